@@ -1,0 +1,30 @@
+/** Client configuration of the hosted backend, as the Firebase console gives it. */
+export interface FirebaseClientConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId: string;
+}
+
+export interface Environment {
+  /** True in release builds. */
+  readonly production: boolean;
+  readonly firebase: FirebaseClientConfig;
+  /** Region of the Cloud Functions the app calls. */
+  readonly firebaseDefaultRegion: string;
+  /**
+   * Where the local Firebase emulators listen; absent in a deployed build.
+   * Only the app config reads it.
+   */
+  readonly emulators?: {
+    readonly host: string;
+    readonly authPort: number;
+    readonly firestorePort: number;
+    readonly storagePort: number;
+    readonly functionsPort: number;
+  };
+}

@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+
+/** The one table of analytics view and event names, and the texts several screens show. */
+@Injectable({ providedIn: 'root' })
+export class GlobalsService {
+  readonly firebaseViewHomePage = 'HomePage';
+  readonly firebaseViewGridSettings = 'GridSettings';
+  readonly firebaseViewLoadImage = 'LoadImage';
+  readonly firebaseViewColourPiker = 'ColorPicker';
+  readonly firebaseViewImageExportSuccess = 'ImageExportSuccess';
+  readonly firebaseViewFullscreen = 'FullscreenPage';
+  readonly firebaseViewAppSettingsPage = 'AppSettingsPage';
+  readonly firebaseViewFeedbackPage = 'FeedbackPage';
+  readonly firebaseViewUnsplashSearchPage = 'UnsplashSearchPage';
+  readonly firebaseViewSelectExportMethodModal = 'SelectExportMethodModal';
+  readonly firebaseViewGridLibraryPage = 'GridLibraryPage';
+  readonly firebaseViewAppInfoPage = 'AppInfoPage';
+
+  readonly firebaseEventOpenGridSettingsHome = 'Home_OpenGridSettings';
+  readonly firebaseEventExportImageFromHome = 'Home_ExportImage';
+  readonly firebaseEventExportImageFromGridSettings = 'GridSettings_ExportImage';
+  readonly firebaseEventExportImageToDeviceGallery = 'ExportImageToDeviceGallery';
+  readonly firebaseEventExportImageToAppLibrary = 'ExportImageToAppLibrary';
+  readonly firebaseEventExportImageSuccess = 'Home_ExportImage_SUCCESS';
+  readonly firebaseEventGridSettingsLoadImage = 'GridSettings_LoadImage';
+  readonly firebaseEventGridSettingsLoadImageMobile = 'GridSettings_LoadImage_Mobile';
+  readonly firebaseEventGridSettingsLoadImageMobileDesktop = 'GridSettings_LoadImage_Desktop';
+  readonly firebaseEventGridSettingsChange = 'GridSettings_Change_';
+  readonly firebaseEventGridSettingsClear = 'GridSettings_Clear';
+  readonly firebaseEventGridSettingsClearConfirmed = 'GridSettings_ClearConfirmed';
+  readonly firebaseEventOpenFbPage = 'OpenFacebookPageLink';
+  readonly firebaseEventOpenTwitterPage = 'OpenTwitterPageLink';
+  readonly firebaseEventOpenImageSuccessOkButton = 'ImageExportSuccessOkButton';
+  readonly firebaseEventEnterFullscreen = 'EnterFullscreenMode';
+  readonly firebaseEventExitFullscreen = 'ExitFullscreenMode';
+  readonly firebaseEventInitCrop = 'InitialiseCrop';
+  readonly firebaseEventPerformCrop = 'PerformCrop';
+  readonly firebaseEventCancelCrop = 'CancelCrop';
+  readonly firebaseEventAppSettingsKeepAwakeToggle = 'AppSettingsKeepAwake';
+  readonly firebaseEventSelectUnsplashFromLoadImageModal = 'GridSettingsLoadImageUnsplash';
+  readonly firebaseEventUnsplashSearchButtonTap = 'UnsplashSearchButtonTap';
+  readonly firebaseEventUnsplashBackButtonTap = 'UnsplashBackButtonTap';
+  readonly firebaseEventUnsplashImageSelectButtonTap = 'UnsplashImageSelectButtonTap';
+  readonly firebaseEventUnsplashImageCloseButtonTap = 'UnsplashImageCloseButtonTap';
+  readonly firebaseEventUnsplashLoadMore = 'UnsplashLoadMoreImages';
+  readonly firebaseEventUnsplashCallApi = 'UnsplashAPICall';
+  readonly firebaseEventUnsplashApiError = 'UnsplashAPIError';
+  readonly firebaseEventOpenGridLibrary = 'OpenGridLibrary';
+  readonly firebaseEventEnterFullscreenFromGridLibrary = 'EnterFullscreenModeFromGridLibrary';
+  readonly firebaseEventExportToDeviceGalleryFromGridLibrary = 'ExportToDeviceGalleryFromGridLibrary';
+  readonly firebaseEventDeleteFromGridLibrary = 'DeleteFromGridLibrary';
+  readonly firebaseEventDeleteFromGridLibraryConfirmed = 'DeleteFromGridLibraryConfirmed';
+  readonly firebaseEventGridSettingsChange = the changed field's name: `columns`, `rows`, `lineWidth`, `filter`, `squares`, `numbered`, `diagonal`, `color`; and "lineColor";
+  readonly firebaseEventGridSettingsLoadImageMobile = 'Camera", "Photos';
+  readonly firebaseEventUnsplashSearchButtonTap = { `query`: the search term };
+  readonly firebaseEventUnsplashCallApi = { `remainingRateLimit`: the remaining-calls header value };
+  readonly firebaseEventUnsplashApiError = the fields of the failure of the cloud call;
+
+  readonly loadImageToast = 'Please load an image from Grid Settings.';
+  readonly imageExportPermissionDeniedMessage =
+    'You have denied the permissoin to export image. You can change this from your device settings.';
+}

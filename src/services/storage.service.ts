@@ -1,0 +1,73 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+
+/** A stored value: a record, a list of texts, a text, or null. */
+export type StoredValue = object | string | null;
+
+/** The storage engine under the store. */
+export interface KeyValueBackend {
+  /** Prepares the engine; called once, before the first read or write. */
+  create(): Promise<void>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: StoredValue): Promise<void>;
+}
+
+/** SQLite in the installed app, else the web view's IndexedDB, else its localStorage. */
+export const driverOrder = [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage];
+
+export function createIonicBackend(): KeyValueBackend {
+  const storage = new Storage({ name: 'quadrelle', driverOrder });
+  return {
+    async create() {
+      await storage.defineDriver(CordovaSQLiteDriver);
+      await storage.create();
+    },
+    get: (key) => storage.get(key),
+    set: async (key, value) => {
+      await storage.set(key, value);
+    },
+  };
+}
+
+export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KeyValueBackend', {
+  providedIn: 'root',
+  factory: createIonicBackend,
+});
+
+/**
+ * The one way into the persistent store. Reads and writes work from the first call, with
+ * or without `init`, and complete in the order they were issued: a read issued after an
+ * unawaited write of the same key sees that write.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly backend = inject(KEY_VALUE_BACKEND);
+  private ready?: Promise<void>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  init(): Promise<void> {
+    console.log('StorageService.init called');
+    return this.whenReady();
+  }
+
+  getItem<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
+    return this.enqueue(async () => ((await this.backend.get(key)) ?? null) as T | null);
+  }
+
+  setItem(key: string, value: StoredValue): Promise<void> {
+    return this.enqueue(() => this.backend.set(key, value));
+  }
+
+  private whenReady(): Promise<void> {
+    this.ready ??= this.backend.create();
+    return this.ready;
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(() => this.whenReady()).then(operation);
+    // A failed operation fails for its caller only; the ones queued behind it still run.
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
