@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular';
 import { NATIVE_BRIDGE } from './native-bridge';
 
 /** Answers what the app runs in; every answer is asked afresh, nothing is cached. */

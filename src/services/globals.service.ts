@@ -50,11 +50,6 @@ export class GlobalsService {
   readonly firebaseEventExportToDeviceGalleryFromGridLibrary = 'ExportToDeviceGalleryFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibrary = 'DeleteFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibraryConfirmed = 'DeleteFromGridLibraryConfirmed';
-  readonly firebaseEventGridSettingsChange = the changed field's name: `columns`, `rows`, `lineWidth`, `filter`, `squares`, `numbered`, `diagonal`, `color`; and "lineColor";
-  readonly firebaseEventGridSettingsLoadImageMobile = 'Camera", "Photos';
-  readonly firebaseEventUnsplashSearchButtonTap = { `query`: the search term };
-  readonly firebaseEventUnsplashCallApi = { `remainingRateLimit`: the remaining-calls header value };
-  readonly firebaseEventUnsplashApiError = the fields of the failure of the cloud call;
 
   readonly loadImageToast = 'Please load an image from Grid Settings.';
   readonly imageExportPermissionDeniedMessage =

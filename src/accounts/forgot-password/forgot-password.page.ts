@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+
+@Component({
+  selector: 'app-forgot-password',
+  template: `<app-header title="" menuMode="back"></app-header><ion-content></ion-content>`,
+  imports: [AppHeaderComponent, IonContent],
+})
+export class ForgotPasswordPage {}

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
+import { FirebaseUserService } from '../accounts/firebase-user.service';
+import { LoggerService } from '../services/logger.service';
+import { CRASHLYTICS_PLUGIN } from '../services/plugins/crashlytics.plugin';
+import { StorageService } from '../services/storage.service';
+import { PlatformService } from './platform.service';
+
+@Injectable({ providedIn: 'root' })
+export class AppStartupService {
+  private readonly logger = inject(LoggerService);
+  private readonly users = inject(FirebaseUserService);
+  private readonly database = inject(FirebaseDatabaseService);
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(PlatformService);
+  private readonly crashlytics = inject(CRASHLYTICS_PLUGIN);
+
+  async initialize(): Promise<void> {
+    console.log('AppStartupService.initialize called');
+    this.logger.init();
+    // Neither is waited for; their failures reach the global error handler.
+    void this.users.initialize();
+    void this.database.initialize();
+    if (this.platform.isNativePlatform()) {
+      await this.storage.init();
+      await this.crashlytics.setEnabled({ enabled: true });
+    }
+  }
+}

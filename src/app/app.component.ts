@@ -1,0 +1,134 @@
+import { Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonNote,
+  IonRouterLink,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chatbubblesOutline,
+  chatbubblesSharp,
+  gridOutline,
+  gridSharp,
+  settingsOutline,
+  settingsSharp,
+} from 'ionicons/icons';
+import { APP_INFO_PLUGIN } from '../services/plugins/app-info.plugin';
+import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../services/plugins/status-bar.plugin';
+import { AppStartupService } from './app-startup.service';
+import { PlatformService } from './platform.service';
+
+export interface MenuItem {
+  readonly title: string;
+  readonly url: string;
+  /** Base name of the icon; the platform's variant is appended. */
+  readonly icon: string;
+}
+
+/** Taps on the menu title that open the app-info screen. */
+export const appInfoTapCount = 10;
+/** How long after the tenth tap the count returns to 0. */
+export const appInfoResetMs = 2000;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonNote,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    RouterLink,
+    IonRouterLink,
+  ],
+})
+export class AppComponent {
+  private readonly ionicPlatform = inject(Platform);
+  private readonly platform = inject(PlatformService);
+  private readonly startup = inject(AppStartupService);
+  private readonly appInfo = inject(APP_INFO_PLUGIN);
+  private readonly statusBar = inject(STATUS_BAR_PLUGIN);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  readonly appVersion = signal('');
+  readonly selectedIndex = signal<number | undefined>(undefined);
+  titleClickCount = 0;
+  private resetTimer?: ReturnType<typeof setTimeout>;
+
+  readonly appPages: readonly MenuItem[] = [
+    { title: 'Grid', url: '/home', icon: 'grid' },
+    { title: 'Settings', url: '/settings', icon: 'settings' },
+    { title: 'Send Feedback', url: '/send-feedback', icon: 'chatbubbles' },
+  ];
+
+  constructor() {
+    addIcons({
+      gridOutline,
+      gridSharp,
+      settingsOutline,
+      settingsSharp,
+      chatbubblesOutline,
+      chatbubblesSharp,
+    });
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    console.log('AppComponent.initializeApp called');
+    void this.ionicPlatform.ready().then(() => void this.startup.initialize());
+    if (this.platform.isNativePlatform()) {
+      void this.appInfo.getInfo().then((info) => this.appVersion.set(info.version));
+      void this.statusBar.setOverlaysWebView({ overlay: false }).then(() => {
+        void this.statusBar.setStyle({ style: StatusBarStyle.Dark });
+        void this.statusBar.setBackgroundColor({ color: '#222428' });
+      });
+    }
+  }
+
+  openAppInfo(): void {
+    console.log('AppComponent.openAppInfo called', this.titleClickCount);
+    this.titleClickCount += 1;
+    const timer = setTimeout(() => (this.titleClickCount = 0), appInfoResetMs);
+    if (this.titleClickCount === appInfoTapCount) {
+      console.log('AppComponent.openAppInfo ten taps!');
+      clearTimeout(this.resetTimer);
+      this.resetTimer = timer;
+      void this.menu.close();
+      void this.nav.navigateForward('/app-info');
+    } else {
+      clearTimeout(timer);
+    }
+  }
+
+  protected iconName(item: MenuItem): string {
+    return item.icon + (this.platform.isIOS() ? '-outline' : '-sharp');
+  }
+
+  protected selectItem(index: number): void {
+    this.selectedIndex.set(index);
+  }
+}

@@ -1,0 +1,16 @@
+import { Component } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonRouterLink } from '@ionic/angular';
+import { AppHeaderComponent } from '../app-header/app-header.component';
+
+/** Shown for an address that leads to no screen. */
+@Component({
+  selector: 'app-not-found',
+  template: `<app-header title="Page not found" menuMode="menu"></app-header>
+    <ion-content class="ion-padding">
+      <p>There is no page at this address.</p>
+      <ion-button routerLink="/home" routerDirection="root">Go to the grid</ion-button>
+    </ion-content>`,
+  imports: [AppHeaderComponent, IonContent, IonButton, RouterLink, IonRouterLink],
+})
+export class NotFoundPage {}
