@@ -4,6 +4,8 @@ import { chromiumArgs, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig({
   test: {
+    // The app logs a line for every operation; show them only for failing tests.
+    silent: 'passed-only',
     projects: [
       {
         test: {

@@ -13,9 +13,7 @@ export class PlatformService {
   }
 
   isBrowser(): boolean {
-    return (
-      this.platform.is('pwa') || this.platform.is('mobileweb') || this.platform.is('desktop')
-    );
+    return this.platform.is('pwa') || this.platform.is('mobileweb') || this.platform.is('desktop');
   }
 
   isIOS(): boolean {

@@ -47,7 +47,8 @@ export class GlobalsService {
   readonly firebaseEventUnsplashApiError = 'UnsplashAPIError';
   readonly firebaseEventOpenGridLibrary = 'OpenGridLibrary';
   readonly firebaseEventEnterFullscreenFromGridLibrary = 'EnterFullscreenModeFromGridLibrary';
-  readonly firebaseEventExportToDeviceGalleryFromGridLibrary = 'ExportToDeviceGalleryFromGridLibrary';
+  readonly firebaseEventExportToDeviceGalleryFromGridLibrary =
+    'ExportToDeviceGalleryFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibrary = 'DeleteFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibraryConfirmed = 'DeleteFromGridLibraryConfirmed';
 

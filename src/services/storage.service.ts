@@ -16,8 +16,11 @@ export interface KeyValueBackend {
 /** SQLite in the installed app, else the web view's IndexedDB, else its localStorage. */
 export const driverOrder = [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage];
 
-export function createIonicBackend(): KeyValueBackend {
-  const storage = new Storage({ name: 'quadrelle', driverOrder });
+export function createIonicBackend(
+  name = 'quadrelle',
+  drivers: string[] = driverOrder,
+): KeyValueBackend {
+  const storage = new Storage({ name, driverOrder: drivers });
   return {
     async create() {
       await storage.defineDriver(CordovaSQLiteDriver);
@@ -32,7 +35,7 @@ export function createIonicBackend(): KeyValueBackend {
 
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KeyValueBackend', {
   providedIn: 'root',
-  factory: createIonicBackend,
+  factory: () => createIonicBackend(),
 });
 
 /**

@@ -4,7 +4,8 @@ import { AppHeaderComponent } from '../../app/app-header/app-header.component';
 
 @Component({
   selector: 'app-change-email',
-  template: `<app-header title="Change Email" menuMode="back"></app-header><ion-content></ion-content>`,
+  template: `<app-header title="Change Email" menuMode="back"></app-header
+    ><ion-content></ion-content>`,
   imports: [AppHeaderComponent, IonContent],
 })
 export class ChangeEmailPage {}

@@ -4,7 +4,8 @@ import { AppHeaderComponent } from '../../app/app-header/app-header.component';
 
 @Component({
   selector: 'app-change-password',
-  template: `<app-header title="Change Password" menuMode="back"></app-header><ion-content></ion-content>`,
+  template: `<app-header title="Change Password" menuMode="back"></app-header
+    ><ion-content></ion-content>`,
   imports: [AppHeaderComponent, IonContent],
 })
 export class ChangePasswordPage {}

@@ -4,7 +4,8 @@ import { AppHeaderComponent } from '../../app/app-header/app-header.component';
 
 @Component({
   selector: 'app-send-feedback',
-  template: `<app-header title="Send Feedback" menuMode="menu"></app-header><ion-content></ion-content>`,
+  template: `<app-header title="Send Feedback" menuMode="menu"></app-header
+    ><ion-content></ion-content>`,
   imports: [AppHeaderComponent, IonContent],
 })
 export class SendFeedbackPage {}

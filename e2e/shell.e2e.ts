@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('application shell', () => {
+  test('the bare address shows the home screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+  });
+
+  test('the menu shows the title, the bare version note and no highlighted item', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await page.locator('app-home ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.menu-title')).toHaveText('Quadrelle');
+    await expect(menu.locator('ion-note')).toHaveText('v');
+    await expect(menu.locator('ion-item')).toHaveText(['Grid', 'Settings', 'Send Feedback']);
+    await expect(menu.locator('ion-item.selected')).toHaveCount(0);
+  });
+
+  test('menu items navigate as new roots and highlight only the tapped item', async ({ page }) => {
+    await page.goto('/home');
+    await page.locator('app-home ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
+    await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Settings');
+
+    await page.locator('app-settings ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Send Feedback' }).click();
+    await expect(page).toHaveURL(/\/send-feedback$/);
+    await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Send Feedback');
+    // A root navigation leaves no earlier screen on the navigation stack.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
+  test('ten taps on the menu title open App Info, nine never do', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/home');
+    await page.locator('app-home ion-menu-button').click();
+    const title = page.locator('ion-menu .menu-title');
+    for (let i = 0; i < 9; i++) {
+      await title.click();
+      await page.clock.runFor(2500);
+    }
+    await expect(page).toHaveURL(/\/home$/);
+    await title.click();
+    await expect(page).toHaveURL(/\/app-info$/);
+    await expect(page.locator('app-app-info ion-title')).toHaveText('App Info');
+  });
+
+  test('"back" on a screen reached directly leads to the home screen', async ({ page }) => {
+    await page.goto('/change-email');
+    await expect(page.locator('app-change-email ion-title')).toHaveText('Change Email');
+    await page.locator('app-change-email ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a header without a mode shows only its title', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.locator('app-about ion-title')).toHaveText('About');
+    await expect(page.locator('app-about ion-buttons')).toHaveCount(0);
+  });
+
+  test('an unknown address shows the not-found screen with a way home', async ({ page }) => {
+    await page.goto('/no-such-screen');
+    await expect(page.getByText('There is no page at this address.')).toBeVisible();
+    await page.getByRole('link', { name: 'Go to the grid' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
+import { FirebaseUserService } from '../accounts/firebase-user.service';
+import { LoggerService } from '../services/logger.service';
+import { CRASHLYTICS_PLUGIN } from '../services/plugins/crashlytics.plugin';
+import { StorageService } from '../services/storage.service';
+import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { build, deferred } from '../testing/injector';
+import { AppStartupService } from './app-startup.service';
+import { PlatformService } from './platform.service';
+
+function setUp(kind: PlatformKind) {
+  const steps: string[] = [];
+  const storeReady = deferred();
+  const never = new Promise<void>(() => undefined);
+  const startup = build(AppStartupService, [
+    AppStartupService,
+    { provide: PlatformService, useValue: fakePlatform(kind) },
+    { provide: LoggerService, useValue: { init: () => steps.push('logger') } },
+    { provide: FirebaseUserService, useValue: { initialize: () => (steps.push('users'), never) } },
+    {
+      provide: FirebaseDatabaseService,
+      useValue: { initialize: () => (steps.push('database'), never) },
+    },
+    {
+      provide: StorageService,
+      useValue: { init: () => (steps.push('store'), storeReady.promise) },
+    },
+    {
+      provide: CRASHLYTICS_PLUGIN,
+      useValue: { setEnabled: async (o: { enabled: boolean }) => steps.push(`crash ${o.enabled}`) },
+    },
+  ]);
+  return { startup, steps, storeReady };
+}
+
+describe('AppStartupService', () => {
+  it('on a phone starts the logger and accounts, then waits for the store before crash reports', async () => {
+    const { startup, steps, storeReady } = setUp('android');
+    const done = startup.initialize();
+    await Promise.resolve();
+    expect(steps).toEqual(['logger', 'users', 'database', 'store']);
+    storeReady.resolve();
+    await done;
+    expect(steps).toEqual(['logger', 'users', 'database', 'store', 'crash true']);
+  });
+
+  it('in a browser neither prepares the store nor switches crash reports on', async () => {
+    const { startup, steps } = setUp('browser');
+    await startup.initialize();
+    expect(steps).toEqual(['logger', 'users', 'database']);
+  });
+});

@@ -1,0 +1,145 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_INFO_PLUGIN } from '../services/plugins/app-info.plugin';
+import { STATUS_BAR_PLUGIN } from '../services/plugins/status-bar.plugin';
+import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { deferred } from '../testing/injector';
+import { AppComponent } from './app.component';
+import { AppStartupService } from './app-startup.service';
+import { PlatformService } from './platform.service';
+
+function setUp(kind: PlatformKind) {
+  const requests: string[] = [];
+  const ready = deferred<string>();
+  const statusBarOverlay = deferred();
+  const injector = Injector.create({
+    providers: [
+      { provide: Platform, useValue: { ready: () => ready.promise } },
+      { provide: PlatformService, useValue: fakePlatform(kind) },
+      {
+        provide: AppStartupService,
+        useValue: { initialize: async () => requests.push('startup') },
+      },
+      {
+        provide: APP_INFO_PLUGIN,
+        useValue: {
+          getInfo: async () => (requests.push('getInfo'), { version: '2.4.1', build: '57' }),
+        },
+      },
+      {
+        provide: STATUS_BAR_PLUGIN,
+        useValue: {
+          setOverlaysWebView: (o: object) => (
+            requests.push(`overlay ${JSON.stringify(o)}`),
+            statusBarOverlay.promise
+          ),
+          setStyle: async (o: object) => requests.push(`style ${JSON.stringify(o)}`),
+          setBackgroundColor: async (o: object) => requests.push(`colour ${JSON.stringify(o)}`),
+        },
+      },
+      { provide: MenuController, useValue: { close: async () => requests.push('menu close') } },
+      {
+        provide: NavController,
+        useValue: { navigateForward: async (url: string) => requests.push(`navigate ${url}`) },
+      },
+    ],
+  });
+  const app = runInInjectionContext(injector, () => new AppComponent());
+  return { app, requests, ready, statusBarOverlay };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the start-up sequence once the platform is ready', async () => {
+    const { requests, ready } = setUp('browser');
+    await settle();
+    expect(requests).toEqual([]);
+    ready.resolve('dom');
+    await settle();
+    expect(requests).toEqual(['startup']);
+  });
+
+  it('in a browser asks for no version and leaves the status bar alone', async () => {
+    const { app, requests } = setUp('browser');
+    await settle();
+    expect(requests).toEqual([]);
+    expect(app.appVersion()).toBe('');
+  });
+
+  it('on a phone shows the version and styles the status bar once it stops overlaying', async () => {
+    const { app, requests, statusBarOverlay } = setUp('android');
+    await settle();
+    expect(app.appVersion()).toBe('2.4.1');
+    expect(requests).toEqual(['getInfo', 'overlay {"overlay":false}']);
+    statusBarOverlay.resolve();
+    await settle();
+    expect(requests.slice(2)).toEqual(['style {"style":"DARK"}', 'colour {"color":"#222428"}']);
+  });
+
+  it('highlights no menu item at launch', () => {
+    const { app } = setUp('browser');
+    expect(app.selectedIndex()).toBeUndefined();
+    expect(app.appPages.map((page) => [page.title, page.url])).toEqual([
+      ['Grid', '/home'],
+      ['Settings', '/settings'],
+      ['Send Feedback', '/send-feedback'],
+    ]);
+  });
+
+  it.each([
+    ['ios', 'grid-outline'],
+    ['android', 'grid-sharp'],
+    ['browser', 'grid-sharp'],
+  ] as const)('on %s shows the icon %s', (kind, icon) => {
+    const { app } = setUp(kind);
+    expect(app['iconName'](app.appPages[0])).toBe(icon);
+  });
+});
+
+describe('AppComponent app-info gesture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function tap(app: AppComponent, times: number, spacingMs: number) {
+    for (let i = 0; i < times; i++) {
+      app.openAppInfo();
+      await vi.advanceTimersByTimeAsync(spacingMs);
+    }
+  }
+
+  const opened = (requests: string[]) => requests.filter((r) => r === 'navigate /app-info').length;
+
+  it('opens App Info on the tenth tap however far apart the taps are', async () => {
+    const { app, requests } = setUp('browser');
+    await tap(app, 9, 5000);
+    expect(opened(requests)).toBe(0);
+    expect(app.titleClickCount).toBe(9);
+    app.openAppInfo();
+    await settle();
+    expect(requests).toEqual(['menu close', 'navigate /app-info']);
+  });
+
+  it('counts taps after the tenth on and forgets them 2000 ms after the tenth', async () => {
+    const { app, requests } = setUp('browser');
+    await tap(app, 10, 100);
+    await tap(app, 2, 100);
+    expect(app.titleClickCount).toBe(12);
+    expect(opened(requests)).toBe(1);
+
+    // 300 ms have passed since the tenth tap.
+    await vi.advanceTimersByTimeAsync(2000 - 300 - 1);
+    expect(app.titleClickCount).toBe(12);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.titleClickCount).toBe(0);
+
+    await tap(app, 9, 3000);
+    expect(opened(requests)).toBe(1);
+    await tap(app, 1, 0);
+    expect(opened(requests)).toBe(2);
+  });
+});

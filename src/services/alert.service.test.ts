@@ -1,0 +1,107 @@
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { build } from '../testing/injector';
+import { AlertService } from './alert.service';
+
+/** Records what was asked of one of the kit's overlay controllers. */
+function fakeController() {
+  const created: Record<string, unknown>[] = [];
+  const presented: Record<string, unknown>[] = [];
+  return {
+    created,
+    presented,
+    controller: {
+      create: async (options: Record<string, unknown>) => {
+        created.push(options);
+        return {
+          present: async () => void presented.push(options),
+          dismiss: async () => true,
+        };
+      },
+    },
+  };
+}
+
+function setUp() {
+  const toasts = fakeController();
+  const alerts = fakeController();
+  const loadings = fakeController();
+  const service = build(AlertService, [
+    AlertService,
+    { provide: ToastController, useValue: toasts.controller },
+    { provide: AlertController, useValue: alerts.controller },
+    { provide: LoadingController, useValue: loadings.controller },
+  ]);
+  return { service, toasts, alerts, loadings };
+}
+
+type Button = { text: string; role?: string; handler: () => void };
+
+describe('AlertService', () => {
+  it('shows a toast in the "toast" style for 3000 ms at the asked position', async () => {
+    const { service, toasts } = setUp();
+    await service.toast('Please load an image from Grid Settings.', 'middle');
+    await service.toast('second', 'middle');
+    expect(toasts.created).toEqual([
+      {
+        message: 'Please load an image from Grid Settings.',
+        position: 'middle',
+        cssClass: 'toast',
+        duration: 3000,
+      },
+      { message: 'second', position: 'middle', cssClass: 'toast', duration: 3000 },
+    ]);
+    expect(toasts.presented).toHaveLength(2);
+  });
+
+  it('gives the one button of a single-button alert the cancel role', async () => {
+    const { service, alerts } = setUp();
+    let pressed = 0;
+    await service.singleButtonAlert('Opps!', 'Error exporting image.', 'OK', () => pressed++);
+    const [options] = alerts.created;
+    const buttons = options['buttons'] as Button[];
+    expect(options).toMatchObject({ header: 'Opps!', message: 'Error exporting image.' });
+    expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+      { text: 'OK', role: 'cancel' },
+    ]);
+    buttons[0].handler();
+    expect(pressed).toBe(1);
+    expect(alerts.presented).toHaveLength(1);
+  });
+
+  it('puts two buttons without roles in the given order, each with its own handler', async () => {
+    const { service, alerts } = setUp();
+    const pressed: string[] = [];
+    await service.doubleButtonAlert(
+      'Confirm',
+      'Delete your data?',
+      'Delete',
+      () => pressed.push('Delete'),
+      'Cancel',
+      () => pressed.push('Cancel'),
+    );
+    const buttons = alerts.created[0]['buttons'] as Button[];
+    expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+      { text: 'Delete', role: undefined },
+      { text: 'Cancel', role: undefined },
+    ]);
+    buttons[1].handler();
+    buttons[0].handler();
+    expect(pressed).toEqual(['Cancel', 'Delete']);
+  });
+
+  it('uses handlers that do nothing when none are given', async () => {
+    const { service, alerts } = setUp();
+    await service.singleButtonAlert('Error', 'Please delete your data first.', 'OK');
+    const [button] = alerts.created[0]['buttons'] as Button[];
+    expect(() => button.handler()).not.toThrow();
+  });
+
+  it('hands back a busy indicator that is already showing', async () => {
+    const { service, loadings } = setUp();
+    const indicator = await service.spinner('Please wait...');
+    expect(loadings.created).toEqual([{ message: 'Please wait...' }]);
+    expect(loadings.presented).toHaveLength(1);
+    expect(await indicator.dismiss()).toBe(true);
+  });
+});

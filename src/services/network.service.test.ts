@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformService } from '../app/platform.service';
+import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { build, flushPromises } from '../testing/injector';
+import { AlertService } from './alert.service';
+import { BROWSER_NETWORK, type BrowserNetwork, NetworkService } from './network.service';
+import { NETWORK_STATUS_PLUGIN } from './plugins/network-status.plugin';
+
+function setUp(
+  kind: PlatformKind,
+  browser: BrowserNetwork,
+  native = { connected: true, connectionType: 'wifi' },
+) {
+  const toasts: [string, string][] = [];
+  const service = build(NetworkService, [
+    NetworkService,
+    { provide: PlatformService, useValue: fakePlatform(kind) },
+    {
+      provide: AlertService,
+      useValue: {
+        toast: async (message: string, position: string) => toasts.push([message, position]),
+      },
+    },
+    { provide: NETWORK_STATUS_PLUGIN, useValue: { getStatus: async () => native } },
+    { provide: BROWSER_NETWORK, useValue: browser },
+  ]);
+  return { service, toasts };
+}
+
+describe('NetworkService', () => {
+  it.each([
+    [
+      { onLine: true, connection: { type: 'wifi' } },
+      { connected: true, connectionType: 'wifi' },
+    ],
+    [
+      { onLine: false, connection: { effectiveType: '4g' } },
+      { connected: false, connectionType: '4g' },
+    ],
+    [{ onLine: true }, { connected: true }],
+  ])('in a browser follows the online flag alone: %j', async (browser, expected) => {
+    const { service } = setUp('browser', browser, { connected: false, connectionType: 'none' });
+    expect(await service.getNetworkConnection()).toEqual(expected);
+  });
+
+  it('on a phone asks the network-status plug-in', async () => {
+    const { service } = setUp(
+      'android',
+      { onLine: true },
+      { connected: false, connectionType: 'none' },
+    );
+    expect(await service.getNetworkConnection()).toEqual({
+      connected: false,
+      connectionType: 'none',
+    });
+  });
+
+  it.each([
+    [false, [['You are offline. Please check your internet connection and try again.', 'middle']]],
+    [true, []],
+  ])('with connected %s shows the offline toast %j', async (connected, expected) => {
+    const { service, toasts } = setUp(
+      'ios',
+      { onLine: true },
+      { connected, connectionType: 'wifi' },
+    );
+    service.showOfflineToastIfNetworkOffline();
+    expect(toasts).toEqual([]);
+    await flushPromises();
+    expect(toasts).toEqual(expected);
+  });
+});

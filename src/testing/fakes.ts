@@ -1,0 +1,35 @@
+import type { PlatformService } from '../app/platform.service';
+import type { KeyValueBackend, StoredValue } from '../services/storage.service';
+
+export type PlatformKind = 'browser' | 'ios' | 'android';
+
+/** A PlatformService that answers as the given kind of device. */
+export function fakePlatform(kind: PlatformKind, width = 390, height = 844): PlatformService {
+  const native = kind !== 'browser';
+  return {
+    isNativePlatform: () => native,
+    isBrowser: () => !native,
+    isIOS: () => kind === 'ios',
+    isAndroid: () => kind === 'android',
+    width: () => width,
+    height: () => height,
+  } as PlatformService;
+}
+
+/** An in-memory store engine that keeps values as structured clones, like IndexedDB. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly values = new Map<string, unknown>();
+  creates = 0;
+
+  async create(): Promise<void> {
+    this.creates += 1;
+  }
+
+  async get(key: string): Promise<unknown> {
+    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+}
