@@ -1,0 +1,57 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { FakeModalController, RecordingAnalytics, setInput } from '../testing/dialog-fakes';
+import { ColorPickerPage } from './color-picker.page';
+import { colorPalette } from './palette';
+
+async function openPicker(color: string) {
+  const modals = new FakeModalController();
+  const analytics = new RecordingAnalytics();
+  const injector = Injector.create({
+    providers: [
+      GlobalsService,
+      { provide: ModalController, useValue: modals },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new ColorPickerPage());
+  setInput(page.color, color);
+  const dialog = await modals.create({ component: ColorPickerPage });
+  await dialog.present();
+  return { page, dialog, analytics };
+}
+
+describe('ColorPickerPage', () => {
+  it.each([
+    [5, 10, '#7F00FF'],
+    [5, 12, '#FF007F'],
+    [1, 1, '#330000'],
+    [9, 13, '#FFFFFF'],
+  ])('a tap on row %i, column %i closes with %s, not cancelled', async (row, column, color) => {
+    const { page, dialog } = await openPicker('#DD0000');
+    await page.setColor(colorPalette[row - 1][column - 1]);
+    expect((await dialog.onWillDismiss()).data).toEqual({ color, cancel: false });
+  });
+
+  it('hands back the colour already in use like any other', async () => {
+    const { page, dialog } = await openPicker('#00CC66');
+    await page.setColor('#00CC66');
+    expect((await dialog.onWillDismiss()).data).toEqual({ color: '#00CC66', cancel: false });
+  });
+
+  it('"Cancel" closes with the colour it was opened with, marked cancelled', async () => {
+    const { page, dialog } = await openPicker('#DD0000');
+    await page.dismiss();
+    expect((await dialog.onWillDismiss()).data).toEqual({ color: '#DD0000', cancel: true });
+  });
+
+  it('reports its view each time it has appeared', async () => {
+    const { page, analytics } = await openPicker('#DD0000');
+    page.ionViewDidEnter();
+    expect(analytics.views).toEqual(['ColorPicker']);
+    expect(analytics.events).toEqual([]);
+  });
+});

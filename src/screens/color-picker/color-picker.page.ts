@@ -1,0 +1,45 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { colorPalette } from './palette';
+
+/** What the colour picker hands back when closed by one of its own controls. */
+export interface ColorPickerResult {
+  color: string;
+  cancel: boolean;
+}
+
+/** The palette of line colours; one tap picks a colour and closes the dialog. */
+@Component({
+  selector: 'app-color-picker',
+  templateUrl: './color-picker.page.html',
+  styleUrl: './color-picker.page.scss',
+  imports: [IonButton],
+})
+export class ColorPickerPage implements ViewDidEnter {
+  private readonly modals = inject(ModalController);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  /** The line colour in use; kept only to hand back on "Cancel", not marked in the palette. */
+  readonly color = input('');
+
+  protected readonly palette = colorPalette;
+
+  ionViewDidEnter(): void {
+    void this.analytics.trackView(this.globals.firebaseViewColourPiker);
+  }
+
+  setColor(color: string): Promise<boolean> {
+    console.log('ColorPickerPage.setColor', color);
+    const result: ColorPickerResult = { color, cancel: false };
+    return this.modals.dismiss(result);
+  }
+
+  dismiss(): Promise<boolean> {
+    console.log('ColorPickerPage.dismiss', this.color());
+    const result: ColorPickerResult = { color: this.color(), cancel: true };
+    return this.modals.dismiss(result);
+  }
+}

@@ -1,0 +1,142 @@
+import { Component, ElementRef, inject, input, output } from '@angular/core';
+import { IonButton, ModalController } from '@ionic/angular';
+import { PlatformService } from '../../app/platform.service';
+import { AlertService } from '../../services/alert.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { SelectImagePage, type SourceSheetResult } from '../select-image/select-image.page';
+import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
+import { PICTURE_FILES } from './picture-files';
+
+export const notAPictureMessage = 'This file could not be opened as a picture.';
+
+/** What the Unsplash search hands back when the user has chosen a picture. */
+interface UnsplashSearchResult {
+  base64Image?: string;
+}
+
+/** The part of the hidden file field this control works with. */
+export interface FileField {
+  files: FileList | readonly File[] | null;
+  value: string;
+  click(): void;
+}
+
+/**
+ * The "Load Image" button: obtains one picture from the user and hands it on as data URL
+ * text. Phones and tablets choose the source on a sheet; a browser opens its file dialog.
+ */
+@Component({
+  selector: 'app-photo-picker',
+  templateUrl: './photo-picker.component.html',
+  styleUrl: './photo-picker.component.scss',
+  imports: [IonButton],
+})
+export class PhotoPickerComponent {
+  private readonly platform = inject(PlatformService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+  private readonly files = inject(PICTURE_FILES);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Offer the Unsplash search on the sheet. */
+  readonly unplashEnabled = input(true);
+  /** One picture per pick, as data URL text. */
+  readonly selectedImage = output<string>();
+
+  async takePhoto(): Promise<void> {
+    console.log('PhotoPickerComponent.takePhoto called');
+    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImage);
+    if (this.platform.isNativePlatform()) {
+      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobile);
+      console.log('PhotoPickerComponent.takePhoto platform mobile');
+      await this.takePhotoMobile();
+    } else if (this.platform.isBrowser()) {
+      console.log('PhotoPickerComponent.takePhoto platform desktop');
+      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobileDesktop);
+      this.takePhotoDesktop();
+    }
+  }
+
+  async takePhotoMobile(): Promise<void> {
+    console.log('PhotoPickerComponent.takePhotoMobile called');
+    const unsplash = this.unplashEnabled();
+    const sheet = await this.modals.create({
+      component: SelectImagePage,
+      componentProps: { unplashEnabled: unsplash },
+      cssClass: unsplash ? ['choice-modal'] : ['choice-modal', 'choice-modal-short'],
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    // The sheet is gone before the Unsplash search opens over the same screen.
+    void sheet.onDidDismiss<SourceSheetResult>().then(({ data }) => this.onSheetClosed(data));
+    await sheet.present();
+  }
+
+  async unsplashModal(): Promise<void> {
+    console.log('PhotoPickerComponent.unsplashModal called');
+    const search = await this.modals.create({
+      component: UnsplashSearchPage,
+      cssClass: 'unsplash-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    void search.onWillDismiss<UnsplashSearchResult>().then(({ data }) => {
+      if (data?.base64Image) {
+        this.selectedImage.emit(data.base64Image);
+      }
+    });
+    await search.present();
+  }
+
+  takePhotoDesktop(): void {
+    console.log('PhotoPickerComponent.takePhotoDesktop called');
+    // Opened straight from the tap: browsers open a file dialog only during a user gesture.
+    this.fileField().click();
+  }
+
+  /** Runs when the file dialog closes with a file; a dialog closed without one fires nothing. */
+  protected async readChosenFile(field: FileField): Promise<void> {
+    const file = field.files?.[0];
+    // An emptied field reports the same file again when it is chosen a second time.
+    field.value = '';
+    if (!file) {
+      return;
+    }
+    let picture: string;
+    try {
+      picture = await this.files.readAsDataUrl(file);
+    } catch (error) {
+      console.log('PhotoPickerComponent.takePhotoDesktop platform desktop error: ', error);
+      return;
+    }
+    // The "image/*" filter only narrows what the dialog offers; a file that the browser
+    // can't decode would leave the drawing with nothing to draw.
+    if (!(await this.files.canDecode(picture))) {
+      console.log('PhotoPickerComponent.takePhotoDesktop not a picture', file.type);
+      await this.alerts.toast(notAPictureMessage, 'middle');
+      return;
+    }
+    this.selectedImage.emit(picture);
+  }
+
+  private onSheetClosed(result: SourceSheetResult | undefined): Promise<void> | void {
+    if (!result) {
+      return;
+    }
+    if ('unsplash' in result) {
+      return this.unsplashModal();
+    }
+    this.selectedImage.emit(result.base64Image);
+  }
+
+  private fileField(): FileField {
+    const field = this.host.nativeElement.querySelector<HTMLInputElement>('input[type="file"]');
+    if (!field) {
+      throw new Error('PhotoPickerComponent has no file field');
+    }
+    return field;
+  }
+}

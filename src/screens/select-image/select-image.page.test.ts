@@ -1,0 +1,113 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { CAMERA_PLUGIN, type CameraPlugin } from '../../services/plugins/camera.plugin';
+import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
+import { SelectImagePage } from './select-image.page';
+
+/** A camera that answers each request with the next of the given outcomes. */
+class FakeCamera implements CameraPlugin {
+  readonly requests: ImageOptions[] = [];
+
+  constructor(private readonly outcomes: (Photo | Error)[]) {}
+
+  async getPhoto(options: ImageOptions): Promise<Photo> {
+    this.requests.push(options);
+    const outcome = this.outcomes.shift();
+    if (!outcome || outcome instanceof Error) {
+      throw outcome ?? new Error('No photo');
+    }
+    return outcome;
+  }
+}
+
+async function openSheet(camera: FakeCamera) {
+  const modals = new FakeModalController();
+  const analytics = new RecordingAnalytics();
+  const injector = Injector.create({
+    providers: [
+      GlobalsService,
+      { provide: ModalController, useValue: modals },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+      { provide: CAMERA_PLUGIN, useValue: camera },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new SelectImagePage());
+  // The sheet itself is the dialog that its closing dismisses.
+  const sheet = await modals.create({ component: SelectImagePage });
+  await sheet.present();
+  return { page, modals, analytics, sheet };
+}
+
+describe('SelectImagePage', () => {
+  it.each([
+    ['Camera', CameraSource.Camera, 'GridSettings_LoadImage_MobileCamera'],
+    ['Photos', CameraSource.Photos, 'GridSettings_LoadImage_MobilePhotos'],
+  ] as const)(
+    'takes a JPEG from %s at quality 70 without editing and closes with it as a data URL',
+    async (name, source, event) => {
+      const camera = new FakeCamera([{ base64String: '/9j/4AAQ', format: 'jpeg', saved: false }]);
+      const { page, modals, analytics, sheet } = await openSheet(camera);
+
+      await page.takePhoto(name);
+
+      expect(camera.requests).toEqual([
+        { quality: 70, allowEditing: false, resultType: CameraResultType.Base64, source },
+      ]);
+      expect(modals.dismissals).toEqual([
+        { data: { base64Image: 'data:image/jpeg;base64,/9j/4AAQ' }, role: undefined },
+      ]);
+      expect(await sheet.onDidDismiss()).toEqual({
+        data: { base64Image: 'data:image/jpeg;base64,/9j/4AAQ' },
+        role: undefined,
+      });
+      expect(analytics.eventNames()).toEqual([event]);
+    },
+  );
+
+  it.each([
+    ['the user backs out of the camera', new Error('User cancelled photos app')],
+    ['access is refused', new Error('User denied access to camera')],
+  ])('stays open when %s, and a second try can succeed', async (_case, failure) => {
+    const camera = new FakeCamera([
+      failure,
+      { base64String: 'QUJD', format: 'jpeg', saved: false },
+    ]);
+    const { page, modals, analytics } = await openSheet(camera);
+
+    await page.takePhoto('Camera');
+    expect(modals.dismissals).toEqual([]);
+
+    await page.takePhoto('Camera');
+    expect(modals.dismissals).toEqual([
+      { data: { base64Image: 'data:image/jpeg;base64,QUJD' }, role: undefined },
+    ]);
+    expect(analytics.eventNames()).toEqual([
+      'GridSettings_LoadImage_MobileCamera',
+      'GridSettings_LoadImage_MobileCamera',
+    ]);
+  });
+
+  it('stays open when the camera answers without picture data', async () => {
+    const { page, modals } = await openSheet(new FakeCamera([{ format: 'jpeg', saved: false }]));
+    await page.takePhoto('Photos');
+    expect(modals.dismissals).toEqual([]);
+  });
+
+  it('closes with the Unsplash choice, then tracks it', async () => {
+    const { page, modals, analytics } = await openSheet(new FakeCamera([]));
+    await page.takeUnsplashPhoto();
+    expect(modals.dismissals).toEqual([{ data: { unsplash: true }, role: undefined }]);
+    expect(analytics.eventNames()).toEqual(['GridSettingsLoadImageUnsplash']);
+  });
+
+  it('reports its view each time it has appeared', async () => {
+    const { page, analytics } = await openSheet(new FakeCamera([]));
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(analytics.views).toEqual(['LoadImage', 'LoadImage']);
+  });
+});

@@ -1,0 +1,133 @@
+import { type InputSignal, ɵSIGNAL as SIGNAL } from '@angular/core';
+import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import type { AnalyticsParams } from '../../services/plugins/analytics.plugin';
+
+/** What a dialog hands back when it closes. */
+export interface DialogClosing {
+  data?: unknown;
+  role?: string;
+}
+
+/** A dialog made by `FakeModalController`; the test closes it as the user would. */
+export class FakeModal {
+  presented = false;
+  private settle!: (closing: DialogClosing) => void;
+  private readonly closed = new Promise<DialogClosing>((resolve) => (this.settle = resolve));
+
+  constructor(readonly options: ModalOptions) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  onWillDismiss(): Promise<DialogClosing> {
+    return this.closed;
+  }
+
+  onDidDismiss(): Promise<DialogClosing> {
+    return this.closed;
+  }
+
+  /** Closes as a tap on the backdrop does: no data. */
+  tapBackdrop(): void {
+    this.settle({ data: undefined, role: 'backdrop' });
+  }
+
+  close(data?: unknown, role?: string): void {
+    this.settle({ data, role });
+  }
+}
+
+/** Stands in for Ionic's ModalController: records every dialog asked for. */
+export class FakeModalController {
+  readonly created: FakeModal[] = [];
+  readonly dismissals: DialogClosing[] = [];
+
+  async create(options: ModalOptions): Promise<FakeModal> {
+    const modal = new FakeModal(options);
+    this.created.push(modal);
+    return modal;
+  }
+
+  /** Like the real one without an id: closes the topmost dialog. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.dismissals.push({ data, role });
+    [...this.created]
+      .reverse()
+      .find((modal) => modal.presented)
+      ?.close(data, role);
+    return true;
+  }
+
+  last(): FakeModal {
+    const modal = this.created.at(-1);
+    if (!modal) {
+      throw new Error('No dialog was opened');
+    }
+    return modal;
+  }
+}
+
+/** An alert made by `FakeAlertController`; the test taps its buttons. */
+export class FakeAlert {
+  presented = false;
+
+  constructor(readonly options: AlertOptions) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  /** Runs the handler of the button with this text, as a tap on it does. */
+  tap(text: string): void {
+    const button = (this.options.buttons ?? []).find(
+      (b): b is AlertButton => typeof b !== 'string' && b.text === text,
+    );
+    if (!button) {
+      throw new Error(`No button "${text}"`);
+    }
+    void button.handler?.(undefined);
+  }
+}
+
+export class FakeAlertController {
+  readonly created: FakeAlert[] = [];
+
+  async create(options: AlertOptions): Promise<FakeAlert> {
+    const alert = new FakeAlert(options);
+    this.created.push(alert);
+    return alert;
+  }
+}
+
+/** Records what a screen reports to analytics, in order. */
+export class RecordingAnalytics {
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+  readonly views: string[] = [];
+
+  async trackEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
+    this.events.push({ name, params });
+  }
+
+  async trackView(name: string): Promise<void> {
+    this.views.push(name);
+  }
+
+  eventNames(): string[] {
+    return this.events.map((event) => event.name);
+  }
+}
+
+/** Lets every pending promise callback run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Gives a signal input a value as a host's binding would. Screens built in a test without
+ * a template have no host, so this reaches the input's own node.
+ */
+export function setInput<T>(input: InputSignal<T>, value: T): void {
+  const node = input[SIGNAL];
+  node.applyValueToInputSignal(node, value);
+}
