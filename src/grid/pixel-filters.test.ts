@@ -114,14 +114,39 @@ describe('sepia tables', () => {
     }
   });
 
-  it.each([
-    ['red', sepiaRed, [3, 1], [81, 52], [111, 116], [227, 255]],
-    ['green', sepiaGreen, [2, 1], [94, 100], [160, 183], [254, 254]],
-    ['blue', sepiaBlue, [9, 56], [81, 93], [158, 148], [254, 198]],
-  ])('%s holds its tone curve at sampled inputs', (_name, table, ...samples) => {
-    for (const [input, output] of samples as [number, number][]) {
-      expect(table[input]).toBe(output);
-    }
+  it.each<[string, readonly number[], [number, number][]]>([
+    [
+      'red',
+      sepiaRed,
+      [
+        [3, 1],
+        [81, 52],
+        [111, 116],
+        [227, 255],
+      ],
+    ],
+    [
+      'green',
+      sepiaGreen,
+      [
+        [2, 1],
+        [94, 100],
+        [160, 183],
+        [254, 254],
+      ],
+    ],
+    [
+      'blue',
+      sepiaBlue,
+      [
+        [9, 56],
+        [81, 93],
+        [158, 148],
+        [254, 198],
+      ],
+    ],
+  ])('%s holds its tone curve at sampled inputs', (_name, table, samples) => {
+    expect(samples.map(([input]) => table[input])).toEqual(samples.map(([, output]) => output));
   });
 });
 

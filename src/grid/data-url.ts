@@ -1,0 +1,92 @@
+/** The bytes of a data URL and the media type it names. */
+export interface DataUrlContent {
+  mediaType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** A data URL that cannot be read as one. */
+export class MalformedDataUrlError extends Error {
+  override readonly name = 'MalformedDataUrlError';
+}
+
+// Engines that have them decode and encode base64 natively, far faster than atob and btoa.
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+}
+interface NativeBase64Bytes {
+  toBase64?: () => string;
+}
+
+/** Reads "data:[<media type>][;base64],<data>"; a missing media type means text/plain. */
+export function parseDataUrl(url: string): DataUrlContent {
+  if (!/^data:/i.test(url)) {
+    throw new MalformedDataUrlError('not a data URL');
+  }
+  const comma = url.indexOf(',');
+  if (comma < 0) {
+    throw new MalformedDataUrlError('a data URL without a comma');
+  }
+  const header = url.slice('data:'.length, comma);
+  const base64 = /;base64$/i.test(header);
+  const mediaType = (base64 ? header.slice(0, -';base64'.length) : header).split(';')[0].trim();
+  const body = url.slice(comma + 1);
+  return {
+    mediaType: mediaType || 'text/plain',
+    bytes: base64 ? base64ToBytes(body) : percentDecodedBytes(body),
+  };
+}
+
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  try {
+    if (native) {
+      return native(text);
+    }
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) {
+      bytes[i] = binary.charCodeAt(i);
+    }
+    return bytes;
+  } catch {
+    throw new MalformedDataUrlError('the base64 text of a data URL does not decode');
+  }
+}
+
+// Keeps each call's argument list far below the engines' limit on the number of arguments.
+const charCodeChunk = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64Bytes).toBase64;
+  if (native) {
+    return native.call(bytes);
+  }
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += charCodeChunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + charCodeChunk));
+  }
+  return btoa(binary);
+}
+
+/** The standard base64 data URL of some bytes. */
+export function toDataUrl(mediaType: string, bytes: Uint8Array): string {
+  return `data:${mediaType};base64,${bytesToBase64(bytes)}`;
+}
+
+function percentDecodedBytes(body: string): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  const bytes: number[] = [];
+  for (let i = 0; i < body.length;) {
+    const escape = body[i] === '%' ? body.slice(i + 1, i + 3) : '';
+    if (/^[0-9a-f]{2}$/i.test(escape)) {
+      bytes.push(parseInt(escape, 16));
+      i += 3;
+      continue;
+    }
+    const next = body.indexOf('%', i + 1);
+    const end = next < 0 ? body.length : next;
+    bytes.push(...encoder.encode(body.slice(i, end)));
+    i = end;
+  }
+  return Uint8Array.from(bytes);
+}

@@ -1,0 +1,289 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { PlatformService } from '../app/platform.service';
+import { AlertService, type BusyIndicator } from '../services/alert.service';
+import { GlobalsService } from '../services/globals.service';
+import { StorageService } from '../services/storage.service';
+import { CLOCK } from './clock';
+import {
+  type DrawingContext,
+  type RenderLog,
+  applyFilter,
+  drawCellInfo,
+  drawingContext,
+  drawGrid,
+} from './grid-renderer';
+import type { FilterName, GridSettings } from './grid-settings';
+import { GridSettingsService } from './grid-settings.service';
+import {
+  appendLibraryId,
+  gridImageKey,
+  gridLibraryImageKey,
+  gridLibraryIndexKey,
+  libraryId,
+  removeLibraryId,
+  sourceImageKey,
+} from './image-store-keys';
+import { PictureTooLargeError } from './picture-errors';
+import { displayStyle } from './picture-layout';
+import { CANVAS_LIMITS, RENDER_BACKEND } from './render-providers';
+
+export type ExportType = 'deviceGallery' | 'appLibrary';
+
+export interface FilterChoice {
+  label: string;
+  value: FilterName;
+}
+
+export const drawingBusyMessage = 'Please wait...';
+export const pictureUnreadableMessage = 'This picture could not be opened.';
+export const pictureTooLargeMessage =
+  'This picture is too large for this device. Please choose a smaller picture.';
+
+const consoleLog: RenderLog = (message, ...data) => console.log(message, ...data);
+
+/** A drawing's place in the order in which gridded pictures are stored. */
+interface StoreTurn {
+  /** Settles once every drawing that finished its pixels earlier has stored or failed. */
+  previous: Promise<void>;
+  release(): void;
+}
+
+/** The source picture, the gridded picture and the library, and the drawing between them. */
+@Injectable({ providedIn: 'root' })
+export class ImageService {
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertService);
+  private readonly globals = inject(GlobalsService);
+  private readonly gridSettings = inject(GridSettingsService);
+  private readonly platform = inject(PlatformService);
+  private readonly clock = inject(CLOCK);
+  private readonly renderer = inject(RENDER_BACKEND);
+  private readonly canvasLimits = inject(CANVAS_LIMITS);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  private readonly imageChanges = new BehaviorSubject<boolean>(false);
+  private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
+  /** The 2D context of the surface drawn on most recently. */
+  private context?: DrawingContext;
+  private lastStoreTurn: Promise<void> = Promise.resolve();
+
+  /** True after the source picture has been stored or the pictures have been cleared. */
+  readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
+  /** After a gridded picture has been stored and after the pictures have been cleared. */
+  readonly gridImageChanges$: Observable<void> = this.gridImageChanges.asObservable();
+
+  readonly filters: readonly FilterChoice[] = [
+    { label: 'None', value: 'none' },
+    { label: 'Grayscale', value: 'grayscale' },
+    { label: 'Sepia', value: 'sepia' },
+    { label: 'Invert', value: 'invert' },
+  ];
+
+  async saveImage(picture: string): Promise<void> {
+    console.log('ImageService.saveImage called');
+    await this.storage.setItem(sourceImageKey, picture);
+    this.imageChanges.next(true);
+  }
+
+  loadImage(): Promise<string | null> {
+    console.log('ImageService.loadImage called');
+    return this.storage.getItem<string>(sourceImageKey);
+  }
+
+  async saveGridImage(picture: string): Promise<void> {
+    console.log('ImageService.saveGridImage called');
+    await this.storage.setItem(gridImageKey, picture);
+    this.gridImageChanges.next();
+  }
+
+  loadGridImage(): Promise<string | null> {
+    console.log('ImageService.loadGridImage called');
+    return this.storage.getItem<string>(gridImageKey);
+  }
+
+  /** Removes both pictures; the library stays. */
+  async clearImages(): Promise<void> {
+    console.log('ImageService.clearImages called');
+    await this.storage.setItem(gridImageKey, null);
+    await this.storage.setItem(sourceImageKey, null);
+    this.gridImageChanges.next();
+    this.imageChanges.next(true);
+  }
+
+  /** A new library id from the clock, already appended to the stored list. */
+  async createNextGridImageLibraryIndex(): Promise<string> {
+    console.log('ImageService.getNextGridImageLibraryIndex called');
+    const stored = await this.storage.getItem<string[]>(gridLibraryIndexKey);
+    const id = libraryId(this.clock.now());
+    await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(stored, id));
+    return id;
+  }
+
+  getGridLibraryIndex(): Promise<string[] | null> {
+    console.log('ImageService.getGridLibraryIndex called');
+    return this.storage.getItem<string[]>(gridLibraryIndexKey);
+  }
+
+  getGridLibraryImage(id: string): Promise<string | null> {
+    console.log('ImageService.getGridLibraryImage called : ' + id);
+    return this.storage.getItem<string>(gridLibraryImageKey(id));
+  }
+
+  async saveGridImageToLibrary(): Promise<void> {
+    console.log('ImageService.saveGridImageToLibrary called');
+    const picture = await this.loadGridImage();
+    if (!picture) {
+      await this.alerts.toast(this.globals.loadImageToast, 'middle');
+      return;
+    }
+    // The id enters the list before the picture is written.
+    const id = await this.createNextGridImageLibraryIndex();
+    await this.storage.setItem(gridLibraryImageKey(id), picture);
+    this.imageExportSuccessAlert('appLibrary').catch((error) =>
+      this.errorHandler.handleError(error),
+    );
+  }
+
+  async deleteGridLibraryImage(id: string): Promise<void> {
+    console.log('ImageService.deleteGridLibraryImage called : ' + id);
+    const stored = await this.storage.getItem<string[]>(gridLibraryIndexKey);
+    // With no list stored at all there is no list to write back.
+    if (stored !== null) {
+      await this.storage.setItem(gridLibraryIndexKey, removeLibraryId(stored, id));
+    }
+    await this.storage.setItem(gridLibraryImageKey(id), null);
+  }
+
+  async imageExportSuccessAlert(exportType: ExportType): Promise<void> {
+    console.log('ImageService.imageExportSuccessAlert called', exportType);
+  }
+
+  /**
+   * Completes once the picture's decoding has started; the new gridded picture is announced on
+   * `gridImageChanges$` when the drawing has finished. A picture that cannot be shown leaves
+   * the previous gridded picture in place and is explained in a toast.
+   */
+  async drawImage(source: string, surface: HTMLCanvasElement, quiet = false): Promise<void> {
+    console.log('ImageService.drawImage called');
+    const indicator = quiet ? undefined : await this.alerts.spinner(drawingBusyMessage);
+    let settings: GridSettings;
+    try {
+      settings = await this.gridSettings.loadSettings();
+    } catch (error) {
+      await indicator?.dismiss();
+      throw error;
+    }
+    let turn: StoreTurn | undefined;
+    const rendered = this.renderer.render(
+      { source, settings, surface, limits: this.canvasLimits },
+      {
+        log: consoleLog,
+        drawn: (context, displayWidth, displayHeight) => {
+          this.context = context;
+          this.setImageSizeStyles(surface, displayWidth, displayHeight);
+          turn = this.takeStoreTurn();
+        },
+      },
+    );
+    void this.finishDrawing(rendered, () => turn, indicator);
+  }
+
+  /** Sets how large the surface is shown; its pixels stay as they are. */
+  setImageSizeStyles(surface: HTMLCanvasElement, width: number, height: number): void {
+    console.log('ImageService.setImageSizeStyles called', width, height);
+    const style = displayStyle(width, height, this.platform.width(), this.platform.height());
+    if (style) {
+      surface.style.width = style.width;
+      surface.style.height = style.height;
+    }
+  }
+
+  grayscale(surface: HTMLCanvasElement): void {
+    applyFilter(this.currentContext(surface), 'grayscale', consoleLog);
+  }
+
+  sepia(surface: HTMLCanvasElement): void {
+    applyFilter(this.currentContext(surface), 'sepia', consoleLog);
+  }
+
+  invert(surface: HTMLCanvasElement): void {
+    applyFilter(this.currentContext(surface), 'invert', consoleLog);
+  }
+
+  async drawGrid(settings: GridSettings, surface: HTMLCanvasElement): Promise<void> {
+    drawGrid(this.currentContext(surface), settings, consoleLog);
+  }
+
+  addExtraCellInfo(
+    cellWidth: number,
+    cellHeight: number,
+    surface: HTMLCanvasElement,
+    settings: GridSettings,
+  ): void {
+    drawCellInfo(this.currentContext(surface), cellWidth, cellHeight, settings, consoleLog);
+  }
+
+  private currentContext(surface: HTMLCanvasElement): DrawingContext {
+    if (this.context?.canvas !== surface) {
+      this.context = drawingContext(surface);
+    }
+    return this.context;
+  }
+
+  private takeStoreTurn(): StoreTurn {
+    const previous = this.lastStoreTurn;
+    let release!: () => void;
+    this.lastStoreTurn = new Promise<void>((resolve) => (release = resolve));
+    return { previous, release };
+  }
+
+  private async finishDrawing(
+    rendered: Promise<string>,
+    turnOf: () => StoreTurn | undefined,
+    indicator: BusyIndicator | undefined,
+  ): Promise<void> {
+    let picture: string;
+    try {
+      picture = await rendered;
+    } catch (error) {
+      turnOf()?.release();
+      await this.dismiss(indicator);
+      await this.tellDrawingFailed(error);
+      return;
+    }
+    const turn = turnOf();
+    try {
+      if (!turn) {
+        throw new Error('a drawing was encoded without reaching its surface');
+      }
+      await turn.previous;
+      // A failed store is not the picture's fault: it goes to the global handler.
+      await this.saveGridImage(picture);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      turn?.release();
+      await this.dismiss(indicator);
+    }
+  }
+
+  private async dismiss(indicator: BusyIndicator | undefined): Promise<void> {
+    try {
+      await indicator?.dismiss();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+
+  private async tellDrawingFailed(error: unknown): Promise<void> {
+    console.log('ImageService.drawImage failed', error);
+    const message =
+      error instanceof PictureTooLargeError ? pictureTooLargeMessage : pictureUnreadableMessage;
+    try {
+      await this.alerts.toast(message, 'middle');
+    } catch (toastError) {
+      this.errorHandler.handleError(toastError);
+    }
+  }
+}

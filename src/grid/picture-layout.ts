@@ -1,0 +1,91 @@
+import type { GridSettings } from './grid-settings';
+
+export type CropFields = Pick<
+  GridSettings,
+  'crop' | 'cropTopLeftX' | 'cropTopLeftY' | 'width' | 'height'
+>;
+
+/** How a picture lands on the drawing surface; lengths in picture pixels. */
+export interface PictureLayout {
+  /** The part of the picture copied at scale 1 to the surface's top-left corner. */
+  source: { x: number; y: number; width: number; height: number };
+  /** Whole numbers: a fractional crop size is cut to its whole part. */
+  surfaceWidth: number;
+  surfaceHeight: number;
+  /** What the display size is worked out from: the crop size as stored, or the natural size. */
+  displayWidth: number;
+  displayHeight: number;
+}
+
+/**
+ * The crop rectangle when cropping is on, else the whole picture. A crop record that cannot
+ * describe a surface (a field missing, not finite, or a side under one pixel) shows the whole
+ * picture instead of failing the drawing.
+ */
+export function pictureLayout(
+  crop: CropFields,
+  naturalWidth: number,
+  naturalHeight: number,
+): PictureLayout {
+  const { cropTopLeftX: x, cropTopLeftY: y, width, height } = crop;
+  if (
+    crop.crop &&
+    isFiniteNumber(x) &&
+    isFiniteNumber(y) &&
+    isFiniteNumber(width) &&
+    isFiniteNumber(height) &&
+    width >= 1 &&
+    height >= 1
+  ) {
+    return {
+      source: { x, y, width, height },
+      surfaceWidth: Math.trunc(width),
+      surfaceHeight: Math.trunc(height),
+      displayWidth: width,
+      displayHeight: height,
+    };
+  }
+  return {
+    source: { x: 0, y: 0, width: naturalWidth, height: naturalHeight },
+    surfaceWidth: naturalWidth,
+    surfaceHeight: naturalHeight,
+    displayWidth: naturalWidth,
+    displayHeight: naturalHeight,
+  };
+}
+
+/** Layout pixels kept free above and below the picture on the home screen. */
+export const reservedScreenHeight = 140;
+
+/** A display size in CSS terms; null leaves the current one as it is. */
+export interface DisplayStyle {
+  width: string;
+  height: string;
+}
+
+/**
+ * On a visible area taller than wide (after reserving 140 pixels), a picture fills the height
+ * when it is at least as tall as wide and proportionally taller than that area, and the width
+ * otherwise, keeping its proportions. Elsewhere the display size is left alone.
+ */
+export function displayStyle(
+  pictureWidth: number,
+  pictureHeight: number,
+  screenWidth: number,
+  screenHeight: number,
+): DisplayStyle | null {
+  const width = screenWidth;
+  const height = screenHeight - reservedScreenHeight;
+  if (!(height > width)) {
+    return null;
+  }
+  // height / width < pictureHeight / pictureWidth, multiplied out to stay exact.
+  if (pictureHeight >= pictureWidth && height * pictureWidth < pictureHeight * width) {
+    return { width: 'auto', height: `${height}px` };
+  }
+  return { width: `${width}px`, height: 'auto' };
+}
+
+function isFiniteNumber(value: number | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

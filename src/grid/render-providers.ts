@@ -1,0 +1,37 @@
+import { InjectionToken, inject } from '@angular/core';
+import { PlatformService } from '../app/platform.service';
+import { type CanvasLimits, defaultCanvasLimits, iosCanvasLimits } from './canvas-limits';
+import { MainThreadRenderBackend } from './main-thread-render-backend';
+import type { RenderBackend } from './render-backend';
+import { WorkerRenderBackend } from './worker-render-backend';
+
+/** Starts the drawing worker; both the app's builder and Vite bundle it from this line. */
+export const RENDER_WORKER_FACTORY = new InjectionToken<() => Worker>('RenderWorkerFactory', {
+  providedIn: 'root',
+  factory: () => () =>
+    new Worker(new URL('./render.worker', import.meta.url), { type: 'module', name: 'render' }),
+});
+
+/** Whether a worker can decode, draw on an OffscreenCanvas and encode it. */
+export function workersCanDraw(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof OffscreenCanvasRenderingContext2D === 'function' &&
+    typeof OffscreenCanvas.prototype.convertToBlob === 'function' &&
+    typeof createImageBitmap === 'function'
+  );
+}
+
+export const RENDER_BACKEND = new InjectionToken<RenderBackend>('RenderBackend', {
+  providedIn: 'root',
+  factory: () =>
+    workersCanDraw()
+      ? new WorkerRenderBackend(inject(RENDER_WORKER_FACTORY))
+      : new MainThreadRenderBackend(),
+});
+
+export const CANVAS_LIMITS = new InjectionToken<CanvasLimits>('CanvasLimits', {
+  providedIn: 'root',
+  factory: () => (inject(PlatformService).isIOS() ? iosCanvasLimits : defaultCanvasLimits),
+});
