@@ -1,0 +1,105 @@
+import { InjectionToken } from '@angular/core';
+import interact from 'interactjs';
+import type { ResizeReport, Size } from '../../grid/crop-geometry';
+import type { PinchStep } from '../../grid/zoom-geometry';
+
+/** One step of a drag: the pointer's movement since the last step, in screen pixels. */
+export interface DragReport {
+  readonly dx: number;
+  readonly dy: number;
+}
+
+export interface FrameGestureHandlers {
+  resize(report: ResizeReport): void;
+  drag(report: DragReport): void;
+}
+
+export interface ZoomGestureHandlers {
+  pinchMove(report: PinchStep): void;
+  /** The pinch's final scale. */
+  pinchEnd(scale: number): void;
+  drag(report: DragReport): void;
+}
+
+/** The pointer-gesture facility: drag, resize and pinch for mouse, pen and touch. */
+export interface PointerGestures {
+  /**
+   * Makes `frame` resizable from its sides and corners and draggable from inside, with
+   * inertia. At every step, inertia included, its edges stay inside its parent element and it
+   * stays at least `minSize`. Calling it again for the same frame replaces the set-up.
+   */
+  makeFrameAdjustable(frame: HTMLElement, minSize: Size, handlers: FrameGestureHandlers): void;
+  /** Reports pinches (two touch points) and one-pointer drags on `box`, without inertia. */
+  makePinchAndDrag(box: HTMLElement, handlers: ZoomGestureHandlers): void;
+  /** Ends all gesture handling on `element`. */
+  release(element: HTMLElement): void;
+}
+
+/** How close to a side, in screen pixels, a press starts a resize rather than a drag. */
+const edgeGrabMargin = 20;
+
+export const interactGestures: PointerGestures = {
+  makeFrameAdjustable(frame, minSize, handlers) {
+    interact(frame)
+      .resizable({
+        edges: { left: true, right: true, top: true, bottom: true },
+        margin: edgeGrabMargin,
+        modifiers: [
+          interact.modifiers.restrictEdges({ outer: 'parent' }),
+          interact.modifiers.restrictSize({ min: minSize }),
+        ],
+        inertia: true,
+        listeners: {
+          move(event) {
+            handlers.resize({
+              width: event.rect.width,
+              height: event.rect.height,
+              deltaLeft: event.deltaRect?.left ?? 0,
+              deltaTop: event.deltaRect?.top ?? 0,
+            });
+          },
+        },
+      })
+      .draggable({
+        // Not only at the end: the frame never shows outside the picture during a drag.
+        modifiers: [interact.modifiers.restrictRect({ restriction: 'parent', endOnly: false })],
+        inertia: true,
+        listeners: {
+          move(event) {
+            handlers.drag({ dx: event.dx, dy: event.dy });
+          },
+        },
+      });
+  },
+
+  makePinchAndDrag(box, handlers) {
+    interact(box)
+      .gesturable({
+        listeners: {
+          move(event) {
+            handlers.pinchMove({ scale: event.scale, dx: event.dx, dy: event.dy });
+          },
+          end(event) {
+            handlers.pinchEnd(event.scale);
+          },
+        },
+      })
+      .draggable({
+        inertia: false,
+        listeners: {
+          move(event) {
+            handlers.drag({ dx: event.dx, dy: event.dy });
+          },
+        },
+      });
+  },
+
+  release(element) {
+    interact(element).unset();
+  },
+};
+
+export const POINTER_GESTURES = new InjectionToken<PointerGestures>('PointerGestures', {
+  providedIn: 'root',
+  factory: () => interactGestures,
+});
