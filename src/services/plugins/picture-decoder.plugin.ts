@@ -1,10 +1,13 @@
 import { InjectionToken } from '@angular/core';
+import { decodePicture } from '../../grid/picture-codec';
 
 /** A decoded picture, ready to be drawn on a 2D context. */
 export interface DecodedPicture {
   readonly width: number;
   readonly height: number;
   readonly image: CanvasImageSource;
+  /** Frees the pixels; the picture can't be drawn afterwards. */
+  close(): void;
 }
 
 /** Turns picture text (a data URL) into pixels. */
@@ -13,15 +16,20 @@ export interface PictureDecoder {
   decode(dataUrl: string): Promise<DecodedPicture>;
 }
 
-async function decodeWithImageElement(dataUrl: string): Promise<DecodedPicture> {
-  const image = new Image();
-  image.src = dataUrl;
-  // decode() settles once the pixels are ready and rejects for data that isn't a picture.
-  await image.decode();
-  return { width: image.naturalWidth, height: image.naturalHeight, image };
-}
+/** The drawing pipeline's own decoder, so sizes agree with what it draws (EXIF turns included). */
+export const pipelineDecoder: PictureDecoder = {
+  async decode(dataUrl) {
+    const bitmap = await decodePicture(dataUrl);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      image: bitmap,
+      close: () => bitmap.close(),
+    };
+  },
+};
 
 export const PICTURE_DECODER = new InjectionToken<PictureDecoder>('PictureDecoder', {
   providedIn: 'root',
-  factory: () => ({ decode: decodeWithImageElement }),
+  factory: () => pipelineDecoder,
 });
