@@ -1,10 +1,269 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  type OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  crop as cropIcon,
+  expand,
+  grid,
+  image,
+  library,
+  options,
+  phonePortrait,
+} from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { deploymentSettings } from '../../app/deployment.settings';
+import { PlatformService } from '../../app/platform.service';
+import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
+import { GridSettingsService } from '../../grid/grid-settings.service';
+import { ImageService } from '../../grid/image.service';
+import { AlertService } from '../../services/alert.service';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { BROWSER_TAB } from '../../services/plugins/browser-tab.plugin';
+import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
+import { GridSettingsPage } from '../grid-settings/grid-settings.page';
+import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
+import { ZoomPage } from '../zoom/zoom.page';
+
+/** One entry of the floating action menu. */
+export interface HomeMenuItem {
+  readonly caption: string;
+  readonly icon: string;
+  readonly run: () => Promise<void>;
+}
 
 @Component({
   selector: 'app-home',
-  template: `<app-header title="Quadrelle" menuMode="menu"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [AppHeaderComponent, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonButton],
 })
-export class HomePage {}
+export class HomePage implements AfterViewInit, OnDestroy {
+  private readonly images = inject(ImageService);
+  private readonly gridSettings = inject(GridSettingsService);
+  private readonly cropService = inject(CropService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly alerts = inject(AlertService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+  private readonly platform = inject(PlatformService);
+  private readonly modals = inject(ModalController);
+  private readonly browserTab = inject(BROWSER_TAB);
+
+  /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
+  readonly imageLoaded = signal(false);
+  /** Crop mode: the crop bar is shown while true. */
+  readonly showCropButtons = signal(false);
+
+  protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
+  protected readonly imageCropContainer = viewChild<ElementRef<HTMLElement>>('imageCropContainer');
+  protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
+
+  protected readonly cropSizeIndicatorClass = cropSizeIndicatorClass;
+  protected readonly inBrowser = !this.isMobileORTablet();
+  readonly menuItems: readonly HomeMenuItem[] = this.buildMenu();
+
+  constructor() {
+    addIcons({ options, grid, crop: cropIcon, expand, image, library, phonePortrait });
+    this.gridSettings.gridSettingsChanges$
+      .pipe(takeUntilDestroyed())
+      .subscribe((quiet) => void this.drawImage(quiet));
+    this.images.imageChanges$
+      .pipe(takeUntilDestroyed())
+      .subscribe((changed) => this.onImageChanged(changed));
+  }
+
+  ngAfterViewInit(): void {
+    void this.drawImage(false);
+  }
+
+  /** Each time the screen has been entered; dialogs over it don't count as leaving. */
+  async ionViewDidEnter(): Promise<void> {
+    console.log('HomePage.ionViewDidEnter called');
+    const keepingAwake = this.appSettings.keepScreenAwake();
+    void this.analytics.trackView(this.globals.firebaseViewHomePage);
+    await keepingAwake;
+  }
+
+  /** Each time the screen has been left by navigation. */
+  async ionViewDidLeave(): Promise<void> {
+    console.log('HomePage.ionViewDidLeave called');
+    await this.appSettings.allowSleepAgain();
+  }
+
+  isMobileORTablet(): boolean {
+    return this.platform.isNativePlatform();
+  }
+
+  /** Shows the stored source picture, gridded; `quiet` draws without the busy indicator. */
+  async drawImage(quiet: boolean): Promise<void> {
+    console.log('HomePage.drawImage called', quiet);
+    const picture = await this.images.loadImage();
+    const surface = this.imageCanvas()?.nativeElement;
+    if (!surface) {
+      return;
+    }
+    if (picture) {
+      this.imageLoaded.set(true);
+      void this.images.drawImage(picture, surface, quiet);
+    } else {
+      surface.getContext('2d')?.clearRect(0, 0, surface.width, surface.height);
+      this.imageLoaded.set(false);
+    }
+  }
+
+  async openGridSettings(): Promise<void> {
+    console.log('HomePage.openGridSettings called');
+    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridSettingsHome);
+    const modal = await this.modals.create({
+      component: GridSettingsPage,
+      cssClass: 'grid-settings-modal',
+      showBackdrop: false,
+      backdropDismiss: true,
+    });
+    // Changes made there arrive through the change streams.
+    void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
+    await modal.present();
+  }
+
+  async initCrop(): Promise<void> {
+    console.log('HomePage.initCrop called');
+    const frame = this.crop()?.nativeElement;
+    if (!this.imageLoaded() || !frame) {
+      await this.showLoadImageToast();
+      return;
+    }
+    this.cropService.init(frame);
+    this.showCropButtons.set(true);
+    void this.analytics.trackEvent(this.globals.firebaseEventInitCrop);
+  }
+
+  async zoom(): Promise<void> {
+    console.log('HomePage.zoom called');
+    if (!this.imageLoaded()) {
+      await this.showLoadImageToast();
+      return;
+    }
+    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreen);
+    const modal = await this.modals.create({
+      component: ZoomPage,
+      cssClass: 'fullscreen-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  async exportImage(): Promise<void> {
+    console.log('HomePage.exportImage called');
+    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromHome);
+    const modal = await this.modals.create({
+      component: SelectExportMethodModalPage,
+      cssClass: 'select-export-method-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  async openLibrary(): Promise<void> {
+    console.log('HomePage.openLibrary called');
+    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridLibrary);
+    const modal = await this.modals.create({
+      component: GridImageLibraryPage,
+      cssClass: 'grid-image-lib-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  async openAppLandingPage(): Promise<void> {
+    console.log('HomePage.openAppLandingPage called');
+    this.browserTab.open(deploymentSettings.landingPageUrl);
+  }
+
+  /** Applies the frame as the new crop; the redraw follows through the settings stream. */
+  async performCrop(): Promise<void> {
+    console.log('HomePage.performCrop called');
+    const frame = this.crop()?.nativeElement;
+    const surface = this.imageCanvas()?.nativeElement;
+    if (frame && surface) {
+      await this.cropService.crop(frame, surface);
+    }
+    this.showCropButtons.set(false);
+    void this.analytics.trackEvent(this.globals.firebaseEventPerformCrop);
+  }
+
+  async cancelCropButton(): Promise<void> {
+    console.log('HomePage.cancelCropButton called');
+    await this.cancelCrop();
+    void this.analytics.trackEvent(this.globals.firebaseEventCancelCrop);
+  }
+
+  /** Leaves crop mode with the crop off; the frame keeps its place for next time. */
+  async cancelCrop(): Promise<void> {
+    console.log('HomePage.cancelCrop called');
+    await this.cropService.cancelCrop(this.crop()?.nativeElement);
+    this.showCropButtons.set(false);
+  }
+
+  ngOnDestroy(): void {
+    const frame = this.crop()?.nativeElement;
+    if (frame) {
+      this.cropService.releaseCropBoundary(frame);
+    }
+  }
+
+  /** A new source picture was stored, or the pictures were cleared. */
+  private onImageChanged(changed: boolean): void {
+    if (!changed) {
+      return;
+    }
+    const frame = this.crop()?.nativeElement;
+    if (frame) {
+      this.cropService.resetCropBoundary(frame);
+    }
+    void this.cancelCrop();
+  }
+
+  private showLoadImageToast(): Promise<void> {
+    return this.alerts.toast(this.globals.loadImageToast, 'middle');
+  }
+
+  private buildMenu(): HomeMenuItem[] {
+    const items: HomeMenuItem[] = [
+      { caption: 'Load Image & Grid Settings', icon: 'grid', run: () => this.openGridSettings() },
+      { caption: 'Crop', icon: 'crop', run: () => this.initCrop() },
+      { caption: 'Fullscreen - Zoom & Drag', icon: 'expand', run: () => this.zoom() },
+      { caption: 'Export', icon: 'image', run: () => this.exportImage() },
+      { caption: 'Library', icon: 'library', run: () => this.openLibrary() },
+    ];
+    if (!this.isMobileORTablet()) {
+      items.push({
+        caption: 'Get The Mobile App',
+        icon: 'phone-portrait',
+        run: () => this.openAppLandingPage(),
+      });
+    }
+    return items;
+  }
+}

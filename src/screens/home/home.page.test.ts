@@ -1,0 +1,420 @@
+import {
+  ElementRef,
+  type EnvironmentInjector,
+  Injector,
+  type Provider,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformService } from '../../app/platform.service';
+import { deploymentSettings } from '../../app/deployment.settings';
+import { CropService } from '../../grid/crop.service';
+import { GridSettingsService } from '../../grid/grid-settings.service';
+import { ImageService } from '../../grid/image.service';
+import { AlertService } from '../../services/alert.service';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { BROWSER_TAB } from '../../services/plugins/browser-tab.plugin';
+import { KEEP_AWAKE_PLUGIN } from '../../services/plugins/keep-awake.plugin';
+import { KEY_VALUE_BACKEND, StorageService } from '../../services/storage.service';
+import { MemoryBackend, type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { deferred, flushPromises } from '../../testing/injector';
+import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
+import { GridSettingsPage } from '../grid-settings/grid-settings.page';
+import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
+import { ZoomPage } from '../zoom/zoom.page';
+import { HomePage } from './home.page';
+
+const picture = 'data:image/png;base64,iVBORw0KGgo=';
+
+/** The page with stand-ins for the elements its template would make. */
+class HomePageWithView extends HomePage {
+  override readonly imageCanvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
+  override readonly imageCropContainer = signal<ElementRef<HTMLElement> | undefined>(undefined);
+  override readonly crop = signal<ElementRef<HTMLElement> | undefined>(undefined);
+}
+
+/** A drawing surface that records what is cleared; Node has no canvas. */
+function fakeSurface() {
+  const cleared: number[][] = [];
+  const surface = {
+    width: 40,
+    height: 30,
+    getContext: () => ({ clearRect: (...area: number[]) => void cleared.push(area) }),
+  };
+  return { surface: surface as unknown as HTMLCanvasElement, cleared };
+}
+
+interface SetUpOptions {
+  stored?: string | null;
+  /** The store's answer to the first read, the one made at creation. */
+  firstAnswer?: Promise<string | null>;
+}
+
+function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
+  let stored: string | null = options.stored === undefined ? picture : options.stored;
+  const settingsChanges = new BehaviorSubject(false);
+  const imageChanges = new BehaviorSubject(false);
+  const images = {
+    imageChanges$: imageChanges.asObservable(),
+    loadImage: vi.fn(async () => stored),
+    drawImage: vi.fn(async (_source: string, _surface: HTMLCanvasElement, _quiet?: boolean) => {}),
+  };
+  if (options.firstAnswer) {
+    images.loadImage.mockReturnValueOnce(options.firstAnswer);
+  }
+  const calls: string[] = [];
+  const cropService = {
+    init: vi.fn((_frame: HTMLElement) => void calls.push('init')),
+    crop: vi.fn(async (_frame: HTMLElement, _surface: HTMLCanvasElement) => {
+      calls.push('crop');
+    }),
+    cancelCrop: vi.fn(async (_frame?: HTMLElement) => void calls.push('cancelCrop')),
+    resetCropBoundary: vi.fn((_frame: HTMLElement) => void calls.push('resetCropBoundary')),
+    releaseCropBoundary: vi.fn((_frame: HTMLElement) => void calls.push('release')),
+  };
+  const toasts: [string, string][] = [];
+  const events: string[] = [];
+  const views: string[] = [];
+  const dialogs: Record<string, unknown>[] = [];
+  const keepAwake: string[] = [];
+  const opened: string[] = [];
+  const providers: Provider[] = [
+    { provide: ImageService, useValue: images },
+    { provide: GridSettingsService, useValue: { gridSettingsChanges$: settingsChanges } },
+    { provide: CropService, useValue: cropService },
+    AppSettingsService,
+    StorageService,
+    { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
+    {
+      provide: KEEP_AWAKE_PLUGIN,
+      useValue: {
+        keepAwake: async () => void keepAwake.push('keepAwake'),
+        allowSleep: async () => void keepAwake.push('allowSleep'),
+      },
+    },
+    {
+      provide: AlertService,
+      useValue: { toast: async (text: string, where: string) => void toasts.push([text, where]) },
+    },
+    {
+      provide: FirebaseAnalyticsService,
+      useValue: {
+        trackEvent: async (name: string) => void events.push(name),
+        trackView: async (name: string) => void views.push(name),
+      },
+    },
+    GlobalsService,
+    { provide: PlatformService, useValue: fakePlatform(kind) },
+    {
+      provide: ModalController,
+      useValue: {
+        create: async (opts: Record<string, unknown>) => {
+          dialogs.push(opts);
+          return { present: async () => undefined, onDidDismiss: async () => ({}) };
+        },
+      },
+    },
+    { provide: BROWSER_TAB, useValue: { open: (url: string) => void opened.push(url) } },
+  ];
+  const injector = Injector.create({ providers }) as EnvironmentInjector;
+  const page = runInInjectionContext(injector, () => new HomePageWithView());
+  const { surface, cleared } = fakeSurface();
+  const frame = { hidden: true } as HTMLElement;
+  /** What the view's creation provides, then its ready step. */
+  const buildView = () => {
+    page.imageCanvas.set(new ElementRef(surface));
+    page.crop.set(new ElementRef(frame));
+    page.ngAfterViewInit();
+  };
+  return {
+    page,
+    injector,
+    images,
+    cropService,
+    calls,
+    settingsChanges,
+    imageChanges,
+    surface,
+    cleared,
+    frame,
+    buildView,
+    toasts,
+    events,
+    views,
+    dialogs,
+    keepAwake,
+    opened,
+    setStored: (value: string | null) => (stored = value),
+  };
+}
+
+describe('HomePage redraw', () => {
+  it('asks for one redraw at creation and draws nothing while there is no surface', async () => {
+    const { images } = setUp();
+    await flushPromises();
+    expect(images.loadImage).toHaveBeenCalledTimes(1);
+    expect(images.drawImage).not.toHaveBeenCalled();
+  });
+
+  it('draws when the view is ready, with the busy indicator', async () => {
+    const { images, buildView, surface, page } = setUp();
+    await flushPromises();
+    buildView();
+    await flushPromises();
+    expect(images.drawImage.mock.calls).toEqual([[picture, surface, false]]);
+    expect(page.imageLoaded()).toBe(true);
+  });
+
+  it('draws on the creation request when the store answers after the view is ready', async () => {
+    const answer = deferred<string | null>();
+    const { images, page, surface } = setUp('browser', { firstAnswer: answer.promise });
+    expect(images.loadImage).toHaveBeenCalledTimes(1);
+    page.imageCanvas.set(new ElementRef(surface));
+    answer.resolve(picture);
+    await flushPromises();
+    expect(images.drawImage.mock.calls).toEqual([[picture, surface, false]]);
+    expect(page.imageLoaded()).toBe(true);
+  });
+
+  it('redraws on every settings value, passing its quiet flag on', async () => {
+    const { images, buildView, settingsChanges, surface } = setUp();
+    buildView();
+    await flushPromises();
+    images.drawImage.mockClear();
+    for (const quiet of [true, false, true, true]) {
+      settingsChanges.next(quiet);
+    }
+    await flushPromises();
+    expect(images.drawImage.mock.calls).toEqual([
+      [picture, surface, true],
+      [picture, surface, false],
+      [picture, surface, true],
+      [picture, surface, true],
+    ]);
+  });
+
+  it('clears the surface and drops imageLoaded when the picture is gone', async () => {
+    const { page, images, buildView, settingsChanges, cleared, setStored } = setUp();
+    buildView();
+    await flushPromises();
+    expect(page.imageLoaded()).toBe(true);
+    setStored(null);
+    images.drawImage.mockClear();
+    settingsChanges.next(false);
+    await flushPromises();
+    expect(images.drawImage).not.toHaveBeenCalled();
+    expect(cleared).toEqual([[0, 0, 40, 30]]);
+    expect(page.imageLoaded()).toBe(false);
+  });
+
+  it('stops listening once destroyed', async () => {
+    const { images, buildView, settingsChanges, imageChanges, injector, cropService } = setUp();
+    buildView();
+    await flushPromises();
+    injector.destroy();
+    images.loadImage.mockClear();
+    settingsChanges.next(true);
+    imageChanges.next(true);
+    await flushPromises();
+    expect(images.loadImage).not.toHaveBeenCalled();
+    expect(cropService.cancelCrop).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage with and without a picture', () => {
+  it.each([
+    { operation: 'initCrop', run: (page: HomePage) => page.initCrop() },
+    { operation: 'zoom', run: (page: HomePage) => page.zoom() },
+  ])('$operation without a picture shows the toast and does nothing else', async ({ run }) => {
+    const { page, buildView, toasts, events, dialogs, cropService } = setUp('browser', {
+      stored: null,
+    });
+    buildView();
+    await flushPromises();
+    expect(page.imageLoaded()).toBe(false);
+    await run(page);
+    expect(toasts).toEqual([['Please load an image from Grid Settings.', 'middle']]);
+    expect(events).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(cropService.init).not.toHaveBeenCalled();
+    expect(page.showCropButtons()).toBe(false);
+  });
+
+  it('enters crop mode with a picture', async () => {
+    const { page, buildView, events, cropService, frame, toasts } = setUp();
+    buildView();
+    await flushPromises();
+    await page.initCrop();
+    expect(cropService.init).toHaveBeenCalledWith(frame);
+    expect(page.showCropButtons()).toBe(true);
+    expect(events).toEqual(['InitialiseCrop']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens the zoom view with a picture, after tracking the event', async () => {
+    const { page, buildView, events, dialogs } = setUp();
+    buildView();
+    await flushPromises();
+    await page.zoom();
+    expect(events).toEqual(['EnterFullscreenMode']);
+    expect(dialogs).toEqual([
+      {
+        component: ZoomPage,
+        cssClass: 'fullscreen-modal',
+        showBackdrop: true,
+        backdropDismiss: true,
+      },
+    ]);
+  });
+
+  it('applies the crop, then hides the bar and tracks the event', async () => {
+    const { page, buildView, events, cropService, frame, surface, calls } = setUp();
+    buildView();
+    await flushPromises();
+    await page.initCrop();
+    await page.performCrop();
+    expect(cropService.crop).toHaveBeenCalledWith(frame, surface);
+    expect(calls).toEqual(['init', 'crop']);
+    expect(page.showCropButtons()).toBe(false);
+    expect(events).toEqual(['InitialiseCrop', 'PerformCrop']);
+  });
+
+  it('cancels crop mode through the button, then tracks the event', async () => {
+    const { page, buildView, events, cropService, frame } = setUp();
+    buildView();
+    await flushPromises();
+    await page.initCrop();
+    await page.cancelCropButton();
+    expect(cropService.cancelCrop).toHaveBeenCalledWith(frame);
+    expect(page.showCropButtons()).toBe(false);
+    expect(events).toEqual(['InitialiseCrop', 'CancelCrop']);
+  });
+});
+
+describe('HomePage and new source pictures', () => {
+  it('on true resets the frame and leaves crop mode', async () => {
+    const { page, buildView, imageChanges, calls, cropService, frame } = setUp();
+    buildView();
+    await flushPromises();
+    await page.initCrop();
+    calls.length = 0;
+    imageChanges.next(true);
+    await flushPromises();
+    expect(calls).toEqual(['resetCropBoundary', 'cancelCrop']);
+    expect(cropService.resetCropBoundary).toHaveBeenCalledWith(frame);
+    expect(cropService.cancelCrop).toHaveBeenCalledWith(frame);
+    expect(page.showCropButtons()).toBe(false);
+  });
+
+  it('on false does nothing', async () => {
+    const { buildView, imageChanges, calls } = setUp();
+    buildView();
+    await flushPromises();
+    imageChanges.next(false);
+    await flushPromises();
+    expect(calls).toEqual([]);
+  });
+
+  it('a screen created after a picture was loaded only turns the crop off', async () => {
+    const { imageChanges, calls, cropService, page, injector } = setUp();
+    imageChanges.next(true);
+    // A second screen, made while the stream already holds true and before any view exists.
+    const second = runInInjectionContext(injector, () => new HomePageWithView());
+    await flushPromises();
+    expect(calls).toEqual(['cancelCrop', 'cancelCrop']);
+    expect(cropService.cancelCrop).toHaveBeenLastCalledWith(undefined);
+    expect(cropService.resetCropBoundary).not.toHaveBeenCalled();
+    expect([page.showCropButtons(), second.showCropButtons()]).toEqual([false, false]);
+  });
+});
+
+describe('HomePage entering and leaving', () => {
+  it.each([
+    { kind: 'android', onEnter: ['keepAwake'], onLeave: ['allowSleep'] },
+    { kind: 'ios', onEnter: ['keepAwake'], onLeave: ['allowSleep'] },
+    { kind: 'browser', onEnter: [], onLeave: [] },
+  ] as const)('on $kind keeps the display awake: $onEnter, then $onLeave', async (row) => {
+    const { page, keepAwake, views } = setUp(row.kind);
+    await page.ionViewDidEnter();
+    expect(keepAwake).toEqual(row.onEnter);
+    expect(views).toEqual(['HomePage']);
+    keepAwake.length = 0;
+    await page.ionViewDidLeave();
+    expect(keepAwake).toEqual(row.onLeave);
+  });
+
+  it('tracks the view each time the screen is entered', async () => {
+    const { page, views } = setUp('android');
+    await page.ionViewDidEnter();
+    await page.ionViewDidLeave();
+    await page.ionViewDidEnter();
+    expect(views).toEqual(['HomePage', 'HomePage']);
+  });
+});
+
+describe('HomePage floating action menu', () => {
+  const nativeItems = [
+    ['Load Image & Grid Settings', 'grid'],
+    ['Crop', 'crop'],
+    ['Fullscreen - Zoom & Drag', 'expand'],
+    ['Export', 'image'],
+    ['Library', 'library'],
+  ];
+
+  it.each([
+    { kind: 'android', items: nativeItems },
+    { kind: 'ios', items: nativeItems },
+    { kind: 'browser', items: [...nativeItems, ['Get The Mobile App', 'phone-portrait']] },
+  ] as const)('on $kind shows its items in order', ({ kind, items }) => {
+    const { page } = setUp(kind);
+    expect(page.menuItems.map((item) => [item.caption, item.icon])).toEqual(items);
+    expect(page.isMobileORTablet()).toBe(kind !== 'browser');
+  });
+
+  it('opens the landing page in a new tab from the last item in a browser', async () => {
+    const { page, opened, events } = setUp('browser');
+    await page.menuItems.at(-1)!.run();
+    expect(opened).toEqual([deploymentSettings.landingPageUrl]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    {
+      caption: 'Load Image & Grid Settings',
+      event: 'Home_OpenGridSettings',
+      dialog: { component: GridSettingsPage, cssClass: 'grid-settings-modal', showBackdrop: false },
+    },
+    {
+      caption: 'Export',
+      event: 'Home_ExportImage',
+      dialog: {
+        component: SelectExportMethodModalPage,
+        cssClass: 'select-export-method-modal',
+        showBackdrop: true,
+      },
+    },
+    {
+      caption: 'Library',
+      event: 'OpenGridLibrary',
+      dialog: {
+        component: GridImageLibraryPage,
+        cssClass: 'grid-image-lib-modal',
+        showBackdrop: true,
+      },
+    },
+  ])('"$caption" tracks $event and opens its dialog, with or without a picture', async (row) => {
+    for (const stored of [picture, null]) {
+      const { page, buildView, events, dialogs } = setUp('android', { stored });
+      buildView();
+      await flushPromises();
+      await page.menuItems.find((item) => item.caption === row.caption)!.run();
+      expect(events).toEqual([row.event]);
+      expect(dialogs).toEqual([{ ...row.dialog, backdropDismiss: true }]);
+    }
+  });
+});

@@ -1,0 +1,242 @@
+import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { PlatformService } from '../../app/platform.service';
+import { ImageService } from '../../grid/image.service';
+import type { PinchStep } from '../../grid/zoom-geometry';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { PICTURE_DECODER } from '../../services/plugins/picture-decoder.plugin';
+import {
+  POINTER_GESTURES,
+  type ZoomGestureHandlers,
+} from '../../services/plugins/pointer-gestures.plugin';
+import { STATUS_BAR_PLUGIN } from '../../services/plugins/status-bar.plugin';
+import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { flushPromises } from '../../testing/injector';
+import { ZoomPage } from './zoom.page';
+
+const gridImage = 'data:image/jpeg;base64,/9j/stored';
+
+class ZoomPageWithView extends ZoomPage {
+  override readonly zoomContainer = signal<ElementRef<HTMLElement> | undefined>(undefined);
+  override readonly canvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
+  shownTransforms() {
+    return { box: this.boxTransform(), surface: this.surfaceTransform() };
+  }
+}
+
+/** A surface that records its size and what is drawn on it; Node has no canvas. */
+function fakeSurface() {
+  const drawn: unknown[][] = [];
+  const surface = {
+    width: 300,
+    height: 150,
+    getContext: () => ({ drawImage: (...args: unknown[]) => void drawn.push(args) }),
+  };
+  return { surface: surface as unknown as HTMLCanvasElement, drawn };
+}
+
+function setUp(kind: PlatformKind, stored: string | null = gridImage) {
+  const log: string[] = [];
+  const decodedImage = { decoded: true };
+  const gestureSetUps: { box: HTMLElement; handlers: ZoomGestureHandlers }[] = [];
+  const released: HTMLElement[] = [];
+  const injector = Injector.create({
+    providers: [
+      {
+        provide: ImageService,
+        useValue: {
+          loadGridImage: async () => {
+            log.push('loadGridImage');
+            return stored;
+          },
+        },
+      },
+      { provide: PlatformService, useValue: fakePlatform(kind) },
+      {
+        provide: STATUS_BAR_PLUGIN,
+        useValue: {
+          hide: async () => void log.push('statusBar.hide'),
+          show: async () => void log.push('statusBar.show'),
+        },
+      },
+      {
+        provide: FirebaseAnalyticsService,
+        useValue: {
+          trackView: async (name: string) => void log.push(`view ${name}`),
+          trackEvent: async (name: string) => void log.push(`event ${name}`),
+        },
+      },
+      GlobalsService,
+      {
+        provide: ModalController,
+        useValue: { dismiss: async () => void log.push('dismiss') },
+      },
+      {
+        provide: POINTER_GESTURES,
+        useValue: {
+          makeFrameAdjustable: () => undefined,
+          makePinchAndDrag: (box: HTMLElement, handlers: ZoomGestureHandlers) =>
+            void gestureSetUps.push({ box, handlers }),
+          release: (element: HTMLElement) => void released.push(element),
+        },
+      },
+      {
+        provide: PICTURE_DECODER,
+        useValue: {
+          decode: async (dataUrl: string) => {
+            log.push(`decode ${dataUrl}`);
+            if (!dataUrl.startsWith('data:image/')) throw new Error('not a picture');
+            return {
+              width: 1200,
+              height: 900,
+              image: decodedImage,
+              close: () => void log.push('close'),
+            };
+          },
+        },
+      },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new ZoomPageWithView());
+  const { surface, drawn } = fakeSurface();
+  const box = {} as HTMLElement;
+  page.canvas.set(new ElementRef(surface));
+  page.zoomContainer.set(new ElementRef(box));
+  const gestures = () => {
+    expect(gestureSetUps).toHaveLength(1);
+    return gestureSetUps[0]!.handlers;
+  };
+  const pinch = (steps: PinchStep[]) => {
+    for (const step of steps) gestures().pinchMove(step);
+    gestures().pinchEnd(steps.at(-1)!.scale);
+  };
+  return {
+    page,
+    log,
+    surface,
+    drawn,
+    decodedImage,
+    box,
+    gestureSetUps,
+    gestures,
+    pinch,
+    released,
+    injector,
+  };
+}
+
+describe('ZoomPage appearing and leaving', () => {
+  it.each([
+    {
+      kind: 'android',
+      enter: ['statusBar.hide', 'loadGridImage', 'view FullscreenPage'],
+      leave: ['statusBar.show'],
+    },
+    {
+      kind: 'ios',
+      enter: ['statusBar.hide', 'loadGridImage', 'view FullscreenPage'],
+      leave: ['statusBar.show'],
+    },
+    { kind: 'browser', enter: ['loadGridImage', 'view FullscreenPage'], leave: [] },
+  ] as const)('on $kind', async ({ kind, enter, leave }) => {
+    const { page, log } = setUp(kind);
+    page.ionViewDidEnter();
+    expect(log).toEqual(enter);
+    log.length = 0;
+    page.ionViewWillLeave();
+    expect(log).toEqual(leave);
+  });
+
+  it('closes the dialog, then tracks the exit', async () => {
+    const { page, log } = setUp('browser');
+    await page.close();
+    expect(log).toEqual(['dismiss', 'event ExitFullscreenMode']);
+  });
+
+  it('ends the gesture handling of its box when destroyed', async () => {
+    const { page, box, released, injector } = setUp('browser');
+    page.ionViewDidEnter();
+    await flushPromises();
+    (injector as unknown as { destroy(): void }).destroy();
+    expect(released).toEqual([box]);
+  });
+});
+
+describe('ZoomPage drawing', () => {
+  it('shows the stored gridded picture at its own pixel size, then sets up the gestures', async () => {
+    const { page, surface, drawn, decodedImage, gestureSetUps, box, log } = setUp('browser');
+    expect(page.isBase64ImageProvided()).toBe(false);
+    await page.setupImage();
+    await flushPromises();
+    expect([surface.width, surface.height]).toEqual([1200, 900]);
+    expect(drawn).toEqual([[decodedImage, 0, 0]]);
+    expect(log.at(-1)).toBe('close');
+    expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([box]);
+  });
+
+  it.each([
+    { name: 'no stored picture', stored: null, decoded: [] },
+    { name: 'an undecodable picture', stored: 'not a picture', decoded: ['decode not a picture'] },
+  ])('leaves the surface empty with $name and still sets up the gestures', async (row) => {
+    const { page, surface, drawn, log, gestureSetUps } = setUp('browser', row.stored);
+    await page.setupImage();
+    await flushPromises();
+    expect(drawn).toEqual([]);
+    expect([surface.width, surface.height]).toEqual([300, 150]);
+    expect(log.filter((line) => line.startsWith('decode'))).toEqual(row.decoded);
+    expect(gestureSetUps).toHaveLength(1);
+  });
+});
+
+describe('ZoomPage gestures', () => {
+  it('starts at scale 1 with no shift', async () => {
+    const { page } = setUp('browser');
+    expect(page.shownTransforms()).toEqual({ box: 'translate(0px, 0px)', surface: 'scale(1)' });
+  });
+
+  it('scales the surface by the pinch during it and moves the box by the midpoint', async () => {
+    const { page, gestures } = setUp('browser');
+    await page.setupImage();
+    gestures().pinchMove({ scale: 1.5, dx: 4, dy: -6 });
+    expect(page.shownTransforms()).toEqual({ box: 'translate(4px, -6px)', surface: 'scale(1.5)' });
+    gestures().pinchMove({ scale: 2, dx: 1, dy: 1 });
+    expect(page.shownTransforms()).toEqual({ box: 'translate(5px, -5px)', surface: 'scale(2)' });
+  });
+
+  it('multiplies successive pinches: 2 then 1.5 shows 3', async () => {
+    const { page, pinch } = setUp('browser');
+    await page.setupImage();
+    pinch([
+      { scale: 1.3, dx: 0, dy: 0 },
+      { scale: 2, dx: 0, dy: 0 },
+    ]);
+    expect(page.shownTransforms().surface).toBe('scale(2)');
+    pinch([
+      { scale: 1.1, dx: 0, dy: 0 },
+      { scale: 1.5, dx: 0, dy: 0 },
+    ]);
+    expect(page.shownTransforms().surface).toBe('scale(3)');
+  });
+
+  it('drags one to one after a pinch, leaving the scale alone', async () => {
+    const { page, pinch, gestures } = setUp('browser');
+    await page.setupImage();
+    pinch([{ scale: 2.5, dx: 10, dy: 10 }]);
+    gestures().drag({ dx: 30, dy: -20 });
+    gestures().drag({ dx: 5, dy: 5 });
+    expect(page.shownTransforms()).toEqual({ box: 'translate(45px, -5px)', surface: 'scale(2.5)' });
+  });
+
+  it('starts afresh in a new dialog', async () => {
+    const first = setUp('browser');
+    await first.page.setupImage();
+    first.pinch([{ scale: 2, dx: 3, dy: 3 }]);
+    const second = setUp('browser');
+    expect(second.page.shownTransforms()).toEqual({
+      box: 'translate(0px, 0px)',
+      surface: 'scale(1)',
+    });
+  });
+});

@@ -1,0 +1,155 @@
+import {
+  Component,
+  DestroyRef,
+  type ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { PlatformService } from '../../app/platform.service';
+import { ImageService } from '../../grid/image.service';
+import {
+  dragZoom,
+  endPinch,
+  initialZoomState,
+  pinchDisplayScale,
+  scaleTransform,
+  shiftTransform,
+} from '../../grid/zoom-geometry';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { PICTURE_DECODER } from '../../services/plugins/picture-decoder.plugin';
+import { type DragReport, POINTER_GESTURES } from '../../services/plugins/pointer-gestures.plugin';
+import { STATUS_BAR_PLUGIN } from '../../services/plugins/status-bar.plugin';
+
+/** The gridded picture full screen at full resolution, to be pinched larger and dragged. */
+@Component({
+  selector: 'app-zoom',
+  templateUrl: './zoom.page.html',
+  styleUrl: './zoom.page.scss',
+  imports: [IonContent, IonButton, IonIcon],
+})
+export class ZoomPage {
+  private readonly images = inject(ImageService);
+  private readonly platform = inject(PlatformService);
+  private readonly statusBar = inject(STATUS_BAR_PLUGIN);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+  private readonly modals = inject(ModalController);
+  private readonly gestures = inject(POINTER_GESTURES);
+  private readonly decoder = inject(PICTURE_DECODER);
+
+  /** The picture to show (a data URL); without one the stored gridded picture is shown. */
+  readonly base64Image = input<string | null | undefined>(undefined);
+
+  protected readonly zoomContainer = viewChild<ElementRef<HTMLElement>>('zoomContainer');
+  protected readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
+
+  /** Kept scale and shift; a new dialog starts afresh. */
+  private readonly zoomState = signal(initialZoomState);
+  /** The scale shown: the kept one, times the running pinch's while a pinch is on. */
+  private readonly shownScale = signal(initialZoomState.scale);
+  protected readonly boxTransform = computed(() => shiftTransform(this.zoomState()));
+  protected readonly surfaceTransform = computed(() => scaleTransform(this.shownScale()));
+
+  constructor() {
+    addIcons({ close });
+    inject(DestroyRef).onDestroy(() => {
+      const box = this.zoomContainer()?.nativeElement;
+      if (box) {
+        this.gestures.release(box);
+      }
+    });
+  }
+
+  ionViewDidEnter(): void {
+    console.log('ZoomPage.ionViewDidEnter called');
+    if (this.platform.isNativePlatform()) {
+      void this.statusBar.hide();
+    }
+    void this.setupImage();
+    void this.analytics.trackView(this.globals.firebaseViewFullscreen);
+  }
+
+  ionViewWillLeave(): void {
+    console.log('ZoomPage.ionViewWillLeave called');
+    if (this.platform.isNativePlatform()) {
+      void this.statusBar.show();
+    }
+  }
+
+  isBase64ImageProvided(): boolean {
+    const picture = this.base64Image();
+    return typeof picture === 'string' && picture.length > 0;
+  }
+
+  async setupImage(): Promise<void> {
+    console.log('ZoomPage.setupImage called');
+    await this.drawImage();
+    const box = this.zoomContainer()?.nativeElement;
+    const surface = this.canvas()?.nativeElement;
+    if (box && surface) {
+      this.setupGestures(box, surface, (report) => this.dragMoveListener(report));
+    }
+  }
+
+  /** Draws the picture at its own pixel size; completes once decoding has started. */
+  async drawImage(): Promise<void> {
+    console.log('ZoomPage.drawImage called');
+    const picture = this.isBase64ImageProvided()
+      ? this.base64Image()
+      : await this.images.loadGridImage();
+    const surface = this.canvas()?.nativeElement;
+    if (!surface || !picture) {
+      return;
+    }
+    void this.decoder.decode(picture).then(
+      (decoded) => {
+        surface.width = decoded.width;
+        surface.height = decoded.height;
+        surface.getContext('2d')?.drawImage(decoded.image, 0, 0);
+        decoded.close();
+      },
+      // An undecodable picture leaves the surface empty; the close button still works.
+      (failure: unknown) => console.log('ZoomPage.drawImage picture not decoded', failure),
+    );
+  }
+
+  /**
+   * The scale goes to the surface, about its own centre; the shift to the box around it, so
+   * the picture follows the fingers one to one at every scale.
+   */
+  setupGestures(
+    zoomContainer: HTMLElement,
+    _surface: HTMLCanvasElement,
+    dragMoveListener: (report: DragReport) => void,
+  ): void {
+    console.log('ZoomPage.setupGestures called');
+    this.gestures.makePinchAndDrag(zoomContainer, {
+      pinchMove: (step) => {
+        this.shownScale.set(pinchDisplayScale(this.zoomState(), step.scale));
+        dragMoveListener(step);
+      },
+      pinchEnd: (scale) => {
+        this.zoomState.update((state) => endPinch(state, scale));
+        this.shownScale.set(this.zoomState().scale);
+      },
+      drag: dragMoveListener,
+    });
+  }
+
+  dragMoveListener(report: DragReport): void {
+    this.zoomState.update((state) => dragZoom(state, report.dx, report.dy));
+  }
+
+  async close(): Promise<void> {
+    console.log('ZoomPage.close called');
+    await this.modals.dismiss();
+    void this.analytics.trackEvent(this.globals.firebaseEventExitFullscreen);
+  }
+}
