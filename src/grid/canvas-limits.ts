@@ -17,6 +17,11 @@ export const defaultCanvasLimits: CanvasLimits = { maxArea: 2 ** 28, maxSide: 32
 /** WebKit on iOS and iPadOS: 4096 × 4096 pixels in all, about 16.7 megapixels. */
 export const iosCanvasLimits: CanvasLimits = { maxArea: 4096 * 4096, maxSide: 32_767 };
 
+/** The limits of the canvas the app runs on. */
+export function platformCanvasLimits(platform: { isIOS(): boolean }): CanvasLimits {
+  return platform.isIOS() ? iosCanvasLimits : defaultCanvasLimits;
+}
+
 export function surfaceFits(width: number, height: number, limits: CanvasLimits): boolean {
   return width <= limits.maxSide && height <= limits.maxSide && width * height <= limits.maxArea;
 }

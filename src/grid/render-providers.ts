@@ -1,15 +1,21 @@
 import { InjectionToken, inject } from '@angular/core';
 import { PlatformService } from '../app/platform.service';
-import { type CanvasLimits, defaultCanvasLimits, iosCanvasLimits } from './canvas-limits';
+import { type CanvasLimits, platformCanvasLimits } from './canvas-limits';
 import { MainThreadRenderBackend } from './main-thread-render-backend';
 import type { RenderBackend } from './render-backend';
 import { WorkerRenderBackend } from './worker-render-backend';
 
 /** Starts the drawing worker; both the app's builder and Vite bundle it from this line. */
+export function startRenderWorker(): Worker {
+  return new Worker(new URL('./render.worker', import.meta.url), {
+    type: 'module',
+    name: 'render',
+  });
+}
+
 export const RENDER_WORKER_FACTORY = new InjectionToken<() => Worker>('RenderWorkerFactory', {
   providedIn: 'root',
-  factory: () => () =>
-    new Worker(new URL('./render.worker', import.meta.url), { type: 'module', name: 'render' }),
+  factory: () => startRenderWorker,
 });
 
 /** Whether a worker can decode, draw on an OffscreenCanvas and encode it. */
@@ -33,5 +39,5 @@ export const RENDER_BACKEND = new InjectionToken<RenderBackend>('RenderBackend',
 
 export const CANVAS_LIMITS = new InjectionToken<CanvasLimits>('CanvasLimits', {
   providedIn: 'root',
-  factory: () => (inject(PlatformService).isIOS() ? iosCanvasLimits : defaultCanvasLimits),
+  factory: () => platformCanvasLimits(inject(PlatformService)),
 });
