@@ -1,0 +1,10 @@
+/**
+ * Makes the browser save `dataUrl` as a file: the link is pointed at the picture, kept in the
+ * same window and given the suggested name, then activated.
+ */
+export function downloadThroughLink(link: HTMLAnchorElement, dataUrl: string, fileName: string) {
+  link.href = dataUrl;
+  link.target = '_self';
+  link.download = fileName;
+  link.click();
+}

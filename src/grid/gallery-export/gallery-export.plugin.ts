@@ -1,0 +1,7 @@
+import { InjectionToken } from '@angular/core';
+import { type ExportBase64ImageToGalleryPlugin, ExportBase64ImageToGallery } from './index';
+
+export const GALLERY_EXPORT_PLUGIN = new InjectionToken<ExportBase64ImageToGalleryPlugin>(
+  'ExportBase64ImageToGalleryPlugin',
+  { providedIn: 'root', factory: () => ExportBase64ImageToGallery },
+);

@@ -1,0 +1,30 @@
+import { WebPlugin } from '@capacitor/core';
+import type {
+  ExportBase64ImageToGalleryPlugin,
+  ExportImageOptions,
+  ExportImageResult,
+  GalleryPermissionStatus,
+} from './definitions';
+
+/**
+ * Browsers have no photo gallery to write to: the app downloads the picture instead, so no
+ * path reaches this implementation.
+ */
+export class ExportBase64ImageToGalleryWeb
+  extends WebPlugin
+  implements ExportBase64ImageToGalleryPlugin
+{
+  async checkPermissions(): Promise<GalleryPermissionStatus> {
+    throw this.unimplemented('There is no photo gallery in a browser.');
+  }
+
+  async requestPermissions(): Promise<GalleryPermissionStatus> {
+    throw this.unimplemented('There is no photo gallery in a browser.');
+  }
+
+  async exportImageToGallery(options: ExportImageOptions): Promise<ExportImageResult> {
+    console.log('exportImageToGallery', options);
+    // No `success`: a caller that got here anyway reports the export as failed.
+    return {};
+  }
+}

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook } from 'ionicons/icons';
+import { deploymentSettings } from '../../app/deployment.settings';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { SocialPageService } from './social-page.service';
+
+/** "Like our Facebook page": opens the maker's Facebook page. */
+@Component({
+  selector: 'app-facebook-page-link',
+  template: `<a
+    class="social-link"
+    [href]="pageUrl"
+    (click)="$event.preventDefault(); openFbpageEvent()"
+    >Like our Facebook <ion-icon name="logo-facebook" aria-label="Facebook"></ion-icon> page</a
+  >`,
+  styleUrl: './social-link.scss',
+  imports: [IonIcon],
+})
+export class FacebookPageLinkComponent {
+  private readonly pages = inject(SocialPageService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  /** Shown as the link's target so that it reads as the page it opens. */
+  protected readonly pageUrl = deploymentSettings.facebookPageUrl;
+
+  constructor() {
+    addIcons({ logoFacebook });
+  }
+
+  async openFbpageEvent(): Promise<void> {
+    console.log('FacebookPageLinkComponent.openFbpageEvent called');
+    void this.analytics.trackEvent(this.globals.firebaseEventOpenFbPage);
+    await this.pages.openPage('facebook');
+  }
+}

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoTwitter } from 'ionicons/icons';
+import { deploymentSettings } from '../../app/deployment.settings';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { SocialPageService } from './social-page.service';
+
+/** "Follow us on Twitter": opens the maker's Twitter profile. */
+@Component({
+  selector: 'app-twitter-page-link',
+  template: `<a
+    class="social-link"
+    [href]="profileUrl"
+    (click)="$event.preventDefault(); openTwitterPageEvent()"
+    >Follow us on Twitter <ion-icon name="logo-twitter" aria-label="Twitter"></ion-icon
+  ></a>`,
+  styleUrl: './social-link.scss',
+  imports: [IonIcon],
+})
+export class TwitterPageLinkComponent {
+  private readonly pages = inject(SocialPageService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  /** Shown as the link's target so that it reads as the page it opens. */
+  protected readonly profileUrl = deploymentSettings.twitterProfileUrl;
+
+  constructor() {
+    addIcons({ logoTwitter });
+  }
+
+  async openTwitterPageEvent(): Promise<void> {
+    console.log('TwitterPageLinkComponent.openTwitterPageEvent called');
+    void this.analytics.trackEvent(this.globals.firebaseEventOpenTwitterPage);
+    await this.pages.openPage('twitter');
+  }
+}
