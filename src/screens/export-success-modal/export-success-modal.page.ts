@@ -1,0 +1,47 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { library } from 'ionicons/icons';
+import { PlatformService } from '../../app/platform.service';
+import type { ExportType } from '../../grid/image-export';
+import { FacebookPageLinkComponent } from '../../info/social/facebook-page-link.component';
+import { TwitterPageLinkComponent } from '../../info/social/twitter-page-link.component';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { IN_APP_REVIEW_PLUGIN } from '../../services/plugins/in-app-review.plugin';
+
+/** Tells the user where an exported picture went; only "CLOSE" closes it. */
+@Component({
+  selector: 'app-export-success-modal',
+  templateUrl: './export-success-modal.page.html',
+  styleUrl: './export-success-modal.page.scss',
+  imports: [IonContent, IonButton, IonIcon, FacebookPageLinkComponent, TwitterPageLinkComponent],
+})
+export class ExportSuccessModalPage implements ViewDidEnter {
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(PlatformService);
+  private readonly review = inject(IN_APP_REVIEW_PLUGIN);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  readonly exportType = input<ExportType>();
+
+  constructor() {
+    addIcons({ library });
+  }
+
+  ionViewDidEnter(): void {
+    console.log('ExportSuccessModalPage.ionViewDidEnter called', this.exportType());
+    void this.analytics.trackView(this.globals.firebaseViewImageExportSuccess);
+    if (this.platform.isNativePlatform()) {
+      // Whether a prompt shows is the platform's decision; there is no answer to wait for.
+      void this.review.requestReview();
+    }
+  }
+
+  async close(): Promise<void> {
+    console.log('ExportSuccessModalPage.close called');
+    await this.modals.dismiss();
+    void this.analytics.trackEvent(this.globals.firebaseEventOpenImageSuccessOkButton);
+  }
+}
