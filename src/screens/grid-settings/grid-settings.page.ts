@@ -1,10 +1,223 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  ModalController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { parseGridCountEntry } from '../../grid/grid-count-entry';
+import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
+import { GridSettingsService } from '../../grid/grid-settings.service';
+import { type FilterChoice, ImageService } from '../../grid/image.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { type ColorPickerResult, ColorPickerPage } from '../color-picker/color-picker.page';
+import { PhotoPickerComponent } from '../photo-picker/photo-picker.component';
+import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 
+export type CountField = 'columns' | 'rows';
+export type ToggleField = 'squares' | 'numbered' | 'diagonal';
+export type ChoiceField = 'lineWidth' | 'filter';
+/** The fields of the grid settings that this screen changes. */
+export type GridSettingsField = CountField | ToggleField | ChoiceField | 'color';
+
+/** A count field as the template hands it over: the entry as typed, and writable. */
+export interface CountEntry {
+  value?: string | number | null;
+}
+
+/** The whole numbers offered as line widths, in pixels. */
+export const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) => i + 1);
+
+/**
+ * The dialog in which the user loads a picture and sets up the grid. Every change is saved
+ * at once; the home screen redraws from the saved settings and the stored gridded picture
+ * comes back here as the preview.
+ */
 @Component({
   selector: 'app-grid-settings',
-  template: `<app-header title="Grid Settings" menuMode="modal"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './grid-settings.page.html',
+  styleUrl: './grid-settings.page.scss',
+  imports: [
+    AppHeaderComponent,
+    PhotoPickerComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+  ],
 })
-export class GridSettingsPage {}
+export class GridSettingsPage implements ViewDidEnter {
+  private readonly gridSettings = inject(GridSettingsService);
+  private readonly images = inject(ImageService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+
+  /** The screen's copy of the grid settings; replaced whole, never changed in place. */
+  readonly grid = signal<GridSettings>(defaultGridSettings());
+  /** The preview: the stored gridded picture, or for a moment the raw picture just chosen. */
+  readonly image = signal<string | null>(null);
+  readonly filters = signal<readonly FilterChoice[]>([]);
+
+  protected readonly lineWidths = lineWidthChoices;
+
+  constructor() {
+    void this.loadData();
+    this.images.gridImageChanges$.pipe(takeUntilDestroyed()).subscribe(() => {
+      console.log('GridSettingsPage received gridImageChanges update');
+      void this.loadGridImage();
+    });
+    this.gridSettings.gridSettingsChanges$.pipe(takeUntilDestroyed()).subscribe((quiet) => {
+      console.log('GridSettingsPage received gridSettingsChanges update', quiet);
+      void this.loadGridSettings();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.analytics.trackView(this.globals.firebaseViewGridSettings);
+  }
+
+  async loadData(): Promise<void> {
+    console.log('GridSettingsPage.loadData called');
+    await this.loadGridSettings();
+    this.filters.set(this.images.filters);
+    await this.loadGridImage();
+  }
+
+  async loadGridSettings(): Promise<void> {
+    console.log('GridSettingsPage.loadGridSettings called');
+    this.grid.set(await this.gridSettings.loadSettings());
+  }
+
+  async loadGridImage(): Promise<void> {
+    console.log('GridSettingsPage.loadGridImage called');
+    this.image.set(await this.images.loadGridImage());
+  }
+
+  onImageSelected(picture: string): void {
+    console.log('GridSettingsPage.onImageSelected called', picture.slice(0, 48));
+    // The raw picture shows until its gridded version has been drawn and stored.
+    this.image.set(picture);
+    void this.images.saveImage(picture);
+  }
+
+  changeRowsOrCols(text: string, field: CountField): void {
+    console.log('GridSettingsPage.changeRowsOrCols called', text);
+    const count = parseGridCountEntry(text);
+    if (count === null) {
+      console.log('GridSettingsPage.changeRowsOrCols refused', text);
+      return;
+    }
+    this.saveGrid(field, count, true);
+  }
+
+  changeToggle(state: boolean, field: ToggleField): void {
+    console.log('GridSettingsPage.changeToggle called - ' + field, state);
+    this.saveGrid(field, state, false);
+  }
+
+  changeDropdownValue<F extends ChoiceField>(value: GridSettings[F], field: F): void {
+    console.log('GridSettingsPage.changeDropdownValue called', value);
+    this.saveGrid(field, value, false);
+  }
+
+  /**
+   * Puts a new record with one field changed in place of `grid` and saves it. An unchanged
+   * value saves, redraws and tracks nothing.
+   */
+  saveGrid<F extends GridSettingsField>(field: F, value: GridSettings[F], quiet: boolean): void {
+    console.log('GridSettingsPage.saveGrid called', value);
+    if (this.grid()[field] === value) {
+      return;
+    }
+    const grid: GridSettings = { ...this.grid(), [field]: value };
+    this.grid.set(grid);
+    void this.gridSettings.saveSettings(grid, quiet);
+    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + field);
+  }
+
+  async openColorPicker(): Promise<void> {
+    console.log('GridSettingsPage.openColorPicker called');
+    const picker = await this.modals.create({
+      component: ColorPickerPage,
+      componentProps: { color: this.grid().color },
+      cssClass: 'color-picker-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    void picker.onWillDismiss<ColorPickerResult>().then(({ data }) => this.applyPickedColor(data));
+    await picker.present();
+  }
+
+  async export(): Promise<void> {
+    console.log('GridSettingsPage.export called');
+    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromGridSettings);
+    const chooser = await this.modals.create({
+      component: SelectExportMethodModalPage,
+      cssClass: 'select-export-method-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await chooser.present();
+  }
+
+  async clear(): Promise<void> {
+    console.log('GridSettingsPage.clear called');
+    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClear);
+    const confirm = await this.alerts.create({
+      header: 'Confirm!',
+      message: 'Do you want to delete this image?',
+      buttons: [
+        {
+          text: 'No',
+          role: 'cancel',
+          handler: () => console.log('GridSettingsPage.clear confirm canceled'),
+        },
+        { text: 'Yes', handler: () => this.clearConfirmed() },
+      ],
+    });
+    await confirm.present();
+  }
+
+  /** The template's ionChange of "Columns" and "Rows". */
+  protected commitCountEntry(field: CountField, entry: CountEntry): void {
+    this.changeRowsOrCols(String(entry.value ?? ''), field);
+    // The field shows what the record holds: the capped count, or the last valid one after
+    // a refused entry. Its binding alone can't, as the record may not have changed.
+    entry.value = String(this.grid()[field]);
+  }
+
+  private applyPickedColor(result: ColorPickerResult | undefined): void {
+    console.log('GridSettingsPage color picker dismissed', result);
+    if (!result || result.cancel) {
+      return;
+    }
+    this.saveGrid('color', result.color, false);
+    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + 'lineColor', {
+      color: result.color,
+    });
+  }
+
+  private clearConfirmed(): void {
+    console.log('GridSettingsPage.clear confirmed');
+    void this.gridSettings.clearSettings();
+    void this.images.clearImages();
+    this.grid.set(defaultGridSettings());
+    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClearConfirmed);
+  }
+}

@@ -1,0 +1,407 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
+import { GridSettingsService } from '../../grid/grid-settings.service';
+import { ImageService } from '../../grid/image.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { ColorPickerPage } from '../color-picker/color-picker.page';
+import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
+import {
+  FakeAlertController,
+  FakeModalController,
+  RecordingAnalytics,
+  settle,
+} from '../testing/dialog-fakes';
+import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
+
+/** Keeps one record and announces each save's quiet flag, like the real service. */
+class FakeGridSettingsService {
+  stored: GridSettings | null = null;
+  readonly saves: { settings: GridSettings; quiet: boolean }[] = [];
+  clears = 0;
+  loads = 0;
+  private readonly changes = new BehaviorSubject<boolean>(false);
+  readonly gridSettingsChanges$ = this.changes.asObservable();
+
+  async saveSettings(settings: GridSettings, quiet: boolean): Promise<void> {
+    this.stored = structuredClone(settings);
+    this.saves.push({ settings: structuredClone(settings), quiet });
+    this.changes.next(quiet);
+  }
+
+  async clearSettings(): Promise<void> {
+    this.clears += 1;
+    this.stored = null;
+  }
+
+  async loadSettings(): Promise<GridSettings> {
+    this.loads += 1;
+    return this.stored ? structuredClone(this.stored) : defaultGridSettings();
+  }
+}
+
+/** Holds the two pictures and their change streams, like the real store. */
+class FakeImageService {
+  source: string | null = null;
+  gridImage: string | null = null;
+  readonly savedSources: string[] = [];
+  clears = 0;
+  gridImageLoads = 0;
+  readonly filters = [
+    { label: 'None', value: 'none' },
+    { label: 'Grayscale', value: 'grayscale' },
+    { label: 'Sepia', value: 'sepia' },
+    { label: 'Invert', value: 'invert' },
+  ] as const;
+  private readonly images = new BehaviorSubject<boolean>(false);
+  private readonly gridImages = new BehaviorSubject<void>(undefined);
+  readonly imageChanges$ = this.images.asObservable();
+  readonly gridImageChanges$ = this.gridImages.asObservable();
+
+  async saveImage(picture: string): Promise<void> {
+    this.source = picture;
+    this.savedSources.push(picture);
+    this.images.next(true);
+  }
+
+  async loadGridImage(): Promise<string | null> {
+    this.gridImageLoads += 1;
+    return this.gridImage;
+  }
+
+  /** What the drawing does at its end: store a gridded picture and announce it. */
+  storeGridImage(picture: string): void {
+    this.gridImage = picture;
+    this.gridImages.next();
+  }
+
+  async clearImages(): Promise<void> {
+    this.clears += 1;
+    this.source = null;
+    this.gridImage = null;
+    this.gridImages.next();
+    this.images.next(true);
+  }
+}
+
+async function openScreen(stored: Partial<GridSettings> | null = null, gridImage?: string) {
+  const settings = new FakeGridSettingsService();
+  settings.stored = stored ? { ...defaultGridSettings(), ...stored } : null;
+  const images = new FakeImageService();
+  images.gridImage = gridImage ?? null;
+  const analytics = new RecordingAnalytics();
+  const modals = new FakeModalController();
+  const alerts = new FakeAlertController();
+  const injector = Injector.create({
+    providers: [
+      GlobalsService,
+      { provide: GridSettingsService, useValue: settings },
+      { provide: ImageService, useValue: images },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+      { provide: ModalController, useValue: modals },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new GridSettingsPage());
+  await settle();
+  const commit = (field: CountField, entry: CountEntry) =>
+    (page as unknown as { commitCountEntry(f: CountField, e: CountEntry): void }).commitCountEntry(
+      field,
+      entry,
+    );
+  return { page, settings, images, analytics, modals, alerts, injector, commit };
+}
+
+describe('GridSettingsPage opening', () => {
+  it('shows the stored settings, the filter choices and the stored gridded picture', async () => {
+    const { page } = await openScreen(
+      { columns: 9, filter: 'sepia' },
+      'data:image/jpeg;base64,R1JJRA==',
+    );
+    expect(page.grid()).toEqual({ ...defaultGridSettings(), columns: 9, filter: 'sepia' });
+    expect(page.image()).toBe('data:image/jpeg;base64,R1JJRA==');
+    expect(page.filters().map((choice) => choice.label)).toEqual([
+      'None',
+      'Grayscale',
+      'Sepia',
+      'Invert',
+    ]);
+  });
+
+  it('shows the defaults and no picture on an empty store', async () => {
+    const { page } = await openScreen();
+    expect(page.grid()).toEqual(defaultGridSettings());
+    expect(page.image()).toBeNull();
+  });
+
+  it('loads once for opening and once more for each stream handing over its latest value', async () => {
+    const { settings, images } = await openScreen();
+    expect(settings.loads).toBe(2);
+    expect(images.gridImageLoads).toBe(2);
+  });
+
+  it('reloads the preview on each new gridded picture and the record on each save', async () => {
+    const { page, settings, images } = await openScreen();
+    images.storeGridImage('data:image/jpeg;base64,TkVX');
+    await settle();
+    expect(page.image()).toBe('data:image/jpeg;base64,TkVX');
+
+    // Another writer (the crop tool) saves: the screen shows what was stored.
+    await settings.saveSettings({ ...defaultGridSettings(), crop: true, width: 10 }, false);
+    await settle();
+    expect(page.grid().crop).toBe(true);
+  });
+
+  it('stops listening when it is destroyed', async () => {
+    const { settings, images, injector } = await openScreen();
+    injector.destroy();
+    images.storeGridImage('data:image/jpeg;base64,TkVX');
+    await settings.saveSettings(defaultGridSettings(), true);
+    await settle();
+    expect(images.gridImageLoads).toBe(2);
+    expect(settings.loads).toBe(2);
+  });
+
+  it('reports its view each time it has appeared', async () => {
+    const { page, analytics } = await openScreen();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(analytics.views).toEqual(['GridSettings', 'GridSettings']);
+  });
+});
+
+describe('GridSettingsPage changes', () => {
+  const startingPoint: GridSettings = {
+    ...defaultGridSettings(),
+    squares: false,
+    rows: 6,
+    lineWidth: 4,
+  };
+
+  it.each([
+    ['columns', 7, true],
+    ['rows', 8, true],
+    ['lineWidth', 3, false],
+    ['filter', 'invert', false],
+    ['squares', true, false],
+    ['numbered', true, false],
+    ['diagonal', true, false],
+  ] as const)(
+    'a change of %s to %j saves a new record with quiet %s and tracks it',
+    async (field, value, quiet) => {
+      const { page, settings, analytics, commit } = await openScreen(startingPoint);
+      const before = page.grid();
+      if (field === 'columns' || field === 'rows') {
+        commit(field, { value: String(value) });
+      } else if (field === 'lineWidth' || field === 'filter') {
+        page.changeDropdownValue(value, field);
+      } else {
+        page.changeToggle(value, field);
+      }
+      const expected = { ...startingPoint, [field]: value };
+      expect(settings.saves).toEqual([{ settings: expected, quiet }]);
+      expect(page.grid()).toEqual(expected);
+      // A new record takes the old one's place; the old one is left as it was.
+      expect(page.grid()).not.toBe(before);
+      expect(before).toEqual(startingPoint);
+      expect(analytics.eventNames()).toEqual(['GridSettings_Change_' + field]);
+    },
+  );
+
+  it.each([
+    ['columns', 5],
+    ['rows', 6],
+    ['lineWidth', 4],
+    ['filter', 'none'],
+    ['squares', false],
+    ['numbered', false],
+    ['diagonal', false],
+    ['color', '#DD0000'],
+  ] as const)('setting %s to the value it holds saves and tracks nothing', async (field, value) => {
+    const { page, settings, analytics } = await openScreen(startingPoint);
+    page.saveGrid(field, value, false);
+    expect(settings.saves).toEqual([]);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each([
+    ['150', 120, '120'],
+    ['120', 120, '120'],
+    ['119', 119, '119'],
+    ['', 'nothing', '5'],
+    ['0', 'nothing', '5'],
+    ['-3', 'nothing', '5'],
+    ['2.5', 'nothing', '5'],
+    ['abc', 'nothing', '5'],
+    ['1e3', 'nothing', '5'],
+  ])('a column entry of %j stores %s and the field then shows %j', async (text, stored, shown) => {
+    const { page, settings, commit } = await openScreen();
+    const entry: CountEntry = { value: text };
+    commit('columns', entry);
+    expect(settings.saves.map((save) => save.settings.columns)).toEqual(
+      stored === 'nothing' ? [] : [stored],
+    );
+    expect(page.grid().columns).toBe(stored === 'nothing' ? 5 : stored);
+    expect(entry.value).toBe(shown);
+  });
+
+  it('shows the cap again when more than the cap is entered while the cap is in place', async () => {
+    const { settings, commit } = await openScreen({ rows: 120, squares: false });
+    const entry: CountEntry = { value: '300' };
+    commit('rows', entry);
+    expect(settings.saves).toEqual([]);
+    expect(entry.value).toBe('120');
+  });
+
+  it('keeps a row count entered while "Squares" was off for when it is turned off again', async () => {
+    const { page, settings, commit } = await openScreen({ squares: false });
+    commit('rows', { value: '9' });
+    page.changeToggle(true, 'squares');
+    page.changeToggle(false, 'squares');
+    expect(settings.saves.map((save) => [save.settings.squares, save.settings.rows])).toEqual([
+      [false, 9],
+      [true, 9],
+      [false, 9],
+    ]);
+  });
+});
+
+describe('GridSettingsPage picture', () => {
+  it('shows the raw picture at once, stores it, then shows its gridded version', async () => {
+    const { page, images } = await openScreen();
+    page.onImageSelected('data:image/png;base64,UkFX');
+    expect(page.image()).toBe('data:image/png;base64,UkFX');
+    expect(images.savedSources).toEqual(['data:image/png;base64,UkFX']);
+    images.storeGridImage('data:image/jpeg;base64,R1JJRA==');
+    await settle();
+    expect(page.image()).toBe('data:image/jpeg;base64,R1JJRA==');
+  });
+});
+
+describe('GridSettingsPage line colour', () => {
+  it('opens the colour picker with the current colour over a backdrop', async () => {
+    const { page, modals } = await openScreen({ color: '#00CC66' });
+    await page.openColorPicker();
+    expect(modals.last().presented).toBe(true);
+    expect(modals.last().options).toEqual({
+      component: ColorPickerPage,
+      componentProps: { color: '#00CC66' },
+      cssClass: 'color-picker-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+  });
+
+  it('saves another colour, tracking the colour change and then the line colour', async () => {
+    const { page, modals, settings, analytics } = await openScreen();
+    await page.openColorPicker();
+    modals.last().close({ color: '#7F00FF', cancel: false });
+    await settle();
+    expect(settings.saves).toEqual([
+      { settings: { ...defaultGridSettings(), color: '#7F00FF' }, quiet: false },
+    ]);
+    expect(analytics.events).toEqual([
+      { name: 'GridSettings_Change_color', params: {} },
+      { name: 'GridSettings_Change_lineColor', params: { color: '#7F00FF' } },
+    ]);
+  });
+
+  it('tracks only the line colour when the colour in use is picked again', async () => {
+    const { page, modals, settings, analytics } = await openScreen({ color: '#FF0000' });
+    await page.openColorPicker();
+    modals.last().close({ color: '#FF0000', cancel: false });
+    await settle();
+    expect(settings.saves).toEqual([]);
+    expect(analytics.events).toEqual([
+      { name: 'GridSettings_Change_lineColor', params: { color: '#FF0000' } },
+    ]);
+  });
+
+  it.each([
+    [
+      '"Cancel"',
+      (modal: { close(data: unknown): void }) => modal.close({ color: '#DD0000', cancel: true }),
+    ],
+    ['a tap on the backdrop', (modal: { tapBackdrop(): void }) => modal.tapBackdrop()],
+  ])('changes and tracks nothing when the picker is closed by %s', async (_case, close) => {
+    const { page, modals, settings, analytics } = await openScreen();
+    await page.openColorPicker();
+    close(modals.last() as never);
+    await settle();
+    expect(settings.saves).toEqual([]);
+    expect(analytics.events).toEqual([]);
+    expect(page.grid().color).toBe('#DD0000');
+  });
+});
+
+describe('GridSettingsPage export', () => {
+  it('tracks the export and opens the export chooser over a backdrop', async () => {
+    const { page, modals, analytics } = await openScreen();
+    await page.export();
+    expect(analytics.eventNames()).toEqual(['GridSettings_ExportImage']);
+    expect(modals.last().presented).toBe(true);
+    expect(modals.last().options).toEqual({
+      component: SelectExportMethodModalPage,
+      cssClass: 'select-export-method-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+  });
+});
+
+describe('GridSettingsPage clear', () => {
+  const changed = {
+    columns: 12,
+    squares: false,
+    rows: 9,
+    filter: 'grayscale',
+    numbered: true,
+  } as const;
+
+  async function askToClear() {
+    const screen = await openScreen(changed, 'data:image/jpeg;base64,R1JJRA==');
+    await screen.page.clear();
+    const confirm = screen.alerts.created[0];
+    return { ...screen, confirm };
+  }
+
+  it('asks "Confirm!" with "No" as the cancel button before "Yes"', async () => {
+    const { confirm, analytics } = await askToClear();
+    expect(confirm.presented).toBe(true);
+    expect(confirm.options.header).toBe('Confirm!');
+    expect(confirm.options.message).toBe('Do you want to delete this image?');
+    expect(
+      confirm.options.buttons?.map((b) => (typeof b === 'string' ? b : [b.text, b.role])),
+    ).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    expect(analytics.eventNames()).toEqual(['GridSettings_Clear']);
+  });
+
+  it('"No" changes nothing', async () => {
+    const { confirm, page, settings, images, analytics } = await askToClear();
+    confirm.tap('No');
+    await settle();
+    expect(settings.clears).toBe(0);
+    expect(images.clears).toBe(0);
+    expect(page.grid()).toEqual({ ...defaultGridSettings(), ...changed });
+    expect(page.image()).toBe('data:image/jpeg;base64,R1JJRA==');
+    expect(analytics.eventNames()).toEqual(['GridSettings_Clear']);
+  });
+
+  it('"Yes" clears settings and pictures, shows the defaults at once and tracks it', async () => {
+    const { confirm, page, settings, images, analytics } = await askToClear();
+    confirm.tap('Yes');
+    expect(page.grid()).toEqual(defaultGridSettings());
+    expect(settings.clears).toBe(1);
+    expect(images.clears).toBe(1);
+    expect(analytics.eventNames()).toEqual(['GridSettings_Clear', 'GridSettings_ClearConfirmed']);
+    await settle();
+    expect(page.image()).toBeNull();
+    expect(settings.saves).toEqual([]);
+  });
+});
