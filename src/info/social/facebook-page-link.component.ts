@@ -5,6 +5,7 @@ import { logoFacebook } from 'ionicons/icons';
 import { deploymentSettings } from '../../app/deployment.settings';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { socialLinkStyles } from './social-link.styles';
 import { SocialPageService } from './social-page.service';
 
 /** "Like our Facebook page": opens the maker's Facebook page. */
@@ -16,7 +17,7 @@ import { SocialPageService } from './social-page.service';
     (click)="$event.preventDefault(); openFbpageEvent()"
     >Like our Facebook <ion-icon name="logo-facebook" aria-label="Facebook"></ion-icon> page</a
   >`,
-  styleUrl: './social-link.scss',
+  styles: socialLinkStyles,
   imports: [IonIcon],
 })
 export class FacebookPageLinkComponent {

@@ -5,6 +5,7 @@ import { logoTwitter } from 'ionicons/icons';
 import { deploymentSettings } from '../../app/deployment.settings';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { socialLinkStyles } from './social-link.styles';
 import { SocialPageService } from './social-page.service';
 
 /** "Follow us on Twitter": opens the maker's Twitter profile. */
@@ -16,7 +17,7 @@ import { SocialPageService } from './social-page.service';
     (click)="$event.preventDefault(); openTwitterPageEvent()"
     >Follow us on Twitter <ion-icon name="logo-twitter" aria-label="Twitter"></ion-icon
   ></a>`,
-  styleUrl: './social-link.scss',
+  styles: socialLinkStyles,
   imports: [IonIcon],
 })
 export class TwitterPageLinkComponent {
