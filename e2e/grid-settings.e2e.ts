@@ -1,0 +1,380 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { readStoreValue } from './support/store';
+
+const shots = '/work/notes/shots';
+const homeCanvas = 'app-home canvas.image-canvas';
+const hint = 'Load an image for other settings to work.';
+const notAPicture = 'This file could not be opened as a picture.';
+
+type Rgb = [number, number, number];
+
+/**
+ * A 600 x 400 PNG: white with a blue top-left quarter. Five square columns on it give cells
+ * of 120 px, lines at x = 120, 240, … and y = 120, 240, 360, two pixels wide (600 / 300).
+ */
+async function makeTestPicture(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, 600, 400);
+    context.fillStyle = '#3080d0';
+    context.fillRect(0, 0, 300, 200);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  return page.locator(homeCanvas).evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data;
+      return [r!, g!, b!] as Rgb;
+    },
+    [x, y],
+  );
+}
+
+/** Counts the pixels of a rectangle of the home surface that are close to `rgb`. */
+function countNear(page: Page, rect: [number, number, number, number], rgb: Rgb): Promise<number> {
+  return page.locator(homeCanvas).evaluate(
+    (canvas: HTMLCanvasElement, [[x, y, w, h], [r, g, b]]) => {
+      const data = canvas.getContext('2d')!.getImageData(x!, y!, w!, h!).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const near =
+          Math.abs(data[i]! - r!) < 60 &&
+          Math.abs(data[i + 1]! - g!) < 60 &&
+          Math.abs(data[i + 2]! - b!) < 60;
+        if (near) count += 1;
+      }
+      return count;
+    },
+    [rect, rgb] as const,
+  );
+}
+
+const red: Rgb = [0xdd, 0, 0];
+const white: Rgb = [255, 255, 255];
+
+function near(rgb: Rgb, expected: Rgb): boolean {
+  return rgb.every((channel, i) => Math.abs(channel - expected[i]!) < 40);
+}
+
+/** Waits until the pixel at (x, y) of the home surface is close to `expected`. */
+async function expectPixel(page: Page, x: number, y: number, expected: Rgb): Promise<void> {
+  await expect
+    .poll(async () => near(await pixelAt(page, x, y), expected), {
+      message: `pixel (${x}, ${y}) near ${expected}`,
+    })
+    .toBe(true);
+}
+
+async function openGridSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Load Image & Grid Settings', exact: true }).click();
+  const dialog = page.locator('ion-modal.grid-settings-modal');
+  await expect(dialog.locator('ion-title')).toHaveText('Grid Settings');
+  return dialog;
+}
+
+async function chooseFile(
+  page: Page,
+  dialog: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(file);
+}
+
+async function enterCount(dialog: Locator, label: 'Columns' | 'Rows', text: string) {
+  const field = dialog.getByRole('textbox', { name: label });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+async function choose(page: Page, dialog: Locator, label: string, option: string) {
+  await dialog.locator(`ion-select[label="${label}"]`).click();
+  const chooser = page.locator('ion-alert');
+  await expect(chooser.locator('.alert-button')).toHaveText(['Cancel', 'Select'], {
+    ignoreCase: true,
+  });
+  await chooser.locator('.alert-radio-button', { hasText: new RegExp(`^${option}$`) }).click();
+  await chooser.locator('.alert-button', { hasText: /^select$/i }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+/** Waits until Ionic's dialog animations have ended, so that a screenshot shows the end state. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function gridImage(page: Page): Promise<string> {
+  return String(await readStoreValue(page, 'grid_image'));
+}
+
+async function startAt(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+}
+
+test.describe('grid settings', () => {
+  test('a picture chosen in the file dialog is gridded, and every setting shows on the home screen', async ({
+    page,
+  }) => {
+    await startAt(page);
+    const dialog = await openGridSettings(page);
+    await expect(dialog.getByText(hint)).toBeVisible();
+
+    await chooseFile(page, dialog, {
+      name: 'grid.png',
+      mimeType: 'image/png',
+      buffer: await makeTestPicture(page),
+    });
+    const preview = dialog.locator('img.preview-picture');
+    await expect(preview).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(dialog.getByText(hint)).toHaveCount(0);
+    expect(String(await readStoreValue(page, 'source_image'))).toMatch(/^data:image\/png;base64,/);
+    await expect
+      .poll(() => page.locator(homeCanvas).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+      .toEqual([600, 400]);
+    await expectPixel(page, 120, 300, red);
+    await expectPixel(page, 60, 300, white);
+    await expectPixel(page, 450, 120, red);
+    // The preview shows the whole picture, centred in a box 35 % of the screen high.
+    const box = (await dialog.locator('.preview').boundingBox())!;
+    expect(box.height).toBeCloseTo(844 * 0.35, 0);
+    const shown = (await preview.boundingBox())!;
+    expect(shown.width).toBeCloseTo(box.width, 0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/grid-settings-picture-390x844.png` });
+
+    // Six columns: square cells of 100 px.
+    await enterCount(dialog, 'Columns', '6');
+    await expectPixel(page, 100, 350, red);
+    await expectPixel(page, 120, 350, white);
+    await expectPixel(page, 450, 300, red);
+
+    // Free rows: "Rows" opens up with its stored 5 rows, then 2.
+    const rows = dialog.getByRole('textbox', { name: 'Rows' });
+    await expect(rows).toBeDisabled();
+    await dialog.getByRole('switch', { name: 'Squares' }).click();
+    await expect(rows).toBeEnabled();
+    await expectPixel(page, 450, 80, red);
+    await enterCount(dialog, 'Rows', '2');
+    await expectPixel(page, 450, 200, red);
+    await expectPixel(page, 450, 80, white);
+
+    // 10 pixel lines reach 5 px either side of x = 100.
+    await expectPixel(page, 96, 300, white);
+    await choose(page, dialog, 'Line Width', '10 Pixels');
+    await expectPixel(page, 96, 300, red);
+
+    await choose(page, dialog, 'Image Filter', 'Invert');
+    await expectPixel(page, 450, 300, [0, 0, 0]);
+    await expectPixel(page, 100, 300, red);
+    await choose(page, dialog, 'Image Filter', 'None');
+    await expectPixel(page, 450, 300, white);
+
+    // The label "B4" starts at (333, 240) in a 100 px font.
+    const labelArea: [number, number, number, number] = [310, 210, 80, 30];
+    expect(await countNear(page, labelArea, red)).toBe(0);
+    await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
+    await expect.poll(() => countNear(page, labelArea, red)).toBeGreaterThan(100);
+    await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
+    await expect.poll(() => countNear(page, labelArea, red)).toBe(0);
+
+    // Both diagonals of the cell from (300, 200) to (400, 400) cross at its centre.
+    await expectPixel(page, 350, 300, white);
+    await dialog.getByRole('switch', { name: 'Diagonal Grid' }).click();
+    await expectPixel(page, 350, 300, red);
+    await expectPixel(page, 325, 250, red);
+
+    await dialog.getByRole('button', { name: 'Line Color', exact: true }).click();
+    const picker = page.locator('ion-modal.color-picker-modal');
+    await expect(picker.locator('button.cell')).toHaveCount(117);
+    const cell = (await picker.locator('button.cell').first().boundingBox())!;
+    expect(cell.height).toBeCloseTo(Math.min(390 * 0.07, 46), 0);
+    expect(cell.width * 13).toBeCloseTo(390, 0);
+    await expect(picker.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/color-picker-390x844.png` });
+    await picker.getByRole('button', { name: '#0000FF', exact: true }).click();
+    await expect(picker).toHaveCount(0);
+    await expectPixel(page, 100, 300, [0, 0, 255]);
+    await expectPixel(page, 350, 300, [0, 0, 255]);
+    await expect
+      .poll(() => readStoreValue(page, 'grid_settings'))
+      .toMatchObject({
+        columns: 6,
+        rows: 2,
+        squares: false,
+        lineWidth: 10,
+        filter: 'none',
+        numbered: false,
+        diagonal: true,
+        color: '#0000FF',
+      });
+    // The preview follows the redraws.
+    await expect
+      .poll(async () => (await preview.getAttribute('src')) === (await gridImage(page)))
+      .toBe(true);
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/home-after-grid-changes-390x844.png` });
+  });
+
+  test('column and row entries are capped at 120; other entries fall back to the last count', async ({
+    page,
+  }) => {
+    await startAt(page);
+    const dialog = await openGridSettings(page);
+    await dialog.getByRole('switch', { name: 'Squares' }).click();
+    const storedCount = async (field: 'columns' | 'rows') =>
+      ((await readStoreValue(page, 'grid_settings')) as Record<string, number> | null)?.[field];
+    for (const [label, field] of [
+      ['Columns', 'columns'],
+      ['Rows', 'rows'],
+    ] as const) {
+      const entry = dialog.getByRole('textbox', { name: label });
+      for (const [text, shown] of [
+        ['150', '120'],
+        ['abc', '120'],
+        ['119', '119'],
+        ['', '119'],
+        ['0', '119'],
+        ['-3', '119'],
+        ['2.5', '119'],
+        ['1e3', '119'],
+      ] as const) {
+        await enterCount(dialog, label, text);
+        await expect(entry, `${label} after "${text}"`).toHaveValue(shown);
+        await expect.poll(() => storedCount(field)).toBe(Number(shown));
+      }
+    }
+  });
+
+  test('"Clear" asks first; "Yes" brings back the hint and the defaults, also after a reload', async ({
+    page,
+  }) => {
+    await startAt(page);
+    let dialog = await openGridSettings(page);
+    await chooseFile(page, dialog, {
+      name: 'grid.png',
+      mimeType: 'image/png',
+      buffer: await makeTestPicture(page),
+    });
+    await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+    await enterCount(dialog, 'Columns', '8');
+    await dialog.getByRole('switch', { name: 'Squares' }).click();
+    await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
+    await choose(page, dialog, 'Image Filter', 'Sepia');
+    await expect
+      .poll(() => readStoreValue(page, 'grid_settings'))
+      .toMatchObject({
+        columns: 8,
+        squares: false,
+        numbered: true,
+        filter: 'sepia',
+      });
+
+    const confirm = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(confirm.locator('.alert-title')).toHaveText('Confirm!');
+    await expect(confirm.locator('.alert-message')).toHaveText('Do you want to delete this image?');
+    await expect(confirm.locator('.alert-button')).toHaveText(['No', 'Yes'], { ignoreCase: true });
+    await confirm.locator('.alert-button', { hasText: /^no$/i }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(dialog.locator('img.preview-picture')).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'Columns' })).toHaveValue('8');
+
+    await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
+    await confirm.locator('.alert-button', { hasText: /^yes$/i }).click();
+    await expectDefaults(dialog);
+    expect(await readStoreValue(page, 'source_image')).toBeNull();
+    // The home screen's surface is cleared to transparent.
+    await expect
+      .poll(() =>
+        page.locator(homeCanvas).evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          return data.some((value) => value !== 0);
+        }),
+      )
+      .toBe(false);
+
+    await page.reload();
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    dialog = await openGridSettings(page);
+    await expectDefaults(dialog);
+  });
+
+  test.describe('a file that is no picture leaves everything as it was, with a toast', () => {
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('grid method notes') },
+      { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not really a PNG') },
+    ]) {
+      test(file.name, async ({ page }) => {
+        await startAt(page);
+        const dialog = await openGridSettings(page);
+        await chooseFile(page, dialog, {
+          name: 'grid.png',
+          mimeType: 'image/png',
+          buffer: await makeTestPicture(page),
+        });
+        await enterCount(dialog, 'Columns', '7');
+        const preview = dialog.locator('img.preview-picture');
+        await expect
+          .poll(async () => (await preview.getAttribute('src')) === (await gridImage(page)))
+          .toBe(true);
+        await expect
+          .poll(() => readStoreValue(page, 'grid_settings'))
+          .toMatchObject({ columns: 7 });
+        const before = {
+          source: await readStoreValue(page, 'source_image'),
+          grid: await gridImage(page),
+          settings: await readStoreValue(page, 'grid_settings'),
+          preview: await preview.getAttribute('src'),
+        };
+
+        await chooseFile(page, dialog, file);
+        await expect(page.locator('ion-toast')).toHaveText(notAPicture);
+        await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'middle');
+        expect({
+          source: await readStoreValue(page, 'source_image'),
+          grid: await gridImage(page),
+          settings: await readStoreValue(page, 'grid_settings'),
+          preview: await preview.getAttribute('src'),
+        }).toEqual(before);
+        await expectPixel(page, 600 / 7, 300, red);
+      });
+    }
+  });
+});
+
+async function expectDefaults(dialog: Locator): Promise<void> {
+  await expect(dialog.getByText(hint)).toBeVisible();
+  await expect(dialog.locator('img.preview-picture')).toHaveCount(0);
+  await expect(dialog.getByRole('textbox', { name: 'Columns' })).toHaveValue('5');
+  await expect(dialog.getByRole('textbox', { name: 'Rows' })).toHaveValue('5');
+  await expect(dialog.getByRole('textbox', { name: 'Rows' })).toBeDisabled();
+  await expect(dialog.getByRole('switch', { name: 'Squares' })).toBeChecked();
+  await expect(dialog.getByRole('switch', { name: 'Add Numbers' })).not.toBeChecked();
+  await expect(dialog.getByRole('switch', { name: 'Diagonal Grid' })).not.toBeChecked();
+  await expect(dialog.locator('ion-select[label="Image Filter"]')).toHaveJSProperty(
+    'value',
+    'none',
+  );
+  await expect(dialog.locator('ion-select[label="Line Width"]')).toHaveJSProperty(
+    'value',
+    undefined,
+  );
+}
