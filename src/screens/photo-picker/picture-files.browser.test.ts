@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { decodePicture } from '../../grid/picture-codec';
 import { canDecode, readAsDataUrl } from './picture-files';
 
-async function pngBlob(width: number, height: number): Promise<Blob> {
+async function pictureBlob(width: number, height: number, type = 'image/png'): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = '#2060c0';
   context.fillRect(0, 0, width, height);
-  return canvas.convertToBlob({ type: 'image/png' });
+  return canvas.convertToBlob({ type });
 }
+
+const pngBlob = (width: number, height: number) => pictureBlob(width, height);
 
 describe('readAsDataUrl', () => {
   it('reads a PNG file whole as a data URL of type image/png, bytes unchanged', async () => {
@@ -27,8 +30,23 @@ describe('readAsDataUrl', () => {
 });
 
 describe('canDecode', () => {
-  it('accepts a PNG', async () => {
-    expect(await canDecode(await readAsDataUrl(await pngBlob(3, 2)))).toBe(true);
+  it.each(['image/png', 'image/jpeg', 'image/webp'])('accepts a %s picture', async (type) => {
+    expect(await canDecode(await readAsDataUrl(await pictureBlob(3, 2, type)))).toBe(true);
+  });
+
+  it('answers as the drawing pipeline decodes, for an SVG too', async () => {
+    const svg = new Blob(
+      [
+        '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>',
+      ],
+      { type: 'image/svg+xml' },
+    );
+    const url = await readAsDataUrl(svg);
+    const pipelineDraws = await decodePicture(url).then(
+      (bitmap) => (bitmap.close(), true),
+      () => false,
+    );
+    expect(await canDecode(url)).toBe(pipelineDraws);
   });
 
   it.each([

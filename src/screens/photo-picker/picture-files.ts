@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { decodePicture } from '../../grid/picture-codec';
+import { PictureUnreadableError } from '../../grid/picture-errors';
 
 /** The browser's handling of a file the user chose as a picture. */
 export interface PictureFiles {
@@ -17,16 +19,23 @@ export function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
+/**
+ * Decodes with the drawing pipeline's own decoder, so that a file passes exactly when the
+ * home screen will be able to draw it (an SVG, say, shows in an image element but not there).
+ */
 export async function canDecode(dataUrl: string): Promise<boolean> {
-  const picture = new Image();
-  picture.src = dataUrl;
+  let picture: ImageBitmap;
   try {
-    await picture.decode();
-  } catch {
-    // decode() rejects with an EncodingError for anything that isn't a picture.
-    return false;
+    picture = await decodePicture(dataUrl);
+  } catch (error) {
+    if (error instanceof PictureUnreadableError) {
+      return false;
+    }
+    throw error;
   }
-  return picture.naturalWidth > 0 && picture.naturalHeight > 0;
+  const drawable = picture.width > 0 && picture.height > 0;
+  picture.close();
+  return drawable;
 }
 
 export const PICTURE_FILES = new InjectionToken<PictureFiles>('PictureFiles', {
