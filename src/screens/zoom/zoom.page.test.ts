@@ -1,4 +1,4 @@
-import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
+import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/platform.service';
@@ -26,6 +26,13 @@ class ZoomPageWithView extends ZoomPage {
   }
 }
 
+/** The view as opened with a picture, as the grid library does. */
+function withPicture(picture: string) {
+  return class extends ZoomPageWithView {
+    override readonly base64Image = input<string | null | undefined>(picture);
+  };
+}
+
 /** A surface that records its size and what is drawn on it; Node has no canvas. */
 function fakeSurface() {
   const drawn: unknown[][] = [];
@@ -37,7 +44,7 @@ function fakeSurface() {
   return { surface: surface as unknown as HTMLCanvasElement, drawn };
 }
 
-function setUp(kind: PlatformKind, stored: string | null = gridImage) {
+function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: string) {
   const log: string[] = [];
   const decodedImage = { decoded: true };
   const gestureSetUps: { box: HTMLElement; handlers: ZoomGestureHandlers }[] = [];
@@ -99,7 +106,8 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage) {
       },
     ],
   });
-  const page = runInInjectionContext(injector, () => new ZoomPageWithView());
+  const View = given === undefined ? ZoomPageWithView : withPicture(given);
+  const page = runInInjectionContext(injector, () => new View());
   const { surface, drawn } = fakeSurface();
   const box = {} as HTMLElement;
   page.canvas.set(new ElementRef(surface));
@@ -174,6 +182,28 @@ describe('ZoomPage drawing', () => {
     expect(drawn).toEqual([[decodedImage, 0, 0]]);
     expect(log.at(-1)).toBe('close');
     expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([box]);
+  });
+
+  it.each([
+    {
+      name: 'a picture given',
+      given: 'data:image/jpeg;base64,/9j/library',
+      provided: true,
+      log: ['decode data:image/jpeg;base64,/9j/library', 'close'],
+    },
+    {
+      name: 'an empty text given',
+      given: '',
+      provided: false,
+      log: ['loadGridImage', `decode ${gridImage}`, 'close'],
+    },
+  ])('with $name shows the right picture', async ({ given, provided, log: expected }) => {
+    const { page, log, drawn, decodedImage } = setUp('browser', gridImage, given);
+    expect(page.isBase64ImageProvided()).toBe(provided);
+    await page.drawImage();
+    await flushPromises();
+    expect(log).toEqual(expected);
+    expect(drawn).toEqual([[decodedImage, 0, 0]]);
   });
 
   it.each([

@@ -1,0 +1,173 @@
+import { type Page, expect, test } from '@playwright/test';
+import { makePicture, putStoreValue, readStoreValue } from './support/store';
+
+const shots = '/work/notes/shots';
+const homeCanvas = 'app-home canvas.image-canvas';
+
+/** Places a picture in the store as if it had been loaded, and starts the app on it. */
+/** A menu item's button, found by its caption. (Not by role: an Ionic overlay quirk can leave
+ * the screen hidden from the accessibility tree after two busy indicators at once.) */
+function menuButton(page: Page, caption: string) {
+  return page
+    .locator('app-home .fab-item')
+    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
+    .locator('ion-fab-button');
+}
+
+async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
+  await page.reload();
+  await expect.poll(() => canvasSize(page)).toEqual({ width, height });
+}
+
+function canvasSize(page: Page) {
+  return page.locator(homeCanvas).evaluate((canvas: HTMLCanvasElement) => ({
+    width: canvas.width,
+    height: canvas.height,
+  }));
+}
+
+/** Red, green, blue of one pixel of the home screen's surface. */
+function pixelAt(page: Page, x: number, y: number) {
+  return page.locator(homeCanvas).evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data;
+      return [r, g, b];
+    },
+    [x, y],
+  );
+}
+
+const menuCaptions = [
+  'Load Image & Grid Settings',
+  'Crop',
+  'Fullscreen - Zoom & Drag',
+  'Export',
+  'Library',
+  'Get The Mobile App',
+];
+
+test.describe('home screen', () => {
+  test('draws a stored picture with the default grid at start-up', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    // 5 square columns on 800 px: lines at x = 160, 320, …; the line width is 800 / 300.
+    const line = await pixelAt(page, 160, 80);
+    expect(line[0]).toBeGreaterThan(180);
+    expect(line[1]).toBeLessThan(60);
+    expect(line[2]).toBeLessThan(60);
+    // Inside the top-left cell the picture's own blue shows.
+    expect(await pixelAt(page, 80, 80)).toEqual([0x20, 0x60, 0xc0]);
+    await expect
+      .poll(async () => String(await readStoreValue(page, 'grid_image')).slice(0, 23))
+      .toBe('data:image/jpeg;base64,');
+  });
+
+  test('opens with the menu unfolded: six items in a browser, captions beside them', async ({
+    page,
+  }) => {
+    await startWithPicture(page, 800, 600);
+    const items = page.locator('app-home ion-fab-list .fab-item');
+    await expect(items.locator('.fab-caption')).toHaveText(menuCaptions);
+    for (const item of await items.all()) {
+      const caption = await item.locator('.fab-caption').boundingBox();
+      const button = await item.locator('ion-fab-button').boundingBox();
+      expect(caption!.x + caption!.width).toBeLessThanOrEqual(button!.x);
+      await expect(item.locator('ion-fab-button')).toBeVisible();
+    }
+    // The main button overlaps the header's right end.
+    const header = await page.locator('app-home ion-header').boundingBox();
+    const main = await page.locator('app-home ion-fab > ion-fab-button').boundingBox();
+    expect(main!.y).toBeLessThan(header!.y + header!.height);
+    expect(main!.y + main!.height).toBeGreaterThan(header!.y + header!.height);
+    expect(main!.x + main!.width).toBeGreaterThan(header!.width - 30);
+    await page.screenshot({ path: `${shots}/home-390x844.png` });
+  });
+
+  test('keeps the picture centred and within 80% of a browser window', async ({ page }) => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1440, height: 900 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await startWithPicture(page, 2000, 1000);
+      const shown = (await page.locator(homeCanvas).boundingBox())!;
+      const content = (await page.locator('app-home ion-content').boundingBox())!;
+      expect(shown.width).toBeLessThanOrEqual(viewport.width * 0.8 + 0.5);
+      expect(shown.width / shown.height).toBeCloseTo(2, 1);
+      const centre = shown.x + shown.width / 2;
+      expect(Math.abs(centre - (content.x + content.width / 2))).toBeLessThan(1);
+      if (viewport.width === 1440) {
+        await page.screenshot({ path: `${shots}/home-1440x900.png` });
+      }
+    }
+  });
+
+  test('without a picture, Crop and Fullscreen only show the toast', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    for (const caption of ['Crop', 'Fullscreen - Zoom & Drag']) {
+      await openMenuIfFolded(page);
+      await menuButton(page, caption).click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveText(/Please load an image from Grid Settings\./);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('app-home .crop-bar')).toHaveCount(0);
+      await expect(page.locator('app-home .crop-frame')).toBeHidden();
+      await toast.evaluate((element: HTMLIonToastElement) => element.dismiss());
+      await expect(toast).toHaveCount(0);
+    }
+  });
+
+  test('Export and Library open their dialogs, with a visible backdrop', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    for (const [caption, styleClass] of [
+      ['Export', 'select-export-method-modal'],
+      ['Library', 'grid-image-lib-modal'],
+    ] as const) {
+      await openMenuIfFolded(page);
+      await menuButton(page, caption).click();
+      const modal = page.locator(`ion-modal.${styleClass}`);
+      await expect(modal).toBeVisible();
+      await expect(modal.locator('ion-backdrop')).not.toHaveClass(/backdrop-hide/);
+      await modal.evaluate((element: HTMLIonModalElement) => element.dismiss());
+      await expect(modal).toHaveCount(0);
+    }
+  });
+
+  test('"Load Image & Grid Settings" opens its dialog without a backdrop', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await menuButton(page, 'Load Image & Grid Settings').click();
+    const modal = page.locator('ion-modal.grid-settings-modal');
+    await expect(modal).toBeVisible();
+    await expect(modal.locator('ion-backdrop')).toHaveClass(/backdrop-hide/);
+  });
+
+  test('"Get The Mobile App" opens the landing page in a new tab', async ({ page, context }) => {
+    await context.route(/^https:\/\/example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>landing</title>' }),
+    );
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      menuButton(page, 'Get The Mobile App').click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.com/quadrelle-placeholder/#download');
+    expect(page.url()).toMatch(/\/home$/);
+  });
+});
+
+/** Item taps fold the menu; unfold it again through its main button. */
+async function openMenuIfFolded(page: Page): Promise<void> {
+  const list = page.locator('app-home ion-fab-list');
+  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
+    await page.locator('app-home ion-fab > ion-fab-button').click();
+  }
+  await expect(list).toHaveClass(/fab-list-active/);
+  await expect(page.locator('app-home .fab-item ion-fab-button').last()).toBeVisible();
+}

@@ -1,0 +1,189 @@
+import { type CDPSession, type Page, expect, test } from '@playwright/test';
+import { makePicture, putStoreValue } from './support/store';
+
+const shots = '/work/notes/shots';
+const zoomCanvas = 'ion-modal.fullscreen-modal app-zoom canvas';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A menu item's button, found by its caption. (Not by role: an Ionic overlay quirk can leave
+ * the screen hidden from the accessibility tree after two busy indicators at once.) */
+function menuButton(page: Page, caption: string) {
+  return page
+    .locator('app-home .fab-item')
+    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
+    .locator('ion-fab-button');
+}
+
+async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.locator('app-home canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]),
+    )
+    .toEqual([width, height]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens the zoom view and waits until it shows a picture of the given pixel size. */
+async function openZoom(page: Page, width: number, height: number): Promise<Box> {
+  const list = page.locator('app-home ion-fab-list');
+  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
+    await page.locator('app-home ion-fab > ion-fab-button').click();
+  }
+  await menuButton(page, 'Fullscreen - Zoom & Drag').click();
+  await expect(page.locator('ion-modal.fullscreen-modal')).toBeVisible();
+  await expect
+    .poll(() => page.locator(zoomCanvas).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .toEqual([width, height]);
+  // Wait for the dialog's entrance to settle before measuring.
+  return stableBox(page);
+}
+
+async function surfaceBox(page: Page): Promise<Box> {
+  const box = await page.locator(zoomCanvas).boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+async function stableBox(page: Page): Promise<Box> {
+  let previous = await surfaceBox(page);
+  for (;;) {
+    await page.waitForTimeout(100);
+    const current = await surfaceBox(page);
+    if (JSON.stringify(current) === JSON.stringify(previous)) return current;
+    previous = current;
+  }
+}
+
+function centreOf(box: Box): [number, number] {
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** How far both fingers slide down together before spreading. */
+const pinchNudge = 3;
+
+/**
+ * A two-finger pinch through the DevTools protocol, horizontally about `centre`: both fingers
+ * touch down `start` apart, slide `pinchNudge` px down together, spread in steps to `end`
+ * apart and lift. The gesture facility begins a gesture once the fingers' midpoint has moved
+ * more than a pixel, which the slide does while they are still `start` apart (to within
+ * 0.05%), so the pinch's scale is end / start; the picture also moves down with the midpoint.
+ */
+async function pinch(cdp: CDPSession, centre: [number, number], start: number, end: number) {
+  const points = (distance: number, dy: number) => [
+    { x: centre[0] - distance / 2, y: centre[1] + dy, id: 1 },
+    { x: centre[0] + distance / 2, y: centre[1] + dy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(start, 0) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: points(start, pinchNudge),
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const distance = start + ((end - start) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(distance, pinchNudge),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('fullscreen zoom view', () => {
+  test('shows the gridded picture at full pixel size, no wider than the screen', async ({
+    page,
+  }) => {
+    await startWithPicture(page, 800, 600);
+    const shown = await openZoom(page, 800, 600);
+    const viewport = page.viewportSize()!;
+    expect(shown.width).toBeCloseTo(viewport.width, 0);
+    expect(shown.height).toBeCloseTo((viewport.width * 600) / 800, 0);
+    expect(centreOf(shown)[0]).toBeCloseTo(viewport.width / 2, 0);
+    // The gridded picture is shown: a grid line at x = 160 of the 800 pixels.
+    const [r, g, b] = await page
+      .locator(zoomCanvas)
+      .evaluate((c: HTMLCanvasElement) => [
+        ...c.getContext('2d')!.getImageData(160, 80, 1, 1).data,
+      ]);
+    expect([r! > 180, g! < 60, b! < 60]).toEqual([true, true, true]);
+    await expect(page.locator('ion-modal.fullscreen-modal .close-button')).toBeVisible();
+    await expect(page.locator('ion-modal.fullscreen-modal .zoom-container')).toHaveCSS(
+      'touch-action',
+      'none',
+    );
+  });
+
+  test('keeps a picture narrower than the screen at its own size', async ({ page }) => {
+    await startWithPicture(page, 200, 150);
+    const shown = await openZoom(page, 200, 150);
+    expect([shown.width, shown.height]).toEqual([200, 150]);
+  });
+
+  test('a mouse drag moves the picture by exactly the pointer movement', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    const before = await openZoom(page, 800, 600);
+    const [x, y] = centreOf(before);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 37, y + 23, { steps: 8 });
+    await page.mouse.move(x - 57, y + 41, { steps: 4 });
+    await page.mouse.up();
+    const after = await surfaceBox(page);
+    expect(after.x - before.x).toBeCloseTo(-57, 1);
+    expect(after.y - before.y).toBeCloseTo(41, 1);
+    expect(after.width).toBeCloseTo(before.width, 1);
+  });
+
+  test('pinches scale the picture and multiply: 2 then 1.5 ends at 3×', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    const before = await openZoom(page, 800, 600);
+    const cdp = await page.context().newCDPSession(page);
+
+    await pinch(cdp, centreOf(before), 100, 200);
+    const first = await surfaceBox(page);
+    expect(first.width / before.width).toBeCloseTo(2, 2);
+    expect(first.height / before.height).toBeCloseTo(2, 2);
+    // Scaled about its own centre, which moved with the fingers' midpoint.
+    expect(centreOf(first)[0]).toBeCloseTo(centreOf(before)[0], 0);
+    expect(centreOf(first)[1]).toBeCloseTo(centreOf(before)[1] + pinchNudge, 0);
+    await page.screenshot({ path: `${shots}/zoom-after-pinch.png` });
+
+    await pinch(cdp, centreOf(first), 120, 180);
+    const second = await surfaceBox(page);
+    expect(second.width / before.width).toBeCloseTo(3, 2);
+    expect(second.height / before.height).toBeCloseTo(3, 2);
+
+    // A drag after the pinches still follows the pointer one to one.
+    const [x, y] = centreOf(second);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 30, y - 20, { steps: 6 });
+    await page.mouse.up();
+    const dragged = await surfaceBox(page);
+    expect(dragged.x - second.x).toBeCloseTo(30, 1);
+    expect(dragged.y - second.y).toBeCloseTo(-20, 1);
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+  });
+
+  test('the close button closes it, and it opens again afresh', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    const before = await openZoom(page, 800, 600);
+    const cdp = await page.context().newCDPSession(page);
+    await pinch(cdp, centreOf(before), 100, 150);
+    await page.locator('ion-modal.fullscreen-modal .close-button').click();
+    await expect(page.locator('ion-modal.fullscreen-modal')).toHaveCount(0);
+
+    const reopened = await openZoom(page, 800, 600);
+    expect(reopened).toEqual(before);
+  });
+});
