@@ -200,11 +200,11 @@ test.describe('grid settings', () => {
     await dialog.getByRole('button', { name: 'Line Color', exact: true }).click();
     const picker = page.locator('ion-modal.color-picker-modal');
     await expect(picker.locator('button.cell')).toHaveCount(117);
+    await expect(picker.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
+    await animationsDone(page);
     const cell = (await picker.locator('button.cell').first().boundingBox())!;
     expect(cell.height).toBeCloseTo(Math.min(390 * 0.07, 46), 0);
     expect(cell.width * 13).toBeCloseTo(390, 0);
-    await expect(picker.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
-    await animationsDone(page);
     await page.screenshot({ path: `${shots}/color-picker-390x844.png` });
     await picker.getByRole('button', { name: '#0000FF', exact: true }).click();
     await expect(picker).toHaveCount(0);
