@@ -162,6 +162,31 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('home screen lifecycle', () => {
+  test('keeps the display awake while entered, dialogs included, and lets it sleep on leaving', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/home');
+    await expect.poll(() => lines).toContain('AppSettingsService.keepScreenAwake called');
+    expect(lines).toContain('FirebaseAnalyticsService.trackView called: HomePage');
+
+    await menuButton(page, 'Library').click();
+    const modal = page.locator('ion-modal.grid-image-lib-modal');
+    await expect(modal).toBeVisible();
+    await modal.evaluate((element: HTMLIonModalElement) => element.dismiss());
+    await expect(modal).toHaveCount(0);
+    expect(lines).not.toContain('AppSettingsService.allowSleepAgain called');
+
+    await page.locator('app-home ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect.poll(() => lines).toContain('AppSettingsService.allowSleepAgain called');
+    expect(lines.indexOf('HomePage.ionViewDidLeave called')).toBeGreaterThan(-1);
+  });
+});
+
 /** Item taps fold the menu; unfold it again through its main button. */
 async function openMenuIfFolded(page: Page): Promise<void> {
   const list = page.locator('app-home ion-fab-list');
