@@ -173,6 +173,53 @@ test.describe('crop mode', () => {
     expectInside(await frameBox());
   });
 
+  test('a quick release lets the frame glide on, still inside the picture', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    await enterCropMode(page);
+    const shown = await boxOf(page, homeCanvas);
+    await mouseDrag(page, [shown.x + shown.width - 3, shown.y + shown.height - 3], [-180, -120]);
+    const start = await boxOf(page, 'app-home .crop-frame');
+    const [x, y] = [start.x + start.width / 2, start.y + start.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y + 10, { steps: 2 });
+    await page.mouse.move(x + 40, y + 20, { steps: 2 });
+    await page.mouse.up();
+    const released = await boxOf(page, 'app-home .crop-frame');
+    await page.waitForTimeout(800);
+    const settled = await boxOf(page, 'app-home .crop-frame');
+    expect(settled.x).toBeGreaterThan(released.x);
+    expect(settled.x + settled.width).toBeLessThanOrEqual(shown.x + shown.width + 0.5);
+    expect(settled.y + settled.height).toBeLessThanOrEqual(shown.y + shown.height + 0.5);
+  });
+
+  test('a finger resizes the frame without scrolling the page', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    await enterCropMode(page);
+    const shown = await boxOf(page, homeCanvas);
+    const cdp = await page.context().newCDPSession(page);
+    const corner = { x: shown.x + shown.width - 4, y: shown.y + shown.height - 4, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [corner] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ ...corner, x: corner.x - 6 * i, y: corner.y - 4 * i }],
+      });
+    }
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const frame = await boxOf(page, 'app-home .crop-frame');
+    expect(frame.x).toBeCloseTo(shown.x, 1);
+    expect(frame.width).toBeCloseTo(shown.width - 60, 0);
+    expect(frame.height).toBeCloseTo(shown.height - 40, 0);
+    const scrolled = await page
+      .locator('app-home ion-content')
+      .evaluate(
+        async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+      );
+    expect(scrolled).toBe(0);
+  });
+
   test('the crop bar lets touches through except on its buttons', async ({ page }) => {
     await startWithPicture(page, 800, 600);
     await enterCropMode(page);

@@ -64,6 +64,35 @@ test.describe('home screen', () => {
       .toBe('data:image/jpeg;base64,');
   });
 
+  test('draws a stored crop at start-up; crop mode shows the whole picture again', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await putStoreValue(page, 'source_image', await makePicture(page, 800, 600));
+    await putStoreValue(page, 'grid_settings', {
+      rows: 5,
+      columns: 5,
+      color: '#DD0000',
+      squares: true,
+      filter: 'none',
+      numbered: false,
+      diagonal: false,
+      crop: true,
+      cropTopLeftX: 100.5,
+      cropTopLeftY: 50,
+      width: 300.7,
+      height: 200.2,
+    });
+    const busy = page.waitForSelector('ion-loading', { state: 'attached' });
+    await page.reload();
+    await busy;
+    await expect.poll(() => canvasSize(page)).toEqual({ width: 300, height: 200 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await menuButton(page, 'Crop').click();
+    await expect.poll(() => canvasSize(page)).toEqual({ width: 800, height: 600 });
+  });
+
   test('opens with the menu unfolded: six items in a browser, captions beside them', async ({
     page,
   }) => {
