@@ -131,6 +131,15 @@ test.describe('crop mode', () => {
     const settings = (await readStoreValue(page, 'grid_settings')) as Record<string, unknown>;
     expect(settings['crop']).toBe(false);
     expect(settings).not.toHaveProperty('cropTopLeftX');
+
+    // A third round of crop mode: each move is still applied once.
+    await enterCropMode(page);
+    const before = await boxOf(page, 'app-home .crop-frame');
+    await mouseDrag(page, [before.x + 3, before.y + 3], [30, 20]);
+    const after = await boxOf(page, 'app-home .crop-frame');
+    expect(after.x - before.x).toBeCloseTo(30, 1);
+    expect(after.y - before.y).toBeCloseTo(20, 1);
+    expect(after.width).toBeCloseTo(before.width - 30, 1);
   });
 
   test('the frame stays at least 100×100 and inside the picture', async ({ page }) => {
