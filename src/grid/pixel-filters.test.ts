@@ -10,9 +10,17 @@ import { sepiaBlue, sepiaGreen, sepiaRed } from './sepia-tables';
 
 type Rgba = [number, number, number, number];
 
+/**
+ * Filters the colours as one row of pixels, twice: once on word boundaries, as a canvas hands
+ * pixels out, and once shifted by a byte, which takes the byte-wise loop. Both must agree.
+ */
 function filtered(kernel: PixelKernel, ...colours: Rgba[]): Rgba[] {
   const pixels = new Uint8ClampedArray(colours.flat());
+  const shifted = new Uint8ClampedArray(pixels.length + 1).subarray(1);
+  shifted.set(pixels);
   kernel(pixels);
+  kernel(shifted);
+  expect(Array.from(shifted)).toEqual(Array.from(pixels));
   return colours.map((_, k) => Array.from(pixels.subarray(4 * k, 4 * k + 4)) as Rgba);
 }
 
@@ -83,19 +91,10 @@ describe('sepia', () => {
   });
 
   it('reads all three tables at every input value', () => {
-    const pixels = new Uint8ClampedArray(256 * 4);
-    for (let n = 0; n < 256; n++) {
-      pixels.set([n, n, n, n], 4 * n);
-    }
-    sepiaPixels(pixels);
-    for (let n = 0; n < 256; n++) {
-      expect(Array.from(pixels.subarray(4 * n, 4 * n + 4))).toEqual([
-        sepiaRed[n],
-        sepiaGreen[n],
-        sepiaBlue[n],
-        n,
-      ]);
-    }
+    const colours = Array.from({ length: 256 }, (_, n): Rgba => [n, n, n, n]);
+    expect(filtered(sepiaPixels, ...colours)).toEqual(
+      colours.map(([n]) => [sepiaRed[n], sepiaGreen[n], sepiaBlue[n], n]),
+    );
   });
 });
 
@@ -147,6 +146,24 @@ describe('sepia tables', () => {
     ],
   ])('%s holds its tone curve at sampled inputs', (_name, table, samples) => {
     expect(samples.map(([input]) => table[input])).toEqual(samples.map(([, output]) => output));
+  });
+});
+
+describe('grayscale over every shade of each channel', () => {
+  it('matches the exact rounding of L at all 768 single-channel colours', () => {
+    const colours = Array.from({ length: 768 }, (_, k): Rgba => {
+      const colour: Rgba = [0, 0, 0, 255];
+      colour[Math.floor(k / 256)] = k % 256;
+      return colour;
+    });
+    const expected = colours.map(([r, g, b, a]) => {
+      const scaled = 299 * r + 587 * g + 114 * b;
+      const whole = Math.floor(scaled / 1000);
+      const rest = scaled - 1000 * whole;
+      const grey = rest > 500 || (rest === 500 && whole % 2 === 1) ? whole + 1 : whole;
+      return [grey, grey, grey, a];
+    });
+    expect(filtered(grayscalePixels, ...colours)).toEqual(expected);
   });
 });
 

@@ -35,9 +35,39 @@ export function grayscaleValue(red: number, green: number, blue: number): number
   return lumaTable[redWeight * red + greenWeight * green + blueWeight * blue];
 }
 
+const red = Uint8Array.from(sepiaRed);
+const green = Uint8Array.from(sepiaGreen);
+const blue = Uint8Array.from(sepiaBlue);
+
+// A whole pixel is read and written as one 32-bit word where the bytes allow it, which
+// roughly halves the time on a photo. A word holds R in its low byte on little-endian
+// hardware, which is all hardware the app runs on; anything else takes the byte loops.
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+function pixelWords(pixels: RgbaPixels): Uint32Array | null {
+  if (!littleEndian || pixels.byteOffset % 4 !== 0 || pixels.length % 4 !== 0) {
+    return null;
+  }
+  return new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length / 4);
+}
+
 /** Writes each pixel's grey value into red, green and blue; alpha stays. */
 export const grayscalePixels: PixelKernel = (pixels) => {
-  for (let i = 0; i < pixels.length; i += 4) {
+  const words = pixelWords(pixels);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      const word = words[i];
+      const grey =
+        lumaTable[
+          redWeight * (word & 0xff) +
+            greenWeight * ((word >>> 8) & 0xff) +
+            blueWeight * ((word >>> 16) & 0xff)
+        ];
+      words[i] = (word & 0xff000000) | (grey * 0x010101);
+    }
+    return;
+  }
+  for (let i = 0; i + 3 < pixels.length; i += 4) {
     const grey =
       lumaTable[redWeight * pixels[i] + greenWeight * pixels[i + 1] + blueWeight * pixels[i + 2]];
     pixels[i] = grey;
@@ -48,20 +78,35 @@ export const grayscalePixels: PixelKernel = (pixels) => {
 
 /** Replaces red, green and blue by their 8-bit complements; alpha stays. */
 export const invertPixels: PixelKernel = (pixels) => {
-  for (let i = 0; i < pixels.length; i += 4) {
+  const words = pixelWords(pixels);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      words[i] ^= 0x00ffffff;
+    }
+    return;
+  }
+  for (let i = 0; i + 3 < pixels.length; i += 4) {
     pixels[i] = 255 - pixels[i];
     pixels[i + 1] = 255 - pixels[i + 1];
     pixels[i + 2] = 255 - pixels[i + 2];
   }
 };
 
-const red = Uint8Array.from(sepiaRed);
-const green = Uint8Array.from(sepiaGreen);
-const blue = Uint8Array.from(sepiaBlue);
-
 /** Passes each channel through its own tone curve, independently of the others; alpha stays. */
 export const sepiaPixels: PixelKernel = (pixels) => {
-  for (let i = 0; i < pixels.length; i += 4) {
+  const words = pixelWords(pixels);
+  if (words) {
+    for (let i = 0; i < words.length; i++) {
+      const word = words[i];
+      words[i] =
+        (word & 0xff000000) |
+        (blue[(word >>> 16) & 0xff] << 16) |
+        (green[(word >>> 8) & 0xff] << 8) |
+        red[word & 0xff];
+    }
+    return;
+  }
+  for (let i = 0; i + 3 < pixels.length; i += 4) {
     pixels[i] = red[pixels[i]];
     pixels[i + 1] = green[pixels[i + 1]];
     pixels[i + 2] = blue[pixels[i + 2]];

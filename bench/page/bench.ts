@@ -1,0 +1,178 @@
+// The JIT compiler must come before any Angular library is evaluated.
+import '@angular/compiler';
+import { firstValueFrom, skip } from 'rxjs';
+import { defaultGridSettings, type GridSettings } from '../../src/grid/grid-settings';
+import { parseDataUrl } from '../../src/grid/data-url';
+import { MainThreadRenderBackend } from '../../src/grid/main-thread-render-backend';
+import { startRenderWorker } from '../../src/grid/render-providers';
+import { WorkerRenderBackend } from '../../src/grid/worker-render-backend';
+import type { FloorTimes } from './floor.worker';
+import { type Photo, makePhoto } from './photos';
+import { type BenchRig, type StoreKind, benchRig } from './rig';
+
+export interface BenchConfig {
+  sizes: { megapixels: number; rounds: number }[];
+  freezeMegapixels: number;
+}
+
+export interface Sample {
+  megapixels: number;
+  case: string;
+  ms: number;
+}
+
+export interface Freeze {
+  case: string;
+  /** Longest task the Long Tasks API saw (it reports only tasks of 50 ms and more). */
+  longTaskMs: number;
+  /** Longest gap between two turns of a timer loop on the main thread. */
+  gapMs: number;
+  ms: number;
+}
+
+export const gridOnly: GridSettings = defaultGridSettings();
+
+export const full: GridSettings = {
+  ...defaultGridSettings(),
+  columns: 20,
+  filter: 'grayscale',
+  numbered: true,
+  diagonal: true,
+};
+
+const log = (line: string) => console.log(`[bench] ${line}`);
+
+/** The floor, in a worker of its own; see floor.worker.ts. */
+class Floor {
+  private readonly worker = new Worker(new URL('./floor.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+
+  async measure(dataUrl: string): Promise<FloorTimes> {
+    const done = new Promise<FloorTimes>(
+      (resolve) =>
+        (this.worker.onmessage = (event: MessageEvent<FloorTimes>) => resolve(event.data)),
+    );
+    this.worker.postMessage(dataUrl);
+    return done;
+  }
+}
+
+async function redraw(rig: BenchRig, photo: Photo, surface: HTMLCanvasElement): Promise<number> {
+  const stored = firstValueFrom(rig.images.gridImageChanges$.pipe(skip(1)));
+  const start = performance.now();
+  await rig.images.drawImage(photo.dataUrl, surface);
+  await stored;
+  const ms = performance.now() - start;
+  if (rig.failures.length > 0) {
+    throw new Error(`the drawing failed: ${String(rig.failures[0])}`);
+  }
+  return ms;
+}
+
+/** Watches the main thread while `work` runs. */
+async function watchMainThread(work: () => Promise<number>): Promise<Omit<Freeze, 'case'>> {
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  // A timer loop rather than a message loop: it leaves the idle periods in which the main
+  // thread's own canvas encoder works, and its 4 ms clamp is far below what is measured.
+  let last = performance.now();
+  let gap = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const ms = await work();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  running = false;
+  observer.disconnect();
+  return { longTaskMs: Math.max(0, ...longTasks), gapMs: gap, ms };
+}
+
+async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freezes: Freeze[] }> {
+  const samples: Sample[] = [];
+  const freezes: Freeze[] = [];
+  const surface = document.getElementById('surface') as HTMLCanvasElement;
+  const floor = new Floor();
+  const rigs = new Map<string, BenchRig>();
+  const rigFor = (path: 'worker' | 'main', store: StoreKind) => {
+    const key = `${path}/${store}`;
+    if (!rigs.has(key)) {
+      const renderer =
+        path === 'worker'
+          ? new WorkerRenderBackend(startRenderWorker)
+          : new MainThreadRenderBackend();
+      rigs.set(key, benchRig(renderer, store));
+    }
+    return rigs.get(key) as BenchRig;
+  };
+  const drawWith = async (rig: BenchRig, settings: GridSettings, photo: Photo) => {
+    rig.settings.current = settings;
+    return redraw(rig, photo, surface);
+  };
+
+  for (const { megapixels, rounds } of config.sizes) {
+    log(`making a ${megapixels} MP photo`);
+    const photo = await makePhoto(megapixels);
+    const jpegBytes = parseDataUrl(photo.dataUrl).bytes.length;
+    log(`${photo.width} x ${photo.height}, ${(jpegBytes / 1e6).toFixed(1)} MB JPEG`);
+    const rig = rigFor('worker', 'memory');
+    // Warm up: workers started, code compiled, the surface at this size.
+    await floor.measure(photo.dataUrl);
+    await drawWith(rig, gridOnly, photo);
+    for (let round = 0; round < rounds; round++) {
+      const times = await floor.measure(photo.dataUrl);
+      samples.push({ megapixels, case: 'floor', ms: times.dataUrlMs });
+      samples.push({ megapixels, case: 'bare floor', ms: times.bareMs });
+      samples.push({ megapixels, case: 'grid', ms: await drawWith(rig, gridOnly, photo) });
+      samples.push({ megapixels, case: 'full', ms: await drawWith(rig, full, photo) });
+      log(`${megapixels} MP round ${round + 1} of ${rounds}`);
+    }
+    if (megapixels === config.freezeMegapixels) {
+      await watchFreezes(photo, rigFor, drawWith, freezes);
+    }
+  }
+  return { samples, freezes };
+}
+
+async function watchFreezes(
+  photo: Photo,
+  rigFor: (path: 'worker' | 'main', store: StoreKind) => BenchRig,
+  drawWith: (rig: BenchRig, settings: GridSettings, photo: Photo) => Promise<number>,
+  freezes: Freeze[],
+): Promise<void> {
+  const surface = document.getElementById('surface') as HTMLCanvasElement;
+  const watch = async (name: string, work: () => Promise<number>) => {
+    freezes.push({ case: name, ...(await watchMainThread(work)) });
+    log(`watched ${name}`);
+  };
+  const worker = rigFor('worker', 'memory');
+  await watch('worker, grid-only redraw', () => drawWith(worker, gridOnly, photo));
+  await watch('worker, full redraw', () => drawWith(worker, full, photo));
+  surface.width = 1;
+  await watch('worker, first drawing (surface resized)', () => drawWith(worker, gridOnly, photo));
+  const stored = rigFor('worker', 'indexeddb');
+  await drawWith(stored, gridOnly, photo);
+  await watch('worker, grid-only redraw, IndexedDB store', () => drawWith(stored, gridOnly, photo));
+  const main = rigFor('main', 'memory');
+  await drawWith(main, gridOnly, photo);
+  await watch('main thread, grid-only redraw', () => drawWith(main, gridOnly, photo));
+  await watch('main thread, full redraw', () => drawWith(main, full, photo));
+}
+
+declare global {
+  interface Window {
+    runBench: typeof runBench;
+    benchReady: boolean;
+  }
+}
+
+window.runBench = runBench;
+window.benchReady = true;

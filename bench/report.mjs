@@ -1,0 +1,76 @@
+// Turns the bench's samples into medians and ratios against the floor.
+
+const targets = {
+  grid: { megapixels: 12, ratio: 1.1 },
+  full: { megapixels: 12, ratio: 1.6 },
+  freeze: { megapixels: 24, ms: 50 },
+};
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function medianOf(samples, megapixels, name) {
+  return median(
+    samples.filter((s) => s.megapixels === megapixels && s.case === name).map((s) => s.ms),
+  );
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
+const ratio = (value, base) => `${(value / base).toFixed(2)}x`.padStart(6);
+const verdict = (ok) => (ok ? 'meets target' : 'MISSES target');
+
+export function report({ samples, freezes }, browserVersion) {
+  const lines = [
+    `Chromium ${browserVersion}; medians of the rounds`,
+    'floor = data URL -> base64 decode -> decode -> draw -> JPEG q1 encode -> data URL, in a worker',
+    'bare  = decode -> draw -> JPEG q1 encode alone (Blob to Blob), in the same worker',
+  ];
+  lines.push('');
+  lines.push('   MP      bare     floor   grid-only  /floor  /bare        full  /floor  /bare');
+  const sizes = [...new Set(samples.map((s) => s.megapixels))];
+  for (const megapixels of sizes) {
+    const bare = medianOf(samples, megapixels, 'bare floor');
+    const floor = medianOf(samples, megapixels, 'floor');
+    const grid = medianOf(samples, megapixels, 'grid');
+    const full = medianOf(samples, megapixels, 'full');
+    lines.push(
+      `${String(megapixels).padStart(5)} ${ms(bare)}  ${ms(floor)}    ${ms(grid)}  ${ratio(grid, floor)}  ${ratio(grid, bare)}    ${ms(full)}  ${ratio(full, floor)}  ${ratio(full, bare)}`,
+    );
+  }
+  lines.push('');
+  lines.push(
+    'grid-only: the default grid; full: grayscale, 20 square columns, labels and diagonals',
+  );
+  for (const name of ['grid', 'full']) {
+    const target = targets[name];
+    if (sizes.includes(target.megapixels)) {
+      const ratio =
+        medianOf(samples, target.megapixels, name) / medianOf(samples, target.megapixels, 'floor');
+      lines.push(
+        `${name === 'grid' ? 'grid-only' : 'full'} at ${target.megapixels} MP: ${ratio.toFixed(2)}x floor, target <= ${target.ratio}x: ${verdict(ratio <= target.ratio)}`,
+      );
+    }
+  }
+  lines.push('');
+  lines.push(
+    'Main thread while one drawing runs (longest long task / longest gap between turns of a timer loop):',
+  );
+  for (const freeze of freezes) {
+    const longTask = freeze.longTaskMs > 0 ? `${freeze.longTaskMs.toFixed(0)} ms` : 'none >= 50 ms';
+    lines.push(
+      `  ${freeze.case.padEnd(48)} long task ${longTask.padEnd(14)} gap ${freeze.gapMs.toFixed(0).padStart(5)} ms   (drawing ${freeze.ms.toFixed(0)} ms)`,
+    );
+  }
+  const redraw = freezes.find((f) => f.case === 'worker, grid-only redraw');
+  const fullRedraw = freezes.find((f) => f.case === 'worker, full redraw');
+  if (redraw && fullRedraw) {
+    const longest = Math.max(redraw.gapMs, fullRedraw.gapMs);
+    lines.push(
+      `longest freeze during a redraw: ${longest.toFixed(0)} ms, target <= ${targets.freeze.ms} ms: ${verdict(longest <= targets.freeze.ms)}`,
+    );
+  }
+  return lines.join('\n');
+}
