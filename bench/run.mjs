@@ -42,7 +42,8 @@ const server = await createServer({
   root,
   configFile: false,
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port, strictPort: true },
+  // No watching and no reloads: edits elsewhere in the tree must not restart a run.
+  server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
   optimizeDeps: { entries: ['bench/page/index.html'] },
 });
 await server.listen();

@@ -10,8 +10,9 @@ export const griddedPictureQuality = 1;
 
 /**
  * Decodes a picture from its data URL: base64 to a Blob, then the platform's image decoder,
- * which works off the calling thread and is faster than an image element on a data URL. EXIF
- * orientation is applied, as an image element shows the picture.
+ * which works off the calling thread and is faster than an image element on a data URL. The
+ * decoder's default applies the EXIF orientation, as an image element shows the picture; the
+ * option is not named because engines that predate its "from-image" value reject the call.
  */
 export async function decodePicture(dataUrl: string): Promise<ImageBitmap> {
   let blob: Blob;
@@ -25,7 +26,7 @@ export async function decodePicture(dataUrl: string): Promise<ImageBitmap> {
     throw error;
   }
   try {
-    return await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    return await createImageBitmap(blob);
   } catch (error) {
     throw new PictureUnreadableError(
       `the picture does not decode: ${error instanceof Error ? error.message : String(error)}`,
