@@ -4,6 +4,7 @@ import { firstValueFrom, skip } from 'rxjs';
 import { defaultGridSettings, type GridSettings } from '../../src/grid/grid-settings';
 import { parseDataUrl } from '../../src/grid/data-url';
 import { MainThreadRenderBackend } from '../../src/grid/main-thread-render-backend';
+import type { RenderBackend } from '../../src/grid/render-backend';
 import { startRenderWorker } from '../../src/grid/render-providers';
 import { WorkerRenderBackend } from '../../src/grid/worker-render-backend';
 import type { FloorTimes } from './floor.worker';
@@ -41,6 +42,11 @@ export const full: GridSettings = {
 };
 
 const log = (line: string) => console.log(`[bench] ${line}`);
+
+/** The bench measures the worker path; a worker that does not start fails the run. */
+const workerNotStarted: RenderBackend = {
+  render: () => Promise.reject(new Error('the drawing worker did not start')),
+};
 
 /** The floor, in a worker of its own; see floor.worker.ts. */
 class Floor {
@@ -107,7 +113,7 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
     if (!rigs.has(key)) {
       const renderer =
         path === 'worker'
-          ? new WorkerRenderBackend(startRenderWorker)
+          ? new WorkerRenderBackend(startRenderWorker, workerNotStarted)
           : new MainThreadRenderBackend();
       rigs.set(key, benchRig(renderer, store));
     }

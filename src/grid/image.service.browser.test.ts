@@ -30,9 +30,14 @@ function canvas(): HTMLCanvasElement {
   return surface;
 }
 
+/** Proves a drawing went through the worker: the fallback path refuses. */
+const noFallback: RenderBackend = {
+  render: () => Promise.reject(new Error('the drawing did not go through the worker')),
+};
+
 const paths: [string, () => RenderBackend][] = [
   ['on the main thread', () => new MainThreadRenderBackend()],
-  ['in the drawing worker', () => new WorkerRenderBackend(startRenderWorker)],
+  ['in the drawing worker', () => new WorkerRenderBackend(startRenderWorker, noFallback)],
 ];
 
 describe.each(paths)('ImageService.drawImage %s', (_path, makeRenderer) => {
@@ -268,6 +273,22 @@ describe('ImageService filters and grid on the current surface', () => {
     expect(pixelAt(surfacePixels(surface), 100, 50)).toEqual([221, 0, 0, 255]);
     images.addExtraCellInfo(100, 100, surface, { ...settings, diagonal: true });
     expect(pixelAt(surfacePixels(surface), 50, 50)).toEqual([221, 0, 0, 255]);
+  });
+});
+
+describe('a drawing worker that does not start', () => {
+  it('leaves the drawing to the main thread', async () => {
+    const missing = () => new Worker('/no-such-render-worker.js', { type: 'module' });
+    const { images, alerts } = imageServiceRig({
+      renderer: new WorkerRenderBackend(missing, new MainThreadRenderBackend()),
+    });
+    const surface = canvas();
+    const stored = storedPictures(images);
+    await images.drawImage(await pictureDataUrl(64, 32, fill('#ffffff')), surface);
+    await stored;
+    expect(await images.loadGridImage()).toMatch(/^data:image\/jpeg;base64,/);
+    expect([surface.width, surface.height]).toEqual([64, 32]);
+    expect(alerts.toasts).toEqual([]);
   });
 });
 

@@ -20,8 +20,8 @@ export class MainThreadRenderBackend implements RenderBackend {
         request.limits,
         hooks.log,
       );
-      encoded = encodeSurface(request.surface);
       hooks.drawn(context as CanvasRenderingContext2D, layout.displayWidth, layout.displayHeight);
+      encoded = encodeSurface(request.surface);
     } finally {
       picture.close();
     }

@@ -33,7 +33,7 @@ export const RENDER_BACKEND = new InjectionToken<RenderBackend>('RenderBackend',
   providedIn: 'root',
   factory: () =>
     workersCanDraw()
-      ? new WorkerRenderBackend(inject(RENDER_WORKER_FACTORY))
+      ? new WorkerRenderBackend(inject(RENDER_WORKER_FACTORY), new MainThreadRenderBackend())
       : new MainThreadRenderBackend(),
 });
 

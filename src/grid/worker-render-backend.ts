@@ -4,24 +4,36 @@ import type { RenderBackend, RenderHooks, RenderRequest } from './render-backend
 import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
 
 interface PendingRender {
-  surface: HTMLCanvasElement;
+  request: RenderRequest;
   hooks: RenderHooks;
+  /** Whether the pixels have reached the surface. */
+  drawn: boolean;
   resolve(dataUrl: string): void;
   reject(error: unknown): void;
 }
 
 /**
  * Hands decoding, drawing, filtering, the grid and the JPEG encoding to a worker; the main
- * thread only shows the finished pixels on the screen's canvas, one quick copy.
+ * thread only shows the finished pixels on the screen's canvas, one quick copy. Should the
+ * worker not start at all, every drawing takes the fallback path instead.
  */
 export class WorkerRenderBackend implements RenderBackend {
   private worker?: Worker;
+  /** Whether the current worker has answered at all, i.e. it did start. */
+  private answered = false;
+  private useFallback = false;
   private nextId = 1;
   private readonly pending = new Map<number, PendingRender>();
 
-  constructor(private readonly createWorker: () => Worker) {}
+  constructor(
+    private readonly createWorker: () => Worker,
+    private readonly fallback: RenderBackend,
+  ) {}
 
   render(request: RenderRequest, hooks: RenderHooks): Promise<string> {
+    if (this.useFallback) {
+      return this.fallback.render(request, hooks);
+    }
     const id = this.nextId++;
     const job: RenderJob = {
       id,
@@ -30,12 +42,11 @@ export class WorkerRenderBackend implements RenderBackend {
       limits: request.limits,
     };
     return new Promise<string>((resolve, reject) => {
-      this.pending.set(id, { surface: request.surface, hooks, resolve, reject });
+      this.pending.set(id, { request, hooks, drawn: false, resolve, reject });
       try {
         this.connectedWorker().postMessage(job);
       } catch (error) {
-        this.pending.delete(id);
-        reject(error);
+        this.stop(error);
       }
     });
   }
@@ -50,11 +61,13 @@ export class WorkerRenderBackend implements RenderBackend {
       };
       worker.onmessageerror = () => this.stop(new Error('a drawing could not be passed back'));
       this.worker = worker;
+      this.answered = false;
     }
     return this.worker;
   }
 
   private receive(reply: RenderReply): void {
+    this.answered = true;
     const render = this.pending.get(reply.id);
     if (!render) {
       if (reply.kind === 'drawn') {
@@ -84,14 +97,24 @@ export class WorkerRenderBackend implements RenderBackend {
     }
   }
 
-  /** Fails every drawing in flight; the next drawing starts a fresh worker. */
-  private stop(error: Error): void {
+  /**
+   * Drops the worker. One that never started (no worker support after all, a script that
+   * does not load) hands its drawings, and all later ones, to the fallback. One that failed
+   * after working fails its drawings in flight; the next drawing starts a fresh worker.
+   */
+  private stop(error: unknown): void {
+    const neverStarted = !this.answered;
     this.worker?.terminate();
     this.worker = undefined;
+    this.useFallback ||= neverStarted;
     const stopped = [...this.pending.values()];
     this.pending.clear();
     for (const render of stopped) {
-      render.reject(error);
+      if (neverStarted && !render.drawn) {
+        this.fallback.render(render.request, render.hooks).then(render.resolve, render.reject);
+      } else {
+        render.reject(error);
+      }
     }
   }
 }
@@ -109,11 +132,12 @@ function show(
   displayHeight: number,
 ): void {
   try {
-    const { surface } = render;
+    const { surface } = render.request;
     const context = drawingContext(surface) as CanvasRenderingContext2D;
     surface.width = picture.width;
     surface.height = picture.height;
     context.drawImage(picture, 0, 0);
+    render.drawn = true;
     render.hooks.drawn(context, displayWidth, displayHeight);
   } finally {
     picture.close();
