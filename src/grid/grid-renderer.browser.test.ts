@@ -112,7 +112,7 @@ describe.each(surfaces)('renderGriddedPicture on %s', (_kind, makeSurface) => {
     expect(countNear(pixels, red, { x: 867, y: 616, width: 50, height: 24 })).toBeGreaterThan(60);
     expect(countNear(pixels, red, { x: 805, y: 605, width: 55, height: 33 })).toBe(0);
     expect(countNear(pixels, red, { x: 867, y: 642, width: 50, height: 30 })).toBe(0);
-    // The cut last row has its labels too: E1 starts at (66.67, 840), below the edge; A1 above.
+    // D is the cut last row (600 to 750), labelled like the others; A1 starts at (66.67, 40).
     expect(countNear(pixels, red, { x: 67, y: 16, width: 40, height: 24 })).toBeGreaterThan(40);
   });
 
