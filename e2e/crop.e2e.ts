@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { makePicture, putStoreValue, readStoreValue } from './support/store';
+import { shots } from './support/screens';
 
-const shots = '/work/notes/shots';
 const homeCanvas = 'app-home canvas.image-canvas';
 
 interface Box {

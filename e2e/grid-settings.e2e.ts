@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { readStoreValue } from './support/store';
+import { shots } from './support/screens';
 
-const shots = '/work/notes/shots';
 const homeCanvas = 'app-home canvas.image-canvas';
 const hint = 'Load an image for other settings to work.';
 const notAPicture = 'This file could not be opened as a picture.';

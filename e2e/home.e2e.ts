@@ -1,12 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 import { makePicture, putStoreValue, readStoreValue } from './support/store';
+import { shots } from './support/screens';
 
-const shots = '/work/notes/shots';
 const homeCanvas = 'app-home canvas.image-canvas';
 
-/** Places a picture in the store as if it had been loaded, and starts the app on it. */
-/** A menu item's button, found by its caption. (Not by role: an Ionic overlay quirk can leave
- * the screen hidden from the accessibility tree after two busy indicators at once.) */
+/** A menu item's button, found by its caption. */
 function menuButton(page: Page, caption: string) {
   return page
     .locator('app-home .fab-item')
@@ -14,6 +12,7 @@ function menuButton(page: Page, caption: string) {
     .locator('ion-fab-button');
 }
 
+/** Places a picture in the store as if it had been loaded, and starts the app on it. */
 async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
   await page.goto('/home');
   await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
@@ -50,6 +49,14 @@ const menuCaptions = [
 ];
 
 test.describe('home screen', () => {
+  test('leaves the screen readable once the start-up drawings are done', async ({ page }) => {
+    await startWithPicture(page, 800, 600);
+    // Two drawings run at start-up, each behind its own busy indicator.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
+  });
+
   test('draws a stored picture with the default grid at start-up', async ({ page }) => {
     await startWithPicture(page, 800, 600);
     // 5 square columns on 800 px: lines at x = 160, 320, …; the line width is 800 / 300.

@@ -1,7 +1,7 @@
 import { type CDPSession, type Page, expect, test } from '@playwright/test';
 import { makePicture, putStoreValue } from './support/store';
+import { shots } from './support/screens';
 
-const shots = '/work/notes/shots';
 const zoomCanvas = 'ion-modal.fullscreen-modal app-zoom canvas';
 
 interface Box {

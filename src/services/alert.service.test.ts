@@ -104,4 +104,49 @@ describe('AlertService', () => {
     expect(loadings.presented).toHaveLength(1);
     expect(await indicator.dismiss()).toBe(true);
   });
+
+  it('lets a busy indicator leave only once the one dismissed before it has gone', async () => {
+    const { service, loadings } = setUp();
+    const events: string[] = [];
+    let finishFirst!: () => void;
+    loadings.controller.create = async (options: Record<string, unknown>) => ({
+      present: async () => undefined,
+      dismiss: async () => {
+        events.push(`${options['message']} leaving`);
+        if (options['message'] === 'first') {
+          await new Promise<void>((resolve) => (finishFirst = resolve));
+        }
+        events.push(`${options['message']} gone`);
+        return true;
+      },
+    });
+    const first = await service.spinner('first');
+    const second = await service.spinner('second');
+
+    const firstGone = first.dismiss();
+    const secondGone = second.dismiss();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(events).toEqual(['first leaving']);
+    finishFirst();
+    await Promise.all([firstGone, secondGone]);
+    expect(events).toEqual(['first leaving', 'first gone', 'second leaving', 'second gone']);
+  });
+
+  it('still dismisses the next busy indicator when one fails to leave', async () => {
+    const { service, loadings } = setUp();
+    let calls = 0;
+    loadings.controller.create = async () => ({
+      present: async () => undefined,
+      dismiss: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('already removed');
+        return true;
+      },
+    });
+    const first = await service.spinner('first');
+    const second = await service.spinner('second');
+    await expect(first.dismiss()).rejects.toThrow('already removed');
+    expect(await second.dismiss()).toBe(true);
+  });
 });

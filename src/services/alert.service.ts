@@ -18,6 +18,7 @@ export class AlertService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private dismissals: Promise<unknown> = Promise.resolve();
 
   async toast(message: string, position: ToastPosition): Promise<void> {
     const toast = await this.toasts.create({
@@ -69,6 +70,17 @@ export class AlertService {
   async spinner(message: string): Promise<BusyIndicator> {
     const loading = await this.loadings.create({ message });
     await loading.present();
-    return loading;
+    return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
+  }
+
+  /**
+   * Busy indicators are dismissed one after another. When two leave at the same moment, the
+   * kit sees the other still on screen each time and leaves the screen below marked hidden
+   * from assistive technology for good.
+   */
+  private dismissInTurn(dismiss: () => Promise<unknown>): Promise<unknown> {
+    const done = this.dismissals.then(dismiss);
+    this.dismissals = done.catch(() => undefined);
+    return done;
   }
 }
