@@ -1,10 +1,15 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { PlatformService } from '../app/platform.service';
+import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
 import { AlertService, type BusyIndicator } from '../services/alert.service';
+import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { GlobalsService } from '../services/globals.service';
 import { StorageService } from '../services/storage.service';
 import { CLOCK } from './clock';
+import { downloadThroughLink } from './download-link';
+import { GALLERY_EXPORT_PLUGIN } from './gallery-export/gallery-export.plugin';
 import {
   type DrawingContext,
   type RenderLog,
@@ -15,6 +20,17 @@ import {
 } from './grid-renderer';
 import type { FilterName, GridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
+import {
+  type ExportType,
+  downloadFileName,
+  exportAlertButton,
+  exportAlertHeader,
+  exportFailedMessage,
+  exportSuccessDialogClass,
+  exportsAfterRequest,
+  isExportSuccess,
+  permissionStepFor,
+} from './image-export';
 import {
   appendLibraryId,
   gridImageKey,
@@ -28,7 +44,7 @@ import { PictureTooLargeError } from './picture-errors';
 import { displayStyle } from './picture-layout';
 import { CANVAS_LIMITS, RENDER_BACKEND } from './render-providers';
 
-export type ExportType = 'deviceGallery' | 'appLibrary';
+export type { ExportType } from './image-export';
 
 export interface FilterChoice {
   label: string;
@@ -61,6 +77,9 @@ export class ImageService {
   private readonly renderer = inject(RENDER_BACKEND);
   private readonly canvasLimits = inject(CANVAS_LIMITS);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly gallery = inject(GALLERY_EXPORT_PLUGIN);
+  private readonly modals = inject(ModalController);
+  private readonly analytics = inject(FirebaseAnalyticsService);
 
   private readonly imageChanges = new BehaviorSubject<boolean>(false);
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
@@ -155,8 +174,90 @@ export class ImageService {
     await this.storage.setItem(gridLibraryImageKey(id), null);
   }
 
+  /**
+   * Completes once the platform's export has started: a download in a browser, the gallery
+   * permission step on a phone or tablet, whose alerts and dialog follow on their own.
+   */
+  async exportToDeviceGallery(
+    link: HTMLAnchorElement | undefined,
+    picture?: string | null,
+  ): Promise<void> {
+    console.log('ImageService.exportToDeviceGallery called');
+    const toExport = picture || (await this.loadGridImage());
+    if (!toExport) {
+      await this.alerts.toast(this.globals.loadImageToast, 'middle');
+      return;
+    }
+    if (this.platform.isNativePlatform()) {
+      this.exportImageMobile(toExport).catch((error) => this.errorHandler.handleError(error));
+    } else if (this.platform.isBrowser()) {
+      await this.exportImageDesktop(link, toExport);
+    }
+  }
+
+  /** The browser saves the picture as "quadrelle.jpg"; nothing is reported either way. */
+  async exportImageDesktop(link: HTMLAnchorElement | undefined, picture: string): Promise<void> {
+    console.log('ImageService.exportImageDesktop called');
+    // A screen whose view is gone still gets its download through a link of its own.
+    downloadThroughLink(link ?? document.createElement('a'), picture, downloadFileName);
+  }
+
+  /** The gallery permission step; the export runs only where the permission allows it. */
+  async exportImageMobile(picture: string): Promise<void> {
+    console.log('ImageService.exportImageMobile called');
+    const current = await this.gallery.checkPermissions();
+    console.log('ImageService.exportImageMobile currentPermissionStatus', JSON.stringify(current));
+    switch (permissionStepFor(current)) {
+      case 'request': {
+        const answer = await this.gallery.requestPermissions();
+        console.log(
+          'ImageService.exportImageMobile requestedPermissionStatus',
+          JSON.stringify(answer),
+        );
+        if (exportsAfterRequest(answer, this.platform.isAndroid())) {
+          await this.performExportImageMobile(picture);
+        } else {
+          console.log('Gallery Export permission denied at prompt:', answer);
+          await this.showExportAlert(this.globals.imageExportPermissionDeniedMessage);
+        }
+        return;
+      }
+      case 'refused':
+        console.log('Gallery Export permission denied already:', current);
+        await this.showExportAlert(this.globals.imageExportPermissionDeniedMessage);
+        return;
+      case 'export':
+        await this.performExportImageMobile(picture);
+        return;
+      case 'nothing':
+        return;
+    }
+  }
+
+  async performExportImageMobile(picture: string): Promise<void> {
+    console.log('ImageService.performExportImageMobile called');
+    const result = await this.gallery.exportImageToGallery({ data: picture });
+    if (isExportSuccess(result)) {
+      await this.imageExportSuccessAlert('deviceGallery');
+      console.log('Export success:', result);
+    } else {
+      await this.showExportAlert(exportFailedMessage);
+      console.log('Export failed with error:', result?.error);
+    }
+  }
+
+  /** Completes once the success dialog is shown; only its "CLOSE" button closes it. */
   async imageExportSuccessAlert(exportType: ExportType): Promise<void> {
     console.log('ImageService.imageExportSuccessAlert called', exportType);
+    void this.analytics.trackEvent(this.globals.firebaseEventExportImageSuccess);
+    const dialog = await this.modals.create({
+      component: ExportSuccessModalPage,
+      cssClass: exportSuccessDialogClass(exportType),
+      showBackdrop: true,
+      backdropDismiss: false,
+      componentProps: { exportType },
+    });
+    await dialog.present();
   }
 
   /**
@@ -222,6 +323,10 @@ export class ImageService {
     settings: GridSettings,
   ): void {
     drawCellInfo(this.currentContext(surface), cellWidth, cellHeight, settings, consoleLog);
+  }
+
+  private showExportAlert(message: string): Promise<void> {
+    return this.alerts.singleButtonAlert(exportAlertHeader, message, exportAlertButton);
   }
 
   private currentContext(surface: HTMLCanvasElement): DrawingContext {

@@ -1,6 +1,9 @@
 import { ErrorHandler, type Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { PlatformService } from '../../app/platform.service';
+import { FakeModalController, RecordingAnalytics } from '../../screens/testing/dialog-fakes';
 import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import {
   KEY_VALUE_BACKEND,
@@ -11,6 +14,7 @@ import { MemoryBackend, fakePlatform } from '../../testing/fakes';
 import { build } from '../../testing/injector';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
 import { CLOCK } from '../clock';
+import { GALLERY_EXPORT_PLUGIN } from '../gallery-export/gallery-export.plugin';
 import { type GridSettings, defaultGridSettings } from '../grid-settings';
 import { GridSettingsService } from '../grid-settings.service';
 import { ImageService } from '../image.service';
@@ -139,6 +143,10 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: CLOCK, useValue: clock },
     { provide: CANVAS_LIMITS, useValue: options.limits ?? defaultCanvasLimits },
     { provide: RENDER_BACKEND, useValue: options.renderer ?? new MainThreadRenderBackend() },
+    // The export's dialogs and plug-in; export tests put their own in `extraProviders`.
+    { provide: ModalController, useValue: new FakeModalController() },
+    { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
+    { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
     ...(options.extraProviders ?? []),
   ];
   const images = build(ImageService, providers);

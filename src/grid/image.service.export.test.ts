@@ -1,0 +1,268 @@
+import { ModalController } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformService } from '../app/platform.service';
+import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
+import { FakeModalController, RecordingAnalytics } from '../screens/testing/dialog-fakes';
+import { AlertService } from '../services/alert.service';
+import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
+import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { deferred, flushPromises } from '../testing/injector';
+import type {
+  ExportBase64ImageToGalleryPlugin,
+  ExportImageResult,
+  GalleryPermissionStatus,
+} from './gallery-export/definitions';
+import { GALLERY_EXPORT_PLUGIN } from './gallery-export/gallery-export.plugin';
+import { imageServiceRig } from './testing/image-fakes';
+
+const gridded = 'data:image/jpeg;base64,/9j/4AAQ';
+const deniedMessage =
+  'You have denied the permissoin to export image. You can change this from your device settings.';
+
+/** A gallery plug-in that answers from a script and notes every call in the shared log. */
+class FakeGallery implements ExportBase64ImageToGalleryPlugin {
+  constructor(
+    private readonly steps: string[],
+    readonly current: string,
+    readonly answer: string = 'granted',
+    readonly result: ExportImageResult = { success: true },
+  ) {}
+
+  async checkPermissions(): Promise<GalleryPermissionStatus> {
+    this.steps.push('checkPermissions');
+    return { gallery: this.current } as GalleryPermissionStatus;
+  }
+
+  async requestPermissions(): Promise<GalleryPermissionStatus> {
+    this.steps.push('requestPermissions');
+    return { gallery: this.answer } as GalleryPermissionStatus;
+  }
+
+  async exportImageToGallery(options: { data: string }): Promise<ExportImageResult> {
+    this.steps.push('export ' + options.data);
+    return this.result;
+  }
+}
+
+/** Alerts and toasts, noted in the shared log. */
+class ExportAlerts {
+  constructor(private readonly steps: string[]) {}
+
+  async toast(message: string, position: string): Promise<void> {
+    this.steps.push(`toast ${position} ${message}`);
+  }
+
+  async singleButtonAlert(header: string, message: string, label: string): Promise<void> {
+    this.steps.push(`alert ${header} | ${message} | ${label}`);
+  }
+}
+
+function exportRig(kind: PlatformKind, gallery?: (steps: string[]) => FakeGallery) {
+  const steps: string[] = [];
+  const modals = new FakeModalController();
+  const analytics = new RecordingAnalytics();
+  const plugin = gallery?.(steps) ?? new FakeGallery(steps, 'granted');
+  const rig = imageServiceRig({
+    extraProviders: [
+      { provide: PlatformService, useValue: fakePlatform(kind) },
+      { provide: AlertService, useValue: new ExportAlerts(steps) },
+      { provide: GALLERY_EXPORT_PLUGIN, useValue: plugin },
+      { provide: ModalController, useValue: modals },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+    ],
+  });
+  const shown = () => modals.created.map((modal) => modal.options.cssClass);
+  return { ...rig, steps, modals, analytics, shown };
+}
+
+const success = 'deviceGallery-export-success-modal';
+const permissionAlert = `alert Opps! | ${deniedMessage} | OK`;
+const failureAlert = 'alert Opps! | Error exporting image. | OK';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ImageService gallery export on a phone or tablet', () => {
+  it.each<[PlatformKind, string, string, string[], string[]]>([
+    [
+      'ios',
+      'prompt',
+      'granted',
+      ['checkPermissions', 'requestPermissions', `export ${gridded}`],
+      [success],
+    ],
+    ['ios', 'prompt', 'denied', ['checkPermissions', 'requestPermissions', permissionAlert], []],
+    [
+      'ios',
+      'prompt-with-rationale',
+      'granted',
+      ['checkPermissions', 'requestPermissions', `export ${gridded}`],
+      [success],
+    ],
+    [
+      'ios',
+      'prompt-with-rationale',
+      'denied',
+      ['checkPermissions', 'requestPermissions', permissionAlert],
+      [],
+    ],
+    ['ios', 'prompt', 'limited', ['checkPermissions', 'requestPermissions', permissionAlert], []],
+    ['ios', 'denied', 'granted', ['checkPermissions', permissionAlert], []],
+    ['ios', 'granted', 'denied', ['checkPermissions', `export ${gridded}`], [success]],
+    ['ios', 'limited', 'granted', ['checkPermissions'], []],
+    [
+      'android',
+      'prompt',
+      'granted',
+      ['checkPermissions', 'requestPermissions', `export ${gridded}`],
+      [success],
+    ],
+    [
+      'android',
+      'prompt',
+      'denied',
+      ['checkPermissions', 'requestPermissions', `export ${gridded}`],
+      [success],
+    ],
+    [
+      'android',
+      'prompt-with-rationale',
+      'denied',
+      ['checkPermissions', 'requestPermissions', `export ${gridded}`],
+      [success],
+    ],
+    ['android', 'denied', 'granted', ['checkPermissions', permissionAlert], []],
+    ['android', 'granted', 'denied', ['checkPermissions', `export ${gridded}`], [success]],
+    ['android', '', 'granted', ['checkPermissions'], []],
+  ])('%s, permission "%s", answer "%s"', async (kind, current, answer, steps, dialogs) => {
+    const rig = exportRig(kind, (log) => new FakeGallery(log, current, answer));
+    await rig.images.exportImageMobile(gridded);
+    expect(rig.steps).toEqual(steps);
+    expect(rig.shown()).toEqual(dialogs);
+  });
+
+  it.each<[string, ExportImageResult, string[]]>([
+    ['success true', { success: true }, [success]],
+    ['success false', { success: false, error: 'disk full' }, []],
+    ['success absent', { error: 'no album' }, []],
+    ['success as the text "true"', { success: 'true' } as unknown as ExportImageResult, []],
+  ])('a plug-in result with %s', async (_case, result, dialogs) => {
+    const rig = exportRig('ios', (log) => new FakeGallery(log, 'granted', 'granted', result));
+    await rig.images.performExportImageMobile(gridded);
+    expect(rig.shown()).toEqual(dialogs);
+    expect(rig.steps.includes(failureAlert)).toBe(dialogs.length === 0);
+  });
+
+  it('logs the permission records as JSON and the result of the export', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rig = exportRig(
+      'ios',
+      (steps) => new FakeGallery(steps, 'prompt', 'granted', { success: false, error: 'no room' }),
+    );
+    await rig.images.exportImageMobile(gridded);
+    expect(log).toHaveBeenCalledWith(
+      'ImageService.exportImageMobile currentPermissionStatus',
+      '{"gallery":"prompt"}',
+    );
+    expect(log).toHaveBeenCalledWith(
+      'ImageService.exportImageMobile requestedPermissionStatus',
+      '{"gallery":"granted"}',
+    );
+    expect(log).toHaveBeenCalledWith('Export failed with error:', 'no room');
+  });
+
+  it('exportToDeviceGallery starts the export of the stored picture without waiting for it', async () => {
+    const rig = exportRig('android');
+    await rig.backend.set('grid_image', gridded);
+    const started = deferred<void>();
+    const exporting = vi.spyOn(rig.images, 'exportImageMobile').mockReturnValue(started.promise);
+    await rig.images.exportToDeviceGallery(undefined);
+    expect(exporting).toHaveBeenCalledExactlyOnceWith(gridded);
+  });
+
+  it('a picture passed in is exported instead of the stored one', async () => {
+    const rig = exportRig('ios');
+    await rig.backend.set('grid_image', gridded);
+    const exporting = vi.spyOn(rig.images, 'exportImageMobile').mockResolvedValue();
+    await rig.images.exportToDeviceGallery(undefined, 'data:image/jpeg;base64,TElC');
+    expect(exporting).toHaveBeenCalledExactlyOnceWith('data:image/jpeg;base64,TElC');
+  });
+
+  it('a plug-in that fails outright reaches the global error handler', async () => {
+    const failure = new Error('bridge gone');
+    const rig = exportRig('ios');
+    await rig.backend.set('grid_image', gridded);
+    vi.spyOn(rig.images, 'exportImageMobile').mockRejectedValue(failure);
+    await rig.images.exportToDeviceGallery(undefined);
+    await flushPromises();
+    expect(rig.errors.errors).toEqual([failure]);
+  });
+});
+
+describe('ImageService export without a picture, and in a browser', () => {
+  it.each<PlatformKind>(['browser', 'ios', 'android'])(
+    'on %s, no gridded picture: the toast, no plug-in call, no download',
+    async (kind) => {
+      const rig = exportRig(kind);
+      const downloading = vi.spyOn(rig.images, 'exportImageDesktop');
+      await rig.images.exportToDeviceGallery(undefined);
+      expect(rig.steps).toEqual(['toast middle Please load an image from Grid Settings.']);
+      expect(downloading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('in a browser downloads through the link, with no plug-in call, message or dialog', async () => {
+    const rig = exportRig('browser');
+    await rig.backend.set('grid_image', gridded);
+    const link = {
+      href: '',
+      target: '',
+      download: '',
+      clicks: 0,
+      click() {
+        this.clicks += 1;
+      },
+    };
+    await rig.images.exportToDeviceGallery(link as unknown as HTMLAnchorElement);
+    expect(link).toMatchObject({
+      href: gridded,
+      target: '_self',
+      download: 'quadrelle.jpg',
+      clicks: 1,
+    });
+    expect(rig.steps).toEqual([]);
+    expect(rig.shown()).toEqual([]);
+    expect(rig.analytics.events).toEqual([]);
+  });
+});
+
+describe('ImageService.imageExportSuccessAlert', () => {
+  it.each([
+    ['deviceGallery', 'deviceGallery-export-success-modal'],
+    ['appLibrary', 'appLibrary-export-success-modal'],
+  ] as const)(
+    'for %s tracks, then opens the dialog that only "CLOSE" closes',
+    async (type, cssClass) => {
+      const rig = exportRig('ios');
+      await rig.images.imageExportSuccessAlert(type);
+      expect(rig.analytics.eventNames()).toEqual(['Home_ExportImage_SUCCESS']);
+      expect(rig.modals.created.map((modal) => modal.options)).toEqual([
+        {
+          component: ExportSuccessModalPage,
+          cssClass,
+          showBackdrop: true,
+          backdropDismiss: false,
+          componentProps: { exportType: type },
+        },
+      ]);
+      expect(rig.modals.last().presented).toBe(true);
+    },
+  );
+
+  it('a library save ends in the library success dialog', async () => {
+    const rig = exportRig('browser');
+    await rig.backend.set('grid_image', gridded);
+    await rig.images.saveGridImageToLibrary();
+    await flushPromises();
+    expect(rig.shown()).toEqual(['appLibrary-export-success-modal']);
+  });
+});
