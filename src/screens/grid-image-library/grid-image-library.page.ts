@@ -1,10 +1,147 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonRow,
+  ModalController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { expand, imagesOutline, trash } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { ImageService } from '../../grid/image.service';
+import { AlertService } from '../../services/alert.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { ZoomPage } from '../zoom/zoom.page';
+import { newestFirst } from './library-order';
 
+/** One card of the library: its id and its picture, empty until read or when missing. */
+export interface LibraryImage {
+  readonly index: string;
+  readonly image: string;
+}
+
+export const emptyLibraryMessage = 'You do not have any exported images in the Library.';
+export const missingPictureMessage = 'Error opening the image.';
+
+/** The pictures saved to the grid library, newest first, to view, export again or delete. */
 @Component({
   selector: 'app-grid-image-library',
-  template: `<app-header title="Grid Library" menuMode="modal"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './grid-image-library.page.html',
+  styleUrl: './grid-image-library.page.scss',
+  imports: [AppHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon],
 })
-export class GridImageLibraryPage {}
+export class GridImageLibraryPage implements ViewDidEnter {
+  private readonly images = inject(ImageService);
+  private readonly alerts = inject(AlertService);
+  private readonly confirmations = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
+
+  /** The library's ids, newest first. */
+  readonly libraryIndex = signal<readonly string[]>([]);
+  readonly libraryImages = signal<ReadonlyMap<string, LibraryImage>>(new Map());
+
+  constructor() {
+    addIcons({ imagesOutline, expand, trash });
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadData();
+    void this.analytics.trackView(this.globals.firebaseViewGridLibraryPage);
+  }
+
+  async loadData(): Promise<void> {
+    console.log('GridImageLibraryPage.loadData called');
+    const stored = await this.images.getGridLibraryIndex();
+    if (!stored || stored.length === 0) {
+      await this.alerts.toast(emptyLibraryMessage, 'middle');
+      return;
+    }
+    const busy = await this.alerts.spinner('Loading Library Images...');
+    try {
+      const index = newestFirst(stored);
+      const records = this.createLibraryImageMap(index);
+      // One after the other: each picture is a full-resolution text, and they add up.
+      for (const id of index) {
+        records.set(id, { index: id, image: (await this.images.getGridLibraryImage(id)) ?? '' });
+      }
+      this.libraryIndex.set(index);
+      this.libraryImages.set(records);
+    } finally {
+      await busy.dismiss();
+    }
+  }
+
+  createLibraryImageMap(index: readonly string[]): Map<string, LibraryImage> {
+    console.log('GridImageLibraryPage.createLibraryImageMap called');
+    return new Map(index.map((id) => [id, { index: id, image: '' }]));
+  }
+
+  /** The card's picture, or the empty text when it has none. */
+  getImageFromLibrary(id: string): string {
+    return this.libraryImages().get(id)?.image || '';
+  }
+
+  async delete(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.delete called', id);
+    void this.analytics.trackEvent(this.globals.firebaseEventDeleteFromGridLibrary);
+    const alert = await this.confirmations.create({
+      header: 'Confirm!',
+      message: 'Do you want to delete this image?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.deleteConfirmed(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteConfirmed(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.deleteConfirmed called', id);
+    await this.images.deleteGridLibraryImage(id);
+    this.libraryIndex.update((index) => index.filter((key) => key !== id));
+    this.libraryImages.update((records) => {
+      const rest = new Map(records);
+      rest.delete(id);
+      return rest;
+    });
+    void this.analytics.trackEvent(this.globals.firebaseEventDeleteFromGridLibraryConfirmed);
+  }
+
+  async view(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.view called', id);
+    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreenFromGridLibrary);
+    const picture = this.getImageFromLibrary(id);
+    if (!picture) {
+      await this.alerts.toast(missingPictureMessage, 'middle');
+      return;
+    }
+    const zoom = await this.modals.create({
+      component: ZoomPage,
+      cssClass: 'fullscreen-modal',
+      componentProps: { base64Image: picture },
+    });
+    await zoom.present();
+  }
+
+  async exportToDeviceGallery(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.exportToDeviceGallery called', id);
+    const picture = this.getImageFromLibrary(id);
+    if (picture) {
+      void this.images.exportToDeviceGallery(this.downloadLink()?.nativeElement, picture);
+    } else {
+      await this.alerts.toast(missingPictureMessage, 'middle');
+    }
+    void this.analytics.trackEvent(this.globals.firebaseEventExportToDeviceGalleryFromGridLibrary);
+  }
+}

@@ -1,9 +1,62 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, type ElementRef, inject, viewChild } from '@angular/core';
+import {
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonRippleEffect,
+  IonRow,
+  ModalController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { imagesOutline, libraryOutline } from 'ionicons/icons';
+import { PlatformService } from '../../app/platform.service';
+import { ImageService } from '../../grid/image.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
 
+/** The choice of export target: the device gallery (a download in a browser) or the library. */
 @Component({
   selector: 'app-select-export-method-modal',
-  template: `<ion-content></ion-content>`,
-  imports: [IonContent],
+  templateUrl: './select-export-method-modal.page.html',
+  styleUrl: './select-export-method-modal.page.scss',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, IonRippleEffect],
 })
-export class SelectExportMethodModalPage {}
+export class SelectExportMethodModalPage implements ViewDidEnter {
+  private readonly modals = inject(ModalController);
+  private readonly images = inject(ImageService);
+  private readonly platform = inject(PlatformService);
+  private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly globals = inject(GlobalsService);
+
+  private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
+
+  /** Phones and tablets save to their gallery; a browser downloads a file instead. */
+  readonly isMobileORTablet = this.platform.isNativePlatform();
+
+  constructor() {
+    addIcons({ imagesOutline, libraryOutline });
+  }
+
+  ionViewDidEnter(): void {
+    void this.analytics.trackView(this.globals.firebaseViewSelectExportMethodModal);
+  }
+
+  async exportToDeviceGallery(): Promise<void> {
+    console.log('SelectExportMethodModalPage.exportToDeviceGallery called');
+    // Taken before closing: the link stays usable once the chooser's view is gone.
+    const link = this.downloadLink()?.nativeElement;
+    void this.modals.dismiss();
+    const picture = await this.images.loadGridImage();
+    void this.images.exportToDeviceGallery(link, picture);
+    void this.analytics.trackEvent(this.globals.firebaseEventExportImageToDeviceGallery);
+  }
+
+  async exportToAppLibrary(): Promise<void> {
+    console.log('SelectExportMethodModalPage.exportToAppLibrary called');
+    void this.modals.dismiss();
+    await this.images.saveGridImageToLibrary();
+    void this.analytics.trackEvent(this.globals.firebaseEventExportImageToAppLibrary);
+  }
+}

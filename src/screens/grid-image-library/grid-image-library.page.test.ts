@@ -1,0 +1,286 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { ImageService } from '../../grid/image.service';
+import { AlertService } from '../../services/alert.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { deferred, flushPromises } from '../../testing/injector';
+import {
+  FakeAlertController,
+  FakeModalController,
+  RecordingAnalytics,
+} from '../testing/dialog-fakes';
+import { ZoomPage } from '../zoom/zoom.page';
+import { GridImageLibraryPage } from './grid-image-library.page';
+
+/** The library part of the image store, kept in memory; records what was asked in order. */
+class FakeLibrary {
+  readonly steps: string[] = [];
+  readonly exported: unknown[][] = [];
+  /** When set, each picture read waits for the test to release it. */
+  readonly pendingReads?: Map<string, ReturnType<typeof deferred<string | null>>>;
+
+  constructor(
+    readonly index: string[] | null,
+    readonly pictures: Record<string, string | null>,
+    controlledReads = false,
+  ) {
+    if (controlledReads) {
+      this.pendingReads = new Map();
+    }
+  }
+
+  async getGridLibraryIndex(): Promise<string[] | null> {
+    this.steps.push('index');
+    return this.index;
+  }
+
+  getGridLibraryImage(id: string): Promise<string | null> {
+    this.steps.push('read ' + id);
+    if (this.pendingReads) {
+      const read = deferred<string | null>();
+      this.pendingReads.set(id, read);
+      return read.promise;
+    }
+    return Promise.resolve(this.pictures[id] ?? null);
+  }
+
+  async deleteGridLibraryImage(id: string): Promise<void> {
+    this.steps.push('delete ' + id);
+  }
+
+  async exportToDeviceGallery(...args: unknown[]): Promise<void> {
+    this.exported.push(args);
+  }
+}
+
+class FakeAlerts {
+  constructor(private readonly steps: string[]) {}
+
+  readonly toasts: { message: string; position: string }[] = [];
+
+  async toast(message: string, position: string): Promise<void> {
+    this.toasts.push({ message, position });
+  }
+
+  async spinner(message: string) {
+    this.steps.push('spinner ' + message);
+    return { dismiss: async () => void this.steps.push('spinner closed') };
+  }
+}
+
+function openLibrary(library: FakeLibrary) {
+  const alerts = new FakeAlerts(library.steps);
+  const confirmations = new FakeAlertController();
+  const modals = new FakeModalController();
+  const analytics = new RecordingAnalytics();
+  const injector = Injector.create({
+    providers: [
+      GlobalsService,
+      { provide: ImageService, useValue: library },
+      { provide: AlertService, useValue: alerts },
+      { provide: AlertController, useValue: confirmations },
+      { provide: ModalController, useValue: modals },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new GridImageLibraryPage());
+  return { page, alerts, confirmations, modals, analytics };
+}
+
+const pictureOf = (id: string) => `data:image/jpeg;base64,${id}`;
+
+function threeSaves() {
+  const index = ['999', '1000', '1766476800000'];
+  return new FakeLibrary(index, Object.fromEntries(index.map((id) => [id, pictureOf(id)])));
+}
+
+describe('GridImageLibraryPage loading', () => {
+  it('lists the pictures newest first, ids compared as numbers, and leaves the stored list alone', async () => {
+    const library = threeSaves();
+    const { page } = openLibrary(library);
+
+    await page.loadData();
+
+    expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
+    expect([...page.libraryImages().values()]).toEqual([
+      { index: '1766476800000', image: pictureOf('1766476800000') },
+      { index: '1000', image: pictureOf('1000') },
+      { index: '999', image: pictureOf('999') },
+    ]);
+    expect(library.index).toEqual(['999', '1000', '1766476800000']);
+  });
+
+  it('reads the pictures one after another behind "Loading Library Images..."', async () => {
+    const library = new FakeLibrary(['1', '3', '2'], {}, true);
+    const { page } = openLibrary(library);
+
+    const loading = page.loadData();
+    await flushPromises();
+    expect(library.steps).toEqual(['index', 'spinner Loading Library Images...', 'read 3']);
+
+    library.pendingReads!.get('3')!.resolve(pictureOf('3'));
+    await flushPromises();
+    expect(library.steps.at(-1)).toBe('read 2');
+    library.pendingReads!.get('2')!.resolve(null);
+    await flushPromises();
+    expect(library.steps.at(-1)).toBe('read 1');
+    expect(page.libraryIndex()).toEqual([]);
+
+    library.pendingReads!.get('1')!.resolve(pictureOf('1'));
+    await loading;
+    expect(library.steps.at(-1)).toBe('spinner closed');
+    expect(page.libraryIndex()).toEqual(['3', '2', '1']);
+  });
+
+  it('closes the busy indicator when a read fails, and completes with the failure', async () => {
+    const library = new FakeLibrary(['1', '2'], {}, true);
+    const { page } = openLibrary(library);
+    const failure = new Error('IndexedDB read failed');
+
+    const loading = page.loadData();
+    await flushPromises();
+    library.pendingReads!.get('2')!.reject(failure);
+
+    await expect(loading).rejects.toBe(failure);
+    expect(library.steps).toEqual([
+      'index',
+      'spinner Loading Library Images...',
+      'read 2',
+      'spinner closed',
+    ]);
+  });
+
+  it.each([
+    ['never saved', null],
+    ['emptied', []],
+  ])('a library %s gives the toast and no busy indicator', async (_case, index) => {
+    const library = new FakeLibrary(index, {});
+    const { page, alerts } = openLibrary(library);
+    await page.loadData();
+    expect(alerts.toasts).toEqual([
+      { message: 'You do not have any exported images in the Library.', position: 'middle' },
+    ]);
+    expect(library.steps).toEqual(['index']);
+    expect(page.libraryIndex()).toEqual([]);
+  });
+
+  it('starts loading and reports its view each time it has appeared', async () => {
+    const library = threeSaves();
+    const { page, analytics } = openLibrary(library);
+    page.ionViewDidEnter();
+    await flushPromises();
+    expect(analytics.views).toEqual(['GridLibraryPage']);
+    expect(page.libraryIndex()).toHaveLength(3);
+  });
+});
+
+describe('GridImageLibraryPage cards', () => {
+  async function loaded(library: FakeLibrary) {
+    const opened = openLibrary(library);
+    await opened.page.loadData();
+    return opened;
+  }
+
+  it.each([
+    ['has no stored picture', null],
+    ['has an empty picture', ''],
+  ])('a card whose entry %s keeps its card, and view and save give the toast', async (_c, p) => {
+    const library = new FakeLibrary(['1', '2'], { '1': p, '2': pictureOf('2') });
+    const { page, alerts, modals, analytics } = await loaded(library);
+
+    expect(page.libraryIndex()).toEqual(['2', '1']);
+    expect(page.getImageFromLibrary('1')).toBe('');
+
+    await page.view('1');
+    await page.exportToDeviceGallery('1');
+
+    const error = { message: 'Error opening the image.', position: 'middle' };
+    expect(alerts.toasts).toEqual([error, error]);
+    expect(modals.created).toEqual([]);
+    expect(library.exported).toEqual([]);
+    expect(analytics.eventNames()).toEqual([
+      'EnterFullscreenModeFromGridLibrary',
+      'ExportToDeviceGalleryFromGridLibrary',
+    ]);
+  });
+
+  it('an id the screen does not list has no picture', async () => {
+    const { page } = await loaded(threeSaves());
+    expect(page.getImageFromLibrary('42')).toBe('');
+  });
+
+  it("view opens the zoom view with the card's own picture", async () => {
+    const { page, modals, analytics } = await loaded(threeSaves());
+
+    await page.view('1000');
+
+    expect(modals.created.map((modal) => modal.options)).toEqual([
+      {
+        component: ZoomPage,
+        cssClass: 'fullscreen-modal',
+        componentProps: { base64Image: pictureOf('1000') },
+      },
+    ]);
+    expect(modals.last().presented).toBe(true);
+    expect(analytics.eventNames()).toEqual(['EnterFullscreenModeFromGridLibrary']);
+  });
+
+  it("save to device starts the export of the card's picture and tracks it", async () => {
+    const library = threeSaves();
+    const { page, analytics } = await loaded(library);
+
+    await page.exportToDeviceGallery('999');
+
+    // Without a view there is no link element; in the app it is the screen's hidden link.
+    expect(library.exported).toEqual([[undefined, pictureOf('999')]]);
+    expect(analytics.eventNames()).toEqual(['ExportToDeviceGalleryFromGridLibrary']);
+  });
+
+  it('delete asks "Confirm!" with "No" first; "No" changes nothing', async () => {
+    const library = threeSaves();
+    const { page, confirmations, analytics } = await loaded(library);
+
+    await page.delete('1000');
+
+    const [alert] = confirmations.created;
+    expect(alert.presented).toBe(true);
+    expect(alert.options).toMatchObject({
+      header: 'Confirm!',
+      message: 'Do you want to delete this image?',
+      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+    });
+    alert.tap('No');
+    await flushPromises();
+    expect(library.steps).not.toContain('delete 1000');
+    expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
+    expect(analytics.eventNames()).toEqual(['DeleteFromGridLibrary']);
+  });
+
+  it('"Yes" deletes the entry in the store, then removes its card and tracks', async () => {
+    const library = threeSaves();
+    const { page, confirmations, analytics } = await loaded(library);
+
+    await page.delete('1000');
+    confirmations.created[0].tap('Yes');
+    await flushPromises();
+
+    expect(library.steps.at(-1)).toBe('delete 1000');
+    expect(page.libraryIndex()).toEqual(['1766476800000', '999']);
+    expect([...page.libraryImages().keys()]).toEqual(['1766476800000', '999']);
+    expect(page.getImageFromLibrary('1000')).toBe('');
+    expect(analytics.eventNames()).toEqual([
+      'DeleteFromGridLibrary',
+      'DeleteFromGridLibraryConfirmed',
+    ]);
+  });
+
+  it('deleting the last card leaves an empty screen without the empty-library toast', async () => {
+    const library = new FakeLibrary(['7'], { '7': pictureOf('7') });
+    const { page, alerts } = await loaded(library);
+    await page.deleteConfirmed('7');
+    expect(page.libraryIndex()).toEqual([]);
+    expect(alerts.toasts).toEqual([]);
+  });
+});

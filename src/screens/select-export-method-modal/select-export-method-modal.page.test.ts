@@ -1,0 +1,122 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { PlatformService } from '../../app/platform.service';
+import { ImageService } from '../../grid/image.service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { GlobalsService } from '../../services/globals.service';
+import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { deferred, flushPromises } from '../../testing/injector';
+import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
+import { SelectExportMethodModalPage } from './select-export-method-modal.page';
+
+/** An image store whose answers the test releases, recording what was asked in order. */
+class ControlledImages {
+  readonly steps: string[] = [];
+  readonly gridImage = deferred<string | null>();
+  readonly export = deferred();
+  readonly librarySave = deferred();
+  exported: unknown[][] = [];
+
+  loadGridImage(): Promise<string | null> {
+    this.steps.push('loadGridImage');
+    return this.gridImage.promise;
+  }
+
+  exportToDeviceGallery(...args: unknown[]): Promise<void> {
+    this.steps.push('exportToDeviceGallery');
+    this.exported.push(args);
+    return this.export.promise;
+  }
+
+  saveGridImageToLibrary(): Promise<void> {
+    this.steps.push('saveGridImageToLibrary');
+    return this.librarySave.promise;
+  }
+}
+
+function openChooser(kind: PlatformKind = 'browser') {
+  const images = new ControlledImages();
+  const analytics = new RecordingAnalytics();
+  const modals = new FakeModalController();
+  // Closing takes the length of its animation; the chooser goes on without waiting for it.
+  modals.dismiss = async (data?: unknown, role?: string) => {
+    images.steps.push('dismiss');
+    modals.dismissals.push({ data, role });
+    return new Promise<boolean>(() => undefined);
+  };
+  const injector = Injector.create({
+    providers: [
+      GlobalsService,
+      { provide: ImageService, useValue: images },
+      { provide: ModalController, useValue: modals },
+      { provide: PlatformService, useValue: fakePlatform(kind) },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
+  return { page, images, analytics, modals };
+}
+
+const picture = 'data:image/jpeg;base64,/9j/AA==';
+
+describe('SelectExportMethodModalPage', () => {
+  it.each<[PlatformKind, boolean]>([
+    ['browser', false],
+    ['ios', true],
+    ['android', true],
+  ])('on %s knows whether it saves to a phone gallery (%s)', (kind, mobile) => {
+    expect(openChooser(kind).page.isMobileORTablet).toBe(mobile);
+  });
+
+  it('reports its view when it has appeared', () => {
+    const { page, analytics } = openChooser();
+    page.ionViewDidEnter();
+    expect(analytics.views).toEqual(['SelectExportMethodModal']);
+  });
+
+  it('column 1 closes, reads the gridded picture, starts its export and tracks, waiting for neither closing nor export', async () => {
+    const { page, images, analytics } = openChooser();
+
+    const tapped = page.exportToDeviceGallery();
+    await flushPromises();
+    expect(images.steps).toEqual(['dismiss', 'loadGridImage']);
+    expect(analytics.eventNames()).toEqual([]);
+
+    images.gridImage.resolve(picture);
+    await tapped;
+    expect(images.steps).toEqual(['dismiss', 'loadGridImage', 'exportToDeviceGallery']);
+    // Without a view there is no link element; the picture is the one read from the store.
+    expect(images.exported).toEqual([[undefined, picture]]);
+    expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
+  });
+
+  it('column 1 hands on a missing picture, for the export to explain, and still tracks', async () => {
+    const { page, images, analytics } = openChooser();
+    images.gridImage.resolve(null);
+    await page.exportToDeviceGallery();
+    expect(images.exported).toEqual([[undefined, null]]);
+    expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
+  });
+
+  it('column 2 closes, waits for the library save, then tracks', async () => {
+    const { page, images, analytics } = openChooser();
+
+    const tapped = page.exportToAppLibrary();
+    await flushPromises();
+    expect(images.steps).toEqual(['dismiss', 'saveGridImageToLibrary']);
+    expect(analytics.eventNames()).toEqual([]);
+
+    images.librarySave.resolve();
+    await tapped;
+    expect(analytics.eventNames()).toEqual(['ExportImageToAppLibrary']);
+  });
+
+  it('column 2 completes with a failed library save and tracks nothing for it', async () => {
+    const { page, images, analytics } = openChooser();
+    const failure = new Error('QuotaExceededError');
+    images.librarySave.reject(failure);
+    await expect(page.exportToAppLibrary()).rejects.toBe(failure);
+    expect(analytics.eventNames()).toEqual([]);
+  });
+});
