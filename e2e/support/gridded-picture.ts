@@ -1,0 +1,115 @@
+import { type Download, type Page, expect } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { makePicture, putStoreValue, readStoreValue } from './store';
+
+/** The grid settings record with its defaults; `changes` override single fields. */
+export function gridSettings(changes: Record<string, unknown> = {}) {
+  return {
+    rows: 5,
+    columns: 5,
+    color: '#DD0000',
+    squares: true,
+    filter: 'none',
+    numbered: false,
+    diagonal: false,
+    crop: false,
+    ...changes,
+  };
+}
+
+/**
+ * Stores a picture (and grid settings) as if they had been chosen, restarts the app on them
+ * and waits until the home screen has stored the new gridded picture.
+ */
+export async function startWithPicture(
+  page: Page,
+  width: number,
+  height: number,
+  settings: Record<string, unknown> = {},
+): Promise<string> {
+  if (!page.url().includes('/home')) {
+    await page.goto('/home');
+  }
+  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+  const previous = await readStoreValue(page, 'grid_image');
+  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
+  await putStoreValue(page, 'grid_settings', gridSettings(settings));
+  await page.reload();
+  await expect
+    .poll(async () => {
+      const current = await readStoreValue(page, 'grid_image');
+      return typeof current === 'string' && current !== previous;
+    })
+    .toBe(true);
+  return (await readStoreValue(page, 'grid_image')) as string;
+}
+
+/** Taps one item of the home screen's action menu, unfolding the menu first if need be. */
+export async function homeMenu(page: Page, caption: string): Promise<void> {
+  const list = page.locator('app-home ion-fab-list');
+  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
+    await page.locator('app-home ion-fab > ion-fab-button').click();
+  }
+  await expect(list).toHaveClass(/fab-list-active/);
+  const item = page
+    .locator('app-home .fab-item')
+    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
+    .locator('ion-fab-button');
+  await expect(item).toBeVisible();
+  await item.click();
+}
+
+/** Opens the export chooser from the home screen and taps one of its two columns. */
+export async function exportFromHome(page: Page, column: string): Promise<void> {
+  await homeMenu(page, 'Export');
+  const chooser = page.locator('app-select-export-method-modal');
+  await chooser.getByText(column, { exact: true }).click();
+}
+
+/** Saves the current gridded picture to the library and closes the success dialog. */
+export async function saveToLibrary(page: Page): Promise<void> {
+  await exportFromHome(page, 'Save to Grid Library');
+  const success = page.locator('app-export-success-modal');
+  await expect(success.getByText('Success.')).toBeVisible();
+  await success.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(success).toHaveCount(0);
+}
+
+/** The downloaded file as a data URL of a JPEG, as the app holds pictures. */
+export async function downloadedPicture(download: Download): Promise<string> {
+  const bytes = await readFile(await download.path());
+  return 'data:image/jpeg;base64,' + bytes.toString('base64');
+}
+
+/** Decodes a picture in the page: its size and how many of its pixels are grid red. */
+export function inspectPicture(page: Page, picture: string) {
+  return page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let red = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] > 180 && data[i + 1] < 70 && data[i + 2] < 70) {
+        red += 1;
+      }
+    }
+    return { width: canvas.width, height: canvas.height, redPixels: red };
+  }, picture);
+}
+
+/**
+ * Resolves once the app has reported the view `name`, which a dialog does when it has
+ * finished appearing; a backdrop tap before then lands in the opening animation.
+ */
+export function viewReported(page: Page, name: string): Promise<unknown> {
+  const line = 'FirebaseAnalyticsService.trackView called: ' + name;
+  return page.waitForEvent('console', { predicate: (message) => message.text() === line });
+}
+
+export const loadImageToast = 'Please load an image from Grid Settings.';
