@@ -79,6 +79,12 @@ test.describe('grid library', () => {
     // The current picture is now another one, of another size.
     await startWithPicture(page, 200, 160);
 
+    const loads: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'GridImageLibraryPage.loadData called') {
+        loads.push(message.text());
+      }
+    });
     await openLibrary(page);
     await page.locator(cards).first().getByRole('button', { name: 'View' }).click();
     const surface = page.locator('app-zoom canvas');
@@ -89,7 +95,8 @@ test.describe('grid library', () => {
     await expect(page.locator('app-zoom')).toHaveCount(0);
     // Back on the library, which does not load again.
     await expect(page.locator(cards)).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(loads).toHaveLength(1);
   });
 
   test('save to device downloads the card\'s picture as "quadrelle.jpg" without a dialog', async ({
@@ -142,6 +149,15 @@ test.describe('grid library', () => {
     await saveToLibrary(page);
     await page.reload();
     await openLibrary(page);
+    await expect(page.locator(cards)).toHaveCount(1);
+    expect(await shownPictures(page)).toEqual([saved]);
+  });
+
+  test('its own address shows the library too', async ({ page }) => {
+    const saved = await startWithPicture(page, 400, 300);
+    await saveToLibrary(page);
+    await page.goto('/grid-image-library');
+    await expect(page.locator(`${library} ion-title`)).toHaveText('Grid Library');
     await expect(page.locator(cards)).toHaveCount(1);
     expect(await shownPictures(page)).toEqual([saved]);
   });
