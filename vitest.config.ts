@@ -17,6 +17,31 @@ export default defineConfig({
         },
       },
       {
+        // Bundled before the first test file, so the page never reloads in the middle of a run.
+        optimizeDeps: {
+          include: [
+            '@angular/compiler',
+            '@angular/core',
+            '@angular/platform-browser',
+            '@capacitor-community/in-app-review',
+            '@capacitor-community/keep-awake',
+            '@capacitor-firebase/analytics',
+            '@capacitor-firebase/crashlytics',
+            '@capacitor/app',
+            '@capacitor/app-launcher',
+            '@capacitor/camera',
+            '@capacitor/core',
+            '@capacitor/network',
+            '@capacitor/status-bar',
+            '@ionic/angular',
+            '@ionic/storage',
+            'interactjs',
+            'ionicons',
+            'ionicons/icons',
+            'localforage-cordovasqlitedriver',
+            'rxjs',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
