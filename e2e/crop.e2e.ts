@@ -1,39 +1,13 @@
 import { type Page, expect, test } from '@playwright/test';
-import { makePicture, putStoreValue, readStoreValue } from './support/store';
+import { readStoreValue } from './support/store';
+import {
+  type Box,
+  canvasSize,
+  homeCanvas,
+  menuButton,
+  startWithPicture,
+} from './support/home-screen';
 import { shots } from './support/screens';
-
-const homeCanvas = 'app-home canvas.image-canvas';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** A menu item's button, found by its caption. (Not by role: an Ionic overlay quirk can leave
- * the screen hidden from the accessibility tree after two busy indicators at once.) */
-function menuButton(page: Page, caption: string) {
-  return page
-    .locator('app-home .fab-item')
-    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
-    .locator('ion-fab-button');
-}
-
-async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
-  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
-  await page.reload();
-  await expect.poll(() => canvasSize(page)).toEqual({ width, height });
-}
-
-function canvasSize(page: Page) {
-  return page.locator(homeCanvas).evaluate((canvas: HTMLCanvasElement) => ({
-    width: canvas.width,
-    height: canvas.height,
-  }));
-}
 
 async function boxOf(page: Page, selector: string): Promise<Box> {
   const box = await page.locator(selector).boundingBox();

@@ -1,43 +1,14 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { makePicture, putStoreValue, readStoreValue } from './support/store';
+import {
+  canvasSize,
+  homeCanvas,
+  menuButton,
+  openMenuIfFolded,
+  pixelAt,
+  startWithPicture,
+} from './support/home-screen';
 import { shots } from './support/screens';
-
-const homeCanvas = 'app-home canvas.image-canvas';
-
-/** A menu item's button, found by its caption. */
-function menuButton(page: Page, caption: string) {
-  return page
-    .locator('app-home .fab-item')
-    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
-    .locator('ion-fab-button');
-}
-
-/** Places a picture in the store as if it had been loaded, and starts the app on it. */
-async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
-  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
-  await page.reload();
-  await expect.poll(() => canvasSize(page)).toEqual({ width, height });
-}
-
-function canvasSize(page: Page) {
-  return page.locator(homeCanvas).evaluate((canvas: HTMLCanvasElement) => ({
-    width: canvas.width,
-    height: canvas.height,
-  }));
-}
-
-/** Red, green, blue of one pixel of the home screen's surface. */
-function pixelAt(page: Page, x: number, y: number) {
-  return page.locator(homeCanvas).evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data;
-      return [r, g, b];
-    },
-    [x, y],
-  );
-}
 
 const menuCaptions = [
   'Load Image & Grid Settings',
@@ -222,13 +193,3 @@ test.describe('home screen lifecycle', () => {
     expect(lines.indexOf('HomePage.ionViewDidLeave called')).toBeGreaterThan(-1);
   });
 });
-
-/** Item taps fold the menu; unfold it again through its main button. */
-async function openMenuIfFolded(page: Page): Promise<void> {
-  const list = page.locator('app-home ion-fab-list');
-  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
-    await page.locator('app-home ion-fab > ion-fab-button').click();
-  }
-  await expect(list).toHaveClass(/fab-list-active/);
-  await expect(page.locator('app-home .fab-item ion-fab-button').last()).toBeVisible();
-}

@@ -1,44 +1,12 @@
 import { type CDPSession, type Page, expect, test } from '@playwright/test';
-import { makePicture, putStoreValue } from './support/store';
+import { type Box, menuButton, openMenuIfFolded, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 
 const zoomCanvas = 'ion-modal.fullscreen-modal app-zoom canvas';
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** A menu item's button, found by its caption. (Not by role: an Ionic overlay quirk can leave
- * the screen hidden from the accessibility tree after two busy indicators at once.) */
-function menuButton(page: Page, caption: string) {
-  return page
-    .locator('app-home .fab-item')
-    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
-    .locator('ion-fab-button');
-}
-
-async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
-  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
-  await page.reload();
-  await expect
-    .poll(() =>
-      page.locator('app-home canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]),
-    )
-    .toEqual([width, height]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 /** Opens the zoom view and waits until it shows a picture of the given pixel size. */
 async function openZoom(page: Page, width: number, height: number): Promise<Box> {
-  const list = page.locator('app-home ion-fab-list');
-  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
-    await page.locator('app-home ion-fab > ion-fab-button').click();
-  }
+  await openMenuIfFolded(page);
   await menuButton(page, 'Fullscreen - Zoom & Drag').click();
   await expect(page.locator('ion-modal.fullscreen-modal')).toBeVisible();
   await expect

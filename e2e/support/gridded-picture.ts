@@ -1,5 +1,6 @@
 import { type Download, type Page, expect } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { menuButton, openMenuIfFolded } from './home-screen';
 import { makePicture, putStoreValue, readStoreValue } from './store';
 
 /** The grid settings record with its defaults; `changes` override single fields. */
@@ -46,17 +47,8 @@ export async function startWithPicture(
 
 /** Taps one item of the home screen's action menu, unfolding the menu first if need be. */
 export async function homeMenu(page: Page, caption: string): Promise<void> {
-  const list = page.locator('app-home ion-fab-list');
-  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
-    await page.locator('app-home ion-fab > ion-fab-button').click();
-  }
-  await expect(list).toHaveClass(/fab-list-active/);
-  const item = page
-    .locator('app-home .fab-item')
-    .filter({ has: page.locator('.fab-caption').getByText(caption, { exact: true }) })
-    .locator('ion-fab-button');
-  await expect(item).toBeVisible();
-  await item.click();
+  await openMenuIfFolded(page);
+  await menuButton(page, caption).click();
 }
 
 /** Opens the export chooser from the home screen and taps one of its two columns. */
