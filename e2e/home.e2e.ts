@@ -111,6 +111,16 @@ test.describe('home screen', () => {
     }
   });
 
+  test('keeps a tall picture in proportion when the 80% limit narrows it', async ({ page }) => {
+    // On 390 x 844 a 1000 x 2170 picture is shown 704 high, which would make it 324 wide.
+    await startWithPicture(page, 1000, 2170);
+    await expect
+      .poll(async () => (await page.locator(homeCanvas).boundingBox())!.width)
+      .toBeLessThanOrEqual(390 * 0.8 + 0.5);
+    const shown = (await page.locator(homeCanvas).boundingBox())!;
+    expect(shown.height / shown.width).toBeCloseTo(2.17, 2);
+  });
+
   test('without a picture, Crop and Fullscreen only show the toast', async ({ page }) => {
     await page.goto('/home');
     await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');

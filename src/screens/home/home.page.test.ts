@@ -61,6 +61,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
   const imageChanges = new BehaviorSubject(false);
   const images = {
     imageChanges$: imageChanges.asObservable(),
+    gridImageChanges$: new BehaviorSubject<void>(undefined).asObservable(),
     loadImage: vi.fn(async () => stored),
     drawImage: vi.fn(async (_source: string, _surface: HTMLCanvasElement, _quiet?: boolean) => {}),
   };

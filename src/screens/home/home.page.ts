@@ -89,6 +89,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
+    this.images.gridImageChanges$
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.keepProportions());
   }
 
   ngAfterViewInit(): void {
@@ -107,6 +110,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async ionViewDidLeave(): Promise<void> {
     console.log('HomePage.ionViewDidLeave called');
     await this.appSettings.allowSleepAgain();
+  }
+
+  /**
+   * A surface shown at a fixed height is narrowed by the browser's 80% limit without losing
+   * height; the stylesheet caps its height by the picture's proportions instead.
+   */
+  private keepProportions(): void {
+    const surface = this.imageCanvas()?.nativeElement;
+    if (surface && surface.width > 0) {
+      surface.style.setProperty('--picture-ratio', String(surface.height / surface.width));
+    }
   }
 
   isMobileORTablet(): boolean {
