@@ -1,4 +1,5 @@
 import { ErrorHandler, Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { PlatformService } from '../../src/app/platform.service';
 import { defaultCanvasLimits } from '../../src/grid/canvas-limits';
 import { CLOCK } from '../../src/grid/clock';
@@ -9,6 +10,8 @@ import type { RenderBackend } from '../../src/grid/render-backend';
 import { CANVAS_LIMITS, RENDER_BACKEND } from '../../src/grid/render-providers';
 import { AlertService } from '../../src/services/alert.service';
 import { GlobalsService } from '../../src/services/globals.service';
+import { FirebaseAnalyticsService } from '../../src/services/firebase-analytics.service';
+import { GALLERY_EXPORT_PLUGIN } from '../../src/grid/gallery-export/gallery-export.plugin';
 import {
   KEY_VALUE_BACKEND,
   type KeyValueBackend,
@@ -74,6 +77,10 @@ export function benchRig(renderer: RenderBackend, store: StoreKind): BenchRig {
       { provide: CLOCK, useValue: { now: () => Date.now() } },
       { provide: CANVAS_LIMITS, useValue: defaultCanvasLimits },
       { provide: RENDER_BACKEND, useValue: renderer },
+      // Drawing never exports; these only let the service be built.
+      { provide: ModalController, useValue: {} },
+      { provide: FirebaseAnalyticsService, useValue: {} },
+      { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
     ],
   });
   return { images: injector.get(ImageService), settings, failures };
