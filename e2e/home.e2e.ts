@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { defaultGridSettings } from '../src/grid/grid-settings';
 import { makePicture, putStoreValue, readStoreValue } from './support/store';
 import {
   canvasSize,
@@ -49,13 +50,7 @@ test.describe('home screen', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
     await putStoreValue(page, 'source_image', await makePicture(page, 800, 600));
     await putStoreValue(page, 'grid_settings', {
-      rows: 5,
-      columns: 5,
-      color: '#DD0000',
-      squares: true,
-      filter: 'none',
-      numbered: false,
-      diagonal: false,
+      ...defaultGridSettings(),
       crop: true,
       cropTopLeftX: 100.5,
       cropTopLeftY: 50,

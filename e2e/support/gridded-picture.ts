@@ -1,21 +1,12 @@
 import { type Download, type Page, expect } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { type GridSettings, defaultGridSettings } from '../../src/grid/grid-settings';
 import { menuButton, openMenuIfFolded } from './home-screen';
 import { makePicture, putStoreValue, readStoreValue } from './store';
 
 /** The grid settings record with its defaults; `changes` override single fields. */
-export function gridSettings(changes: Record<string, unknown> = {}) {
-  return {
-    rows: 5,
-    columns: 5,
-    color: '#DD0000',
-    squares: true,
-    filter: 'none',
-    numbered: false,
-    diagonal: false,
-    crop: false,
-    ...changes,
-  };
+export function gridSettings(changes: Partial<GridSettings> = {}): GridSettings {
+  return { ...defaultGridSettings(), ...changes };
 }
 
 /**
