@@ -32,8 +32,11 @@ test.describe('uncaught failures', () => {
   });
 
   test('"Restart App" starts again on the home screen with the store intact', async ({ page }) => {
-    await page.goto('/about');
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
     await putStoreValue(page, 'app_settings', { keepScreenOn: false });
+    await page.goto('/about');
+    await expect(page.locator('app-about ion-title')).toHaveText('About');
     await page.evaluate(() => {
       void Promise.reject(new Error('lost promise'));
     });

@@ -4,24 +4,50 @@ import type { Page } from '@playwright/test';
 const database = 'quadrelle';
 const objectStore = '_ionickv';
 
-/** Writes one value into the app's store, as the app itself would have stored it. */
+/**
+ * Writes one value into the app's store, as the app itself would have stored it. The app
+ * creates and upgrades the database itself; this waits for that rather than racing it, and
+ * steps aside whenever the app needs the database for an upgrade.
+ */
 export async function putStoreValue(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
-    ([db, store, k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db as string);
-        open.onupgradeneeded = () => open.result.createObjectStore(store as string);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction(store as string, 'readwrite');
-          transaction.objectStore(store as string).put(v, k as string);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
+    async ([db, store, k, v]) => {
+      const attempt = () =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open(db as string);
+          open.onerror = () => reject(open.error);
+          open.onblocked = () => resolve(false);
+          open.onupgradeneeded = () => {
+            // Not created by the app yet: leave the creation to it.
+            open.transaction?.abort();
           };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
+          open.onsuccess = () => {
+            const connection = open.result;
+            connection.onversionchange = () => connection.close();
+            if (!connection.objectStoreNames.contains(store as string)) {
+              connection.close();
+              resolve(false);
+              return;
+            }
+            const transaction = connection.transaction(store as string, 'readwrite');
+            transaction.objectStore(store as string).put(v, k as string);
+            transaction.oncomplete = () => {
+              connection.close();
+              resolve(true);
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }).catch((error: unknown) => {
+          // The aborted creation above reports itself as an error: try again shortly.
+          if (error instanceof DOMException && error.name === 'AbortError') return false;
+          throw error;
+        });
+      for (let tries = 0; tries < 100; tries++) {
+        if (await attempt()) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`the app's store "${db}" never became ready`);
+    },
     [database, objectStore, key, value] as const,
   );
 }
