@@ -1,5 +1,5 @@
 import { type CanvasLimits, assertSurfaceFits } from './canvas-limits';
-import { gridGeometry } from './grid-geometry';
+import { gridGeometry, labelOrigin } from './grid-geometry';
 import type { GridSettings } from './grid-settings';
 import { type PictureLayout, pictureLayout } from './picture-layout';
 import type { DrawingSurface } from './picture-codec';
@@ -117,7 +117,8 @@ export function drawCellInfo(
     for (let column = 0; column < columns; column++) {
       const x = column * cellWidth;
       if (settings.numbered) {
-        context.fillText(cellLabel(row, column), x + cellWidth / 3, y + cellHeight / 5);
+        const origin = labelOrigin(row, column, cellWidth, cellHeight);
+        context.fillText(cellLabel(row, column), origin.x, origin.y);
       }
       if (settings.diagonal) {
         strokeLine(context, x, y, x + cellWidth, y + cellHeight);

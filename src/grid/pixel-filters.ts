@@ -119,5 +119,3 @@ export const pixelKernels = {
   sepia: sepiaPixels,
   invert: invertPixels,
 } as const satisfies Record<string, PixelKernel>;
-
-export type PixelFilterName = keyof typeof pixelKernels;

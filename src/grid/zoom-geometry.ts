@@ -31,11 +31,6 @@ export function pinchDisplayScale(state: ZoomState, pinchScale: number): number 
   return state.scale * pinchScale;
 }
 
-/** The state after a pinch step: only the shift changes; the kept scale waits for the end. */
-export function pinchZoom(state: ZoomState, step: PinchStep): ZoomState {
-  return dragZoom(state, step.dx, step.dy);
-}
-
 /** The state at the end of a pinch: successive pinches multiply. */
 export function endPinch(state: ZoomState, pinchScale: number): ZoomState {
   return { ...state, scale: state.scale * pinchScale };

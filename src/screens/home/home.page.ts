@@ -3,6 +3,7 @@ import {
   Component,
   type ElementRef,
   type OnDestroy,
+  type Type,
   inject,
   signal,
   viewChild,
@@ -147,15 +148,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async openGridSettings(): Promise<void> {
     console.log('HomePage.openGridSettings called');
     void this.analytics.trackEvent(this.globals.firebaseEventOpenGridSettingsHome);
-    const modal = await this.modals.create({
-      component: GridSettingsPage,
-      cssClass: 'grid-settings-modal',
-      showBackdrop: false,
-      backdropDismiss: true,
-    });
+    const modal = await this.openDialog(GridSettingsPage, 'grid-settings-modal', false);
     // Changes made there arrive through the change streams.
     void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
-    await modal.present();
   }
 
   async initCrop(): Promise<void> {
@@ -177,37 +172,19 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreen);
-    const modal = await this.modals.create({
-      component: ZoomPage,
-      cssClass: 'fullscreen-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await this.openDialog(ZoomPage, 'fullscreen-modal');
   }
 
   async exportImage(): Promise<void> {
     console.log('HomePage.exportImage called');
     void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromHome);
-    const modal = await this.modals.create({
-      component: SelectExportMethodModalPage,
-      cssClass: 'select-export-method-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await this.openDialog(SelectExportMethodModalPage, 'select-export-method-modal');
   }
 
   async openLibrary(): Promise<void> {
     console.log('HomePage.openLibrary called');
     void this.analytics.trackEvent(this.globals.firebaseEventOpenGridLibrary);
-    const modal = await this.modals.create({
-      component: GridImageLibraryPage,
-      cssClass: 'grid-image-lib-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await this.openDialog(GridImageLibraryPage, 'grid-image-lib-modal');
   }
 
   async openAppLandingPage(): Promise<void> {
@@ -257,6 +234,22 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.cropService.resetCropBoundary(frame);
     }
     void this.cancelCrop();
+  }
+
+  /** Opens a dialog over the home screen; a tap beside it closes it. Completes once shown. */
+  private async openDialog(
+    component: Type<unknown>,
+    cssClass: string,
+    showBackdrop = true,
+  ): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component,
+      cssClass,
+      showBackdrop,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    return modal;
   }
 
   private showLoadImageToast(): Promise<void> {

@@ -1,6 +1,11 @@
-import { InjectionToken } from '@angular/core';
-import { decodePicture } from '../../grid/picture-codec';
+import { InjectionToken, inject } from '@angular/core';
 import { PictureUnreadableError } from '../../grid/picture-errors';
+import {
+  type DecodedPicture,
+  PICTURE_DECODER,
+  type PictureDecoder,
+  pipelineDecoder,
+} from '../../services/plugins/picture-decoder.plugin';
 
 /** The browser's handling of a file the user chose as a picture. */
 export interface PictureFiles {
@@ -23,10 +28,13 @@ export function readAsDataUrl(file: Blob): Promise<string> {
  * Decodes with the drawing pipeline's own decoder, so that a file passes exactly when the
  * home screen will be able to draw it (an SVG, say, shows in an image element but not there).
  */
-export async function canDecode(dataUrl: string): Promise<boolean> {
-  let picture: ImageBitmap;
+export async function canDecode(
+  dataUrl: string,
+  decoder: PictureDecoder = pipelineDecoder,
+): Promise<boolean> {
+  let picture: DecodedPicture;
   try {
-    picture = await decodePicture(dataUrl);
+    picture = await decoder.decode(dataUrl);
   } catch (error) {
     if (error instanceof PictureUnreadableError) {
       return false;
@@ -40,5 +48,8 @@ export async function canDecode(dataUrl: string): Promise<boolean> {
 
 export const PICTURE_FILES = new InjectionToken<PictureFiles>('PictureFiles', {
   providedIn: 'root',
-  factory: () => ({ readAsDataUrl, canDecode }),
+  factory: () => {
+    const decoder = inject(PICTURE_DECODER);
+    return { readAsDataUrl, canDecode: (dataUrl) => canDecode(dataUrl, decoder) };
+  },
 });
