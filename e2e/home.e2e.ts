@@ -182,7 +182,8 @@ test.describe('home screen lifecycle', () => {
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/home');
     await expect.poll(() => lines).toContain('AppSettingsService.keepScreenAwake called');
-    expect(lines).toContain('FirebaseAnalyticsService.trackView called: HomePage');
+    // Console lines reach the test one by one, so each is awaited rather than read at once.
+    await expect.poll(() => lines).toContain('FirebaseAnalyticsService.trackView called: HomePage');
 
     await menuButton(page, 'Library').click();
     const modal = page.locator('ion-modal.grid-image-lib-modal');
@@ -195,6 +196,6 @@ test.describe('home screen lifecycle', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expect.poll(() => lines).toContain('AppSettingsService.allowSleepAgain called');
-    expect(lines.indexOf('HomePage.ionViewDidLeave called')).toBeGreaterThan(-1);
+    await expect.poll(() => lines).toContain('HomePage.ionViewDidLeave called');
   });
 });
