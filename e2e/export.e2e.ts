@@ -8,6 +8,7 @@ import {
   startWithPicture,
   viewReported,
 } from './support/gridded-picture';
+import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
 
 test.describe('export of the gridded picture in a browser', () => {
@@ -105,6 +106,32 @@ test.describe('export of the gridded picture in a browser', () => {
     expect(downloads).toEqual([]);
     await expect(page.locator('app-export-success-modal')).toHaveCount(0);
     expect(await readStoreValue(page, 'grid_image_lib_index')).toBeNull();
+  });
+
+  test('over the grid settings dialog the chooser and its success dialog still dim the screen behind', async ({
+    page,
+  }) => {
+    await startWithPicture(page, 400, 300);
+    await homeMenu(page, 'Load Image & Grid Settings');
+    const settings = page.locator('ion-modal.grid-settings-modal');
+    await expect(settings).toBeVisible();
+    const chooserShown = viewReported(page, 'SelectExportMethodModal');
+    await settings.getByRole('button', { name: 'Export Image' }).click();
+    await chooserShown;
+    const dimming = (dialog: string) =>
+      page.locator(`ion-modal.${dialog} ion-backdrop`).evaluate((backdrop) => {
+        return Number(getComputedStyle(backdrop).opacity);
+      });
+    await expect.poll(() => dimming('select-export-method-modal')).toBeGreaterThan(0.3);
+
+    const successShown = viewReported(page, 'ImageExportSuccess');
+    await page
+      .locator('app-select-export-method-modal')
+      .getByText('Save to Grid Library', { exact: true })
+      .click();
+    await successShown;
+    await expect.poll(() => dimming('appLibrary-export-success-modal')).toBeGreaterThan(0.3);
+    await page.screenshot({ path: `${shots}/library-success-over-grid-settings-390x844.png` });
   });
 
   test('a tap beside the chooser closes it and exports nothing', async ({ page }) => {
