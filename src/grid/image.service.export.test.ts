@@ -170,6 +170,18 @@ describe('ImageService gallery export on a phone or tablet', () => {
     expect(log).toHaveBeenCalledWith('Export failed with error:', 'no room');
   });
 
+  it.each([
+    ['prompt', 'Gallery Export permission denied at prompt:'],
+    ['denied', 'Gallery Export permission denied already:'],
+  ])('a refusal from "%s" shows the alert, then logs it', async (current, line) => {
+    const rig = exportRig('ios', (steps) => new FakeGallery(steps, current, 'denied'));
+    vi.spyOn(console, 'log').mockImplementation((first: unknown) => {
+      if (String(first).startsWith('Gallery Export')) rig.steps.push(`log ${String(first)}`);
+    });
+    await rig.images.exportImageMobile(gridded);
+    expect(rig.steps.slice(-2)).toEqual([permissionAlert, `log ${line}`]);
+  });
+
   it('exportToDeviceGallery starts the export of the stored picture without waiting for it', async () => {
     const rig = exportRig('android');
     await rig.backend.set('grid_image', gridded);

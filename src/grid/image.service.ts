@@ -217,14 +217,14 @@ export class ImageService {
         if (exportsAfterRequest(answer, this.platform.isAndroid())) {
           await this.performExportImageMobile(picture);
         } else {
-          console.log('Gallery Export permission denied at prompt:', answer);
           await this.showExportAlert(this.globals.imageExportPermissionDeniedMessage);
+          console.log('Gallery Export permission denied at prompt:', answer);
         }
         return;
       }
       case 'refused':
-        console.log('Gallery Export permission denied already:', current);
         await this.showExportAlert(this.globals.imageExportPermissionDeniedMessage);
+        console.log('Gallery Export permission denied already:', current);
         return;
       case 'export':
         await this.performExportImageMobile(picture);
