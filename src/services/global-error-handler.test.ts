@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { build } from '../testing/injector';
+import { build, deferred, flushPromises } from '../testing/injector';
 import { AlertService } from './alert.service';
 import { APP_RESTARTER, GlobalErrorHandler } from './global-error-handler';
 import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from './plugins/crashlytics.plugin';
@@ -13,7 +13,7 @@ interface ShownDialog {
   press(index: number): void;
 }
 
-function setUp(kind: PlatformKind) {
+function setUp(kind: PlatformKind, crashLogWritten: Promise<void> = Promise.resolve()) {
   const dialogs: ShownDialog[] = [];
   const alerts = {
     doubleButtonAlert: async (
@@ -34,7 +34,10 @@ function setUp(kind: PlatformKind) {
   };
   const crashRequests: string[] = [];
   const crashlytics: CrashlyticsPlugin = {
-    log: async ({ message }) => void crashRequests.push(`log ${message}`),
+    log: async ({ message }) => {
+      crashRequests.push(`log ${message}`);
+      await crashLogWritten;
+    },
     crash: async ({ message }) => void crashRequests.push(`crash ${message}`),
     setEnabled: async () => undefined,
   };
@@ -95,13 +98,22 @@ describe('GlobalErrorHandler', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
-  it('on a phone writes the crash log before forcing the crash report', async () => {
-    const { handler, crashRequests } = setUp('android');
-    await handler.sendError(new Error('--- Crash Test from App Info page ---'));
+  it('on a phone "Send Error Report" writes the crash log and waits for it before forcing the crash', async () => {
+    const written = deferred();
+    const { handler, dialogs, crashRequests, restart } = setUp('android', written.promise);
+    handler.handleError(new Error('--- Crash Test from App Info page ---'));
+    await Promise.resolve();
+    dialogs[0].press(1);
+    await flushPromises();
+    expect(crashRequests).toEqual(['log Error: --- Crash Test from App Info page ---']);
+
+    written.resolve();
+    await flushPromises();
     expect(crashRequests).toEqual([
       'log Error: --- Crash Test from App Info page ---',
       'crash Error: --- Crash Test from App Info page ---',
     ]);
+    expect(restart).not.toHaveBeenCalled();
   });
 
   it('in a browser sends no report', async () => {

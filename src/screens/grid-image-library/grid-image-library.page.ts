@@ -87,7 +87,8 @@ export class GridImageLibraryPage implements ViewDidEnter {
     return new Map(index.map((id) => [id, { index: id, image: '' }]));
   }
 
-  /** The card's picture, or the empty text when it has none. */
+  /** The card's picture, or the empty text when it has none. The template reads it at every
+   * check, so unlike the screen's operations it writes no log line. */
   getImageFromLibrary(id: string): string {
     return this.libraryImages().get(id)?.image || '';
   }
