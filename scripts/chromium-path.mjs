@@ -4,18 +4,23 @@ import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser'];
 
+function runnable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The executable, or undefined when there is none (or CHROMIUM_PATH names none). */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+  if (configured) return runnable(configured) ? configured : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
+      if (runnable(candidate)) return candidate;
     }
   }
   return undefined;

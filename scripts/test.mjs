@@ -11,14 +11,21 @@ function run(command) {
 
 function ensureChromium() {
   if (findChromium()) return;
-  if (process.getuid?.() === 0) {
+  if (process.getuid?.() === 0 && !process.env.CHROMIUM_PATH) {
     console.log("Installing Debian's chromium for the browser tests...");
-    run('apt-get update -q');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium fonts-liberation');
+    try {
+      run('apt-get update -q');
+      run('DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium fonts-liberation');
+    } catch {
+      // The message below says what to install by hand.
+    }
     if (findChromium()) return;
   }
   console.error(
-    'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`)' +
+    (process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not a program that can run. `
+      : '') +
+      'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`)' +
       ' or set CHROMIUM_PATH to a Chromium executable, then run `npm test` again.',
   );
   process.exit(1);

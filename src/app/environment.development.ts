@@ -1,6 +1,6 @@
 import type { Environment } from './environment.model';
 
-/** Local runs: a demo project served by the Firebase emulators; nothing reaches Google. */
+/** Local runs: a demo project, meant for the Firebase emulators; nothing reaches Google. */
 export const environment: Environment = {
   production: false,
   firebase: {

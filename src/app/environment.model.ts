@@ -17,8 +17,8 @@ export interface Environment {
   /** Region of the Cloud Functions the app calls. */
   readonly firebaseDefaultRegion: string;
   /**
-   * Where the local Firebase emulators listen; absent in a deployed build.
-   * Only the app config reads it.
+   * Where the local Firebase emulators will listen once the accounts connect to them; absent
+   * in a deployed build. Nothing connects to them yet.
    */
   readonly emulators?: {
     readonly host: string;
