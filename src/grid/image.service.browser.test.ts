@@ -1,11 +1,14 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../testing/injector';
 import { type CanvasLimits } from './canvas-limits';
+import { drawingContext } from './grid-renderer';
 import type { GridSettings } from './grid-settings';
 import type { ImageService } from './image.service';
 import { MainThreadRenderBackend } from './main-thread-render-backend';
 import type { RenderBackend } from './render-backend';
 import { startRenderWorker, workersCanDraw } from './render-providers';
+import { type FakeRender, FakeRenderBackend } from './testing/fake-render-backend';
 import { imageServiceRig } from './testing/image-fakes';
 import {
   countNear,
@@ -258,9 +261,7 @@ describe('ImageService filters and grid on the current surface', () => {
     images.invert(surface);
     expect(pixelAt(surfacePixels(surface), 5, 5)).toEqual([179, 179, 179, 255]);
     images.sepia(surface);
-    const sepia = pixelAt(surfacePixels(surface), 5, 5);
-    expect(sepia[3]).toBe(255);
-    expect(sepia).not.toEqual([179, 179, 179, 255]);
+    expect(pixelAt(surfacePixels(surface), 5, 5)).toEqual([227, 202, 161, 255]);
   });
 
   it('draws the grid and cell extras on a surface it is handed', async () => {
@@ -273,6 +274,75 @@ describe('ImageService filters and grid on the current surface', () => {
     expect(pixelAt(surfacePixels(surface), 100, 50)).toEqual([221, 0, 0, 255]);
     images.addExtraCellInfo(100, 100, surface, { ...settings, diagonal: true });
     expect(pixelAt(surfacePixels(surface), 50, 50)).toEqual([221, 0, 0, 255]);
+  });
+});
+
+describe('a drawing that fails after its pixels reached the surface', () => {
+  const unreadable = { message: 'This picture could not be opened.', position: 'middle' };
+
+  /** What a decoded picture does to the surface: new size, new pixels, then the report. */
+  function paint(render: FakeRender, colour: string, width: number, height: number): void {
+    const surface = render.request.surface as HTMLCanvasElement;
+    surface.width = width;
+    surface.height = height;
+    const context = drawingContext(surface) as CanvasRenderingContext2D;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, width, height);
+    render.hooks.drawn(context, width, height);
+  }
+
+  async function failingRig(stored?: string) {
+    const renderer = new FakeRenderBackend();
+    const rig = imageServiceRig({ renderer });
+    if (stored) {
+      await rig.images.saveGridImage(stored);
+    }
+    return { renderer, ...rig };
+  }
+
+  it('shows the stored gridded picture again, at its own size', async () => {
+    const { images, renderer, alerts } = await failingRig(
+      await pictureDataUrl(40, 30, fill('#0000ff'), 'image/jpeg'),
+    );
+    const surface = canvas();
+    await images.drawImage('data:image/png;base64,bmV3', surface, true);
+    paint(renderer.last(), '#00ff00', 80, 60);
+    renderer.last().fail(new Error('the encoder ran out of memory'));
+
+    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
+    expect([surface.width, surface.height]).toEqual([40, 30]);
+    expect(surface.style.getPropertyValue('--picture-ratio')).toBe('0.75');
+    const [r, g, b] = pixelAt(surfacePixels(surface), 20, 15);
+    expect([r < 40, g < 40, b > 200]).toEqual([true, true, true]);
+  });
+
+  it('leaves the surface empty when no gridded picture is stored', async () => {
+    const { images, renderer, alerts } = await failingRig();
+    const surface = canvas();
+    await images.drawImage('data:image/png;base64,bmV3', surface, true);
+    paint(renderer.last(), '#00ff00', 80, 60);
+    renderer.last().fail(new Error('the encoder ran out of memory'));
+
+    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
+    expect(pixelAt(surfacePixels(surface), 40, 30)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('keeps the pixels of a later drawing that reached the surface since', async () => {
+    const { images, renderer, alerts } = await failingRig(
+      await pictureDataUrl(40, 30, fill('#0000ff'), 'image/jpeg'),
+    );
+    const surface = canvas();
+    await images.drawImage('data:image/png;base64,b25l', surface, true);
+    await images.drawImage('data:image/png;base64,dHdv', surface, true);
+    const [failing, later] = renderer.renders;
+    paint(failing, '#00ff00', 80, 60);
+    paint(later, '#ffff00', 50, 50);
+    failing.fail(new Error('the encoder ran out of memory'));
+
+    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
+    await flushPromises();
+    expect([surface.width, surface.height]).toEqual([50, 50]);
+    expect(pixelAt(surfacePixels(surface), 25, 25)).toEqual([255, 255, 0, 255]);
   });
 });
 

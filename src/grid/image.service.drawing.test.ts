@@ -8,8 +8,14 @@ const photo = 'data:image/png;base64,iVBORw0KGgo=';
 const first = 'data:image/jpeg;base64,Zmlyc3Q=';
 const second = 'data:image/jpeg;base64,c2Vjb25k';
 
+/** Enough of a canvas for the display size: its style, custom properties included. */
 function surface(): HTMLCanvasElement {
-  return { style: {} } as HTMLCanvasElement;
+  const properties = new Map<string, string>();
+  const style = {
+    setProperty: (name: string, value: string) => properties.set(name, value),
+    getPropertyValue: (name: string) => properties.get(name) ?? '',
+  };
+  return { style } as unknown as HTMLCanvasElement;
 }
 
 function drawingRig(options: Parameters<typeof imageServiceRig>[0] = {}) {
@@ -65,6 +71,7 @@ describe('ImageService.drawImage', () => {
     rig.renderer.last().draw(100, 300);
     expect(canvas.style.height).toBe('704px');
     expect(canvas.style.width).toBe('auto');
+    expect(canvas.style.getPropertyValue('--picture-ratio')).toBe('3');
   });
 
   it('stores last the drawing whose decoding finished last, whatever the start order', async () => {

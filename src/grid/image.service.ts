@@ -43,6 +43,7 @@ import {
 import { PictureTooLargeError } from './picture-errors';
 import { displayStyle } from './picture-layout';
 import { CANVAS_LIMITS, RENDER_BACKEND } from './render-providers';
+import { PICTURE_DECODER } from '../services/plugins/picture-decoder.plugin';
 
 export type { ExportType } from './image-export';
 
@@ -65,6 +66,12 @@ interface StoreTurn {
   release(): void;
 }
 
+/** One drawing under way; it takes its store turn when its pixels reach the surface. */
+interface Drawing {
+  surface: HTMLCanvasElement;
+  turn?: StoreTurn;
+}
+
 /** The source picture, the gridded picture and the library, and the drawing between them. */
 @Injectable({ providedIn: 'root' })
 export class ImageService {
@@ -80,12 +87,15 @@ export class ImageService {
   private readonly gallery = inject(GALLERY_EXPORT_PLUGIN);
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(FirebaseAnalyticsService);
+  private readonly decoder = inject(PICTURE_DECODER);
 
   private readonly imageChanges = new BehaviorSubject<boolean>(false);
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
   /** The 2D context of the surface drawn on most recently. */
   private context?: DrawingContext;
   private lastStoreTurn: Promise<void> = Promise.resolve();
+  /** The drawing whose pixels a surface shows last. */
+  private shownDrawing?: Drawing;
 
   /** True after the source picture has been stored or the pictures have been cleared. */
   readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
@@ -275,7 +285,7 @@ export class ImageService {
       await indicator?.dismiss();
       throw error;
     }
-    let turn: StoreTurn | undefined;
+    const drawing: Drawing = { surface };
     const rendered = this.renderer.render(
       { source, settings, surface, limits: this.canvasLimits },
       {
@@ -283,17 +293,20 @@ export class ImageService {
         drawn: (context, displayWidth, displayHeight) => {
           this.context = context;
           this.setImageSizeStyles(surface, displayWidth, displayHeight);
-          turn = this.takeStoreTurn();
+          drawing.turn = this.takeStoreTurn();
+          this.shownDrawing = drawing;
         },
       },
     );
-    void this.finishDrawing(rendered, () => turn, indicator);
+    void this.finishDrawing(rendered, drawing, indicator);
   }
 
   /** Sets how large the surface is shown; its pixels stay as they are. */
   setImageSizeStyles(surface: HTMLCanvasElement, width: number, height: number): void {
     console.log('ImageService.setImageSizeStyles called', width, height);
     const style = displayStyle(width, height, this.platform.width(), this.platform.height());
+    // The home screen's stylesheet keeps a narrowed surface in proportion with this.
+    surface.style.setProperty('--picture-ratio', String(height / width));
     if (style) {
       surface.style.width = style.width;
       surface.style.height = style.height;
@@ -345,19 +358,19 @@ export class ImageService {
 
   private async finishDrawing(
     rendered: Promise<string>,
-    turnOf: () => StoreTurn | undefined,
+    drawing: Drawing,
     indicator: BusyIndicator | undefined,
   ): Promise<void> {
     let picture: string;
     try {
       picture = await rendered;
     } catch (error) {
-      turnOf()?.release();
+      await this.takeBackPixels(drawing);
       await this.dismiss(indicator);
       await this.tellDrawingFailed(error);
       return;
     }
-    const turn = turnOf();
+    const turn = drawing.turn;
     try {
       if (!turn) {
         throw new Error('a drawing was encoded without reaching its surface');
@@ -370,6 +383,45 @@ export class ImageService {
     } finally {
       turn?.release();
       await this.dismiss(indicator);
+    }
+  }
+
+  /**
+   * A drawing that failed after its pixels reached the surface (in the encoder, say) must not
+   * leave them there: the surface shows the stored gridded picture again, unless a later
+   * drawing has painted over it meanwhile.
+   */
+  private async takeBackPixels(drawing: Drawing): Promise<void> {
+    const turn = drawing.turn;
+    if (!turn) {
+      return;
+    }
+    try {
+      // The earlier drawings' pictures are stored first, so the one read is the latest.
+      await turn.previous;
+      const stored = await this.loadGridImage();
+      const picture = stored ? await this.decoder.decode(stored) : undefined;
+      try {
+        if (this.shownDrawing !== drawing) {
+          return;
+        }
+        const { surface } = drawing;
+        const context = this.currentContext(surface);
+        if (!picture) {
+          context.clearRect(0, 0, surface.width, surface.height);
+          return;
+        }
+        surface.width = picture.width;
+        surface.height = picture.height;
+        context.drawImage(picture.image, 0, 0);
+        this.setImageSizeStyles(surface, picture.width, picture.height);
+      } finally {
+        picture?.close();
+      }
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      turn.release();
     }
   }
 

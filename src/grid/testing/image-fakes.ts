@@ -1,3 +1,8 @@
+import {
+  PICTURE_DECODER,
+  type PictureDecoder,
+  pipelineDecoder,
+} from '../../services/plugins/picture-decoder.plugin';
 import { ErrorHandler, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { PlatformService } from '../../app/platform.service';
@@ -115,6 +120,8 @@ export interface RigOptions {
   limits?: CanvasLimits;
   screen?: { width: number; height: number };
   extraProviders?: Provider[];
+  /** Reads back the stored gridded picture after a failed drawing; the pipeline's unless given. */
+  decoder?: PictureDecoder;
 }
 
 /** An ImageService over the real store queue, an in-memory engine and fakes for the rest. */
@@ -147,6 +154,7 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: ModalController, useValue: new FakeModalController() },
     { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
     { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
+    { provide: PICTURE_DECODER, useValue: options.decoder ?? pipelineDecoder },
     ...(options.extraProviders ?? []),
   ];
   const images = build(ImageService, providers);

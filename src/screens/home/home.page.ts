@@ -32,6 +32,7 @@ import { AppHeaderComponent } from '../../app/app-header/app-header.component';
 import { deploymentSettings } from '../../app/deployment.settings';
 import { PlatformService } from '../../app/platform.service';
 import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
+import { drawingContext } from '../../grid/grid-renderer';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
@@ -90,9 +91,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
-    this.images.gridImageChanges$
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.keepProportions());
   }
 
   ngAfterViewInit(): void {
@@ -113,17 +111,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
     await this.appSettings.allowSleepAgain();
   }
 
-  /**
-   * A surface shown at a fixed height is narrowed by the browser's 80% limit without losing
-   * height; the stylesheet caps its height by the picture's proportions instead.
-   */
-  private keepProportions(): void {
-    const surface = this.imageCanvas()?.nativeElement;
-    if (surface && surface.width > 0) {
-      surface.style.setProperty('--picture-ratio', String(surface.height / surface.width));
-    }
-  }
-
   isMobileORTablet(): boolean {
     return this.platform.isNativePlatform();
   }
@@ -140,7 +127,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.imageLoaded.set(true);
       void this.images.drawImage(picture, surface, quiet);
     } else {
-      surface.getContext('2d')?.clearRect(0, 0, surface.width, surface.height);
+      drawingContext(surface).clearRect(0, 0, surface.width, surface.height);
       this.imageLoaded.set(false);
     }
   }
