@@ -223,7 +223,12 @@ describe('PhotoPickerComponent on a phone', () => {
   it('opens the Unsplash search after the sheet and hands on its picture', async () => {
     const { picker, modals, handed } = createPicker('native');
     await picker.takePhoto();
+    const removed = modals.last().holdRemoval();
     modals.last().close({ unsplash: true });
+    await settle();
+    // Not while the sheet is still leaving the screen.
+    expect(modals.created).toHaveLength(1);
+    removed();
     await settle();
     expect(modals.created).toHaveLength(2);
     const search = modals.last();

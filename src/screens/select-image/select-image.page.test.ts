@@ -1,10 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import { ModalController } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { CAMERA_PLUGIN, type CameraPlugin } from '../../services/plugins/camera.plugin';
+import { deferred, flushPromises } from '../../testing/injector';
 import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
 import { SelectImagePage } from './select-image.page';
 
@@ -99,8 +100,19 @@ describe('SelectImagePage', () => {
 
   it('closes with the Unsplash choice, then tracks it', async () => {
     const { page, modals, analytics } = await openSheet(new FakeCamera([]));
-    await page.takeUnsplashPhoto();
+    const closing = deferred<boolean>();
+    const dismiss = modals.dismiss.bind(modals);
+    vi.spyOn(modals, 'dismiss').mockImplementation(async (data, role) => {
+      await dismiss(data, role);
+      return closing.promise;
+    });
+    const taking = page.takeUnsplashPhoto();
+    await flushPromises();
     expect(modals.dismissals).toEqual([{ data: { unsplash: true }, role: undefined }]);
+    expect(analytics.eventNames()).toEqual([]);
+
+    closing.resolve(true);
+    await taking;
     expect(analytics.eventNames()).toEqual(['GridSettingsLoadImageUnsplash']);
   });
 

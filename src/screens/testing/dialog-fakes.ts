@@ -13,6 +13,7 @@ export class FakeModal {
   presented = false;
   private settle!: (closing: DialogClosing) => void;
   private readonly closed = new Promise<DialogClosing>((resolve) => (this.settle = resolve));
+  private removal: Promise<void> = Promise.resolve();
 
   constructor(readonly options: ModalOptions) {}
 
@@ -24,8 +25,18 @@ export class FakeModal {
     return this.closed;
   }
 
-  onDidDismiss(): Promise<DialogClosing> {
-    return this.closed;
+  /** Settles once the dialog has closed and, where held, has also left the screen. */
+  async onDidDismiss(): Promise<DialogClosing> {
+    const closing = await this.closed;
+    await this.removal;
+    return closing;
+  }
+
+  /** Keeps the dialog on the screen after it has closed, until the returned call. */
+  holdRemoval(): () => void {
+    let release!: () => void;
+    this.removal = new Promise<void>((resolve) => (release = resolve));
+    return release;
   }
 
   /** Closes as a tap on the backdrop does: no data. */
