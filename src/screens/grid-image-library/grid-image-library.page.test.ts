@@ -262,11 +262,21 @@ describe('GridImageLibraryPage cards', () => {
     const library = threeSaves();
     const { page, confirmations, analytics } = await loaded(library);
 
+    const deleting = deferred();
+    library.deleteGridLibraryImage = async (id) => {
+      library.steps.push('delete ' + id);
+      await deleting.promise;
+    };
     await page.delete('1000');
     confirmations.created[0].tap('Yes');
     await flushPromises();
-
+    // The card stays until the store has let go of the entry.
     expect(library.steps.at(-1)).toBe('delete 1000');
+    expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
+    expect(analytics.eventNames()).toEqual(['DeleteFromGridLibrary']);
+
+    deleting.resolve();
+    await flushPromises();
     expect(page.libraryIndex()).toEqual(['1766476800000', '999']);
     expect([...page.libraryImages().keys()]).toEqual(['1766476800000', '999']);
     expect(page.getImageFromLibrary('1000')).toBe('');
