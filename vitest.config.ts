@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium-path.mjs';
+import { inlineComponentResources } from './scripts/inline-component-resources.mjs';
 
 export default defineConfig({
   test: {
@@ -17,6 +18,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [inlineComponentResources()],
         // Bundled before the first test file, so the page never reloads in the middle of a run.
         optimizeDeps: {
           include: [
