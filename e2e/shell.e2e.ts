@@ -70,3 +70,28 @@ test.describe('application shell', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 });
+
+test.describe('application shell on a wide screen', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('keeps the menu as a fixed pane beside the screen, its items still navigating', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item')).toHaveText(['Grid', 'Settings', 'Send Feedback']);
+    await expect(menu).toBeVisible();
+    // No menu button on the screens: the pane is always there.
+    await expect(page.locator('app-home ion-menu-button')).toBeHidden();
+    const pane = (await menu.boundingBox())!;
+    const screen = (await page.locator('app-home ion-header').boundingBox())!;
+    expect(pane.x).toBe(0);
+    expect(screen.x).toBeGreaterThanOrEqual(pane.x + pane.width - 1);
+    expect(screen.x + screen.width).toBeCloseTo(1440, 0);
+
+    await menu.locator('ion-item', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(menu.locator('ion-item.selected')).toHaveText('Settings');
+    await expect(menu).toBeVisible();
+  });
+});
