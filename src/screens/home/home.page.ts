@@ -112,6 +112,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   isMobileORTablet(): boolean {
+    console.log('HomePage.isMobileORTablet called');
     return this.platform.isNativePlatform();
   }
 

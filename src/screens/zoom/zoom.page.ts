@@ -84,6 +84,7 @@ export class ZoomPage {
   }
 
   isBase64ImageProvided(): boolean {
+    console.log('ZoomPage.isBase64ImageProvided called');
     const picture = this.base64Image();
     return typeof picture === 'string' && picture.length > 0;
   }
@@ -143,6 +144,7 @@ export class ZoomPage {
     });
   }
 
+  /** Runs for every pointer movement, so it writes no log line: phones forward each line. */
   dragMoveListener(report: DragReport): void {
     this.zoomState.update((state) => dragZoom(state, report.dx, report.dy));
   }
