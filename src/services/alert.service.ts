@@ -21,6 +21,7 @@ export class AlertService {
   private dismissals: Promise<unknown> = Promise.resolve();
 
   async toast(message: string, position: ToastPosition): Promise<void> {
+    console.log('AlertService.toast called', message);
     const toast = await this.toasts.create({
       message,
       position,
@@ -68,6 +69,7 @@ export class AlertService {
   }
 
   async spinner(message: string): Promise<BusyIndicator> {
+    console.log('AlertService.spinner called', message);
     const loading = await this.loadings.create({ message });
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };

@@ -55,10 +55,13 @@ export class StorageService {
   }
 
   getItem<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
+    console.log('StorageService.getItem called', key);
     return this.enqueue(async () => ((await this.backend.get(key)) ?? null) as T | null);
   }
 
   setItem(key: string, value: StoredValue): Promise<void> {
+    // The key only: a value can be a picture of many megabytes.
+    console.log('StorageService.setItem called', key);
     return this.enqueue(() => this.backend.set(key, value));
   }
 
