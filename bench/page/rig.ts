@@ -1,3 +1,7 @@
+import {
+  PICTURE_DECODER,
+  pipelineDecoder,
+} from '../../src/services/plugins/picture-decoder.plugin';
 import { ErrorHandler, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { PlatformService } from '../../src/app/platform.service';
@@ -81,6 +85,7 @@ export function benchRig(renderer: RenderBackend, store: StoreKind): BenchRig {
       { provide: ModalController, useValue: {} },
       { provide: FirebaseAnalyticsService, useValue: {} },
       { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
+      { provide: PICTURE_DECODER, useValue: pipelineDecoder },
     ],
   });
   return { images: injector.get(ImageService), settings, failures };
