@@ -6,6 +6,7 @@ import { ExportSuccessModalPage } from '../screens/export-success-modal/export-s
 import { AlertService, type BusyIndicator } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { GlobalsService } from '../services/globals.service';
+import { PICTURE_DECODER } from '../services/plugins/picture-decoder.plugin';
 import { StorageService } from '../services/storage.service';
 import { CLOCK } from './clock';
 import { downloadThroughLink } from './download-link';
@@ -43,7 +44,6 @@ import {
 import { PictureTooLargeError } from './picture-errors';
 import { displayStyle } from './picture-layout';
 import { CANVAS_LIMITS, RENDER_BACKEND } from './render-providers';
-import { PICTURE_DECODER } from '../services/plugins/picture-decoder.plugin';
 
 export type { ExportType } from './image-export';
 
