@@ -2,25 +2,16 @@ import { type Page, expect, test } from '@playwright/test';
 import { readStoreValue } from './support/store';
 import {
   type Box,
+  boxOf,
   canvasSize,
   homeCanvas,
-  menuButton,
+  homeMenu,
   startWithPicture,
 } from './support/home-screen';
 import { shots } from './support/screens';
 
-async function boxOf(page: Page, selector: string): Promise<Box> {
-  const box = await page.locator(selector).boundingBox();
-  expect(box).not.toBeNull();
-  return box!;
-}
-
 async function enterCropMode(page: Page): Promise<void> {
-  const list = page.locator('app-home ion-fab-list');
-  if (!(await list.evaluate((element) => element.classList.contains('fab-list-active')))) {
-    await page.locator('app-home ion-fab > ion-fab-button').click();
-  }
-  await menuButton(page, 'Crop').click();
+  await homeMenu(page, 'Crop');
   await expect(page.locator('app-home .crop-frame')).toBeVisible();
   await expect(page.locator('app-home .crop-bar')).toBeVisible();
   // Entering crop mode redraws the whole picture behind the busy indicator.

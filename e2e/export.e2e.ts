@@ -2,12 +2,11 @@ import { type Download, expect, test } from '@playwright/test';
 import {
   downloadedPicture,
   exportFromHome,
-  homeMenu,
   inspectPicture,
   loadImageToast,
-  startWithPicture,
   viewReported,
 } from './support/gridded-picture';
+import { homeMenu, openHome, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
 
@@ -89,8 +88,7 @@ test.describe('export of the gridded picture in a browser', () => {
   test('with no picture loaded both targets give the toast and export nothing', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     const toast = page.locator('ion-toast');

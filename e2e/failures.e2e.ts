@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { openHome } from './support/home-screen';
 import { putStoreValue, readStoreValue } from './support/store';
 
 test.describe('uncaught failures', () => {
   test('an unhandled rejection shows the "Oops!" dialog', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await page.evaluate(() => {
       void Promise.reject(new Error('lost promise'));
     });
@@ -17,8 +17,7 @@ test.describe('uncaught failures', () => {
   test('a failure thrown from a timer shows the dialog; a cloud client failure does not', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await page.evaluate(() => {
       const cloud = new Error('storage/object-not-found');
       cloud.name = 'FirebaseError';
@@ -32,8 +31,7 @@ test.describe('uncaught failures', () => {
   });
 
   test('"Restart App" starts again on the home screen with the store intact', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await putStoreValue(page, 'app_settings', { keepScreenOn: false });
     await page.goto('/about');
     await expect(page.locator('app-about ion-title')).toHaveText('About');
@@ -49,8 +47,7 @@ test.describe('uncaught failures', () => {
   test('"Send Error Report" in a browser closes the dialog and the app goes on', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await page.evaluate(() => {
       void Promise.reject(new Error('lost promise'));
     });

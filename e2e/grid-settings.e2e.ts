@@ -1,12 +1,10 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Rgb, homeCanvas, openHome, pixelAt } from './support/home-screen';
 import { readStoreValue } from './support/store';
 import { shots } from './support/screens';
 
-const homeCanvas = 'app-home canvas.image-canvas';
 const hint = 'Load an image for other settings to work.';
 const notAPicture = 'This file could not be opened as a picture.';
-
-type Rgb = [number, number, number];
 
 /**
  * A 600 x 400 PNG: white with a blue top-left quarter. Five square columns on it give cells
@@ -25,16 +23,6 @@ async function makeTestPicture(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/png');
   });
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
-
-function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
-  return page.locator(homeCanvas).evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data;
-      return [r!, g!, b!] as Rgb;
-    },
-    [x, y],
-  );
 }
 
 /** Counts the pixels of a rectangle of the home surface that are close to `rgb`. */
@@ -120,16 +108,11 @@ async function gridImage(page: Page): Promise<string> {
   return String(await readStoreValue(page, 'grid_image'));
 }
 
-async function startAt(page: Page): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
-}
-
 test.describe('grid settings', () => {
   test('a picture chosen in the file dialog is gridded, and every setting shows on the home screen', async ({
     page,
   }) => {
-    await startAt(page);
+    await openHome(page);
     const dialog = await openGridSettings(page);
     await expect(dialog.getByText(hint)).toBeVisible();
 
@@ -236,7 +219,7 @@ test.describe('grid settings', () => {
   test('column and row entries are capped at 120; other entries fall back to the last count', async ({
     page,
   }) => {
-    await startAt(page);
+    await openHome(page);
     const dialog = await openGridSettings(page);
     await dialog.getByRole('switch', { name: 'Squares' }).click();
     const storedCount = async (field: 'columns' | 'rows') =>
@@ -266,7 +249,7 @@ test.describe('grid settings', () => {
   test('"Clear" asks first; "Yes" brings back the hint and the defaults, also after a reload', async ({
     page,
   }) => {
-    await startAt(page);
+    await openHome(page);
     let dialog = await openGridSettings(page);
     await chooseFile(page, dialog, {
       name: 'grid.png',
@@ -323,7 +306,7 @@ test.describe('grid settings', () => {
       { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not really a PNG') },
     ]) {
       test(file.name, async ({ page }) => {
-        await startAt(page);
+        await openHome(page);
         const dialog = await openGridSettings(page);
         await chooseFile(page, dialog, {
           name: 'grid.png',

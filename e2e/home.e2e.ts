@@ -1,14 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { defaultGridSettings } from '../src/grid/grid-settings';
 import { makePicture, putStoreValue, readStoreValue } from './support/store';
 import {
   canvasSize,
   homeCanvas,
+  gridSettings,
+  homeMenu,
   menuButton,
-  openMenuIfFolded,
+  openHome,
   pixelAt,
   startWithPicture,
 } from './support/home-screen';
+import { loadImageToast } from './support/gridded-picture';
 import { shots } from './support/screens';
 
 const menuCaptions = [
@@ -46,17 +48,19 @@ test.describe('home screen', () => {
   test('draws a stored crop at start-up; crop mode shows the whole picture again', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await putStoreValue(page, 'source_image', await makePicture(page, 800, 600));
-    await putStoreValue(page, 'grid_settings', {
-      ...defaultGridSettings(),
-      crop: true,
-      cropTopLeftX: 100.5,
-      cropTopLeftY: 50,
-      width: 300.7,
-      height: 200.2,
-    });
+    await putStoreValue(
+      page,
+      'grid_settings',
+      gridSettings({
+        crop: true,
+        cropTopLeftX: 100.5,
+        cropTopLeftY: 50,
+        width: 300.7,
+        height: 200.2,
+      }),
+    );
     const busy = page.waitForSelector('ion-loading', { state: 'attached' });
     await page.reload();
     await busy;
@@ -117,13 +121,11 @@ test.describe('home screen', () => {
   });
 
   test('without a picture, Crop and Fullscreen only show the toast', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     for (const caption of ['Crop', 'Fullscreen - Zoom & Drag']) {
-      await openMenuIfFolded(page);
-      await menuButton(page, caption).click();
+      await homeMenu(page, caption);
       const toast = page.locator('ion-toast');
-      await expect(toast).toHaveText(/Please load an image from Grid Settings\./);
+      await expect(toast).toHaveText(loadImageToast);
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page.locator('app-home .crop-bar')).toHaveCount(0);
       await expect(page.locator('app-home .crop-frame')).toBeHidden();
@@ -133,14 +135,12 @@ test.describe('home screen', () => {
   });
 
   test('Export and Library open their dialogs, with a visible backdrop', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     for (const [caption, styleClass] of [
       ['Export', 'select-export-method-modal'],
       ['Library', 'grid-image-lib-modal'],
     ] as const) {
-      await openMenuIfFolded(page);
-      await menuButton(page, caption).click();
+      await homeMenu(page, caption);
       const modal = page.locator(`ion-modal.${styleClass}`);
       await expect(modal).toBeVisible();
       await expect(modal.locator('ion-backdrop')).not.toHaveClass(/backdrop-hide/);
@@ -150,8 +150,7 @@ test.describe('home screen', () => {
   });
 
   test('"Load Image & Grid Settings" opens its dialog without a backdrop', async ({ page }) => {
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     await menuButton(page, 'Load Image & Grid Settings').click();
     const modal = page.locator('ion-modal.grid-settings-modal');
     await expect(modal).toBeVisible();
@@ -162,8 +161,7 @@ test.describe('home screen', () => {
     await context.route(/^https:\/\/example\.com\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>landing</title>' }),
     );
-    await page.goto('/home');
-    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await openHome(page);
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
       menuButton(page, 'Get The Mobile App').click(),

@@ -1,10 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import {
-  downloadedPicture,
-  homeMenu,
-  saveToLibrary,
-  startWithPicture,
-} from './support/gridded-picture';
+import { downloadedPicture, saveToLibrary } from './support/gridded-picture';
+import { homeMenu, openHome, startWithPicture } from './support/home-screen';
 import { putStoreValue, readStoreValue } from './support/store';
 
 const library = 'app-grid-image-library';
@@ -39,7 +35,7 @@ async function saveThree(page: Page): Promise<string[]> {
 
 test.describe('grid library', () => {
   test('an empty library says so and shows no card', async ({ page }) => {
-    await page.goto('/home');
+    await openHome(page);
     await openLibrary(page);
     await expect(page.locator('ion-toast')).toContainText(
       'You do not have any exported images in the Library.',

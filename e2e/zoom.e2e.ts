@@ -1,13 +1,12 @@
 import { type CDPSession, type Page, expect, test } from '@playwright/test';
-import { type Box, menuButton, openMenuIfFolded, startWithPicture } from './support/home-screen';
+import { type Box, boxOf, homeMenu, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 
 const zoomCanvas = 'ion-modal.fullscreen-modal app-zoom canvas';
 
 /** Opens the zoom view and waits until it shows a picture of the given pixel size. */
 async function openZoom(page: Page, width: number, height: number): Promise<Box> {
-  await openMenuIfFolded(page);
-  await menuButton(page, 'Fullscreen - Zoom & Drag').click();
+  await homeMenu(page, 'Fullscreen - Zoom & Drag');
   await expect(page.locator('ion-modal.fullscreen-modal')).toBeVisible();
   await expect
     .poll(() => page.locator(zoomCanvas).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
@@ -16,10 +15,8 @@ async function openZoom(page: Page, width: number, height: number): Promise<Box>
   return stableBox(page);
 }
 
-async function surfaceBox(page: Page): Promise<Box> {
-  const box = await page.locator(zoomCanvas).boundingBox();
-  expect(box).not.toBeNull();
-  return box!;
+function surfaceBox(page: Page): Promise<Box> {
+  return boxOf(page, zoomCanvas);
 }
 
 async function stableBox(page: Page): Promise<Box> {

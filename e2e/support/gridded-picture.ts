@@ -1,46 +1,6 @@
 import { type Download, type Page, expect } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { type GridSettings, defaultGridSettings } from '../../src/grid/grid-settings';
-import { menuButton, openMenuIfFolded } from './home-screen';
-import { makePicture, putStoreValue, readStoreValue } from './store';
-
-/** The grid settings record with its defaults; `changes` override single fields. */
-export function gridSettings(changes: Partial<GridSettings> = {}): GridSettings {
-  return { ...defaultGridSettings(), ...changes };
-}
-
-/**
- * Stores a picture (and grid settings) as if they had been chosen, restarts the app on them
- * and waits until the home screen has stored the new gridded picture.
- */
-export async function startWithPicture(
-  page: Page,
-  width: number,
-  height: number,
-  settings: Record<string, unknown> = {},
-): Promise<string> {
-  if (!page.url().includes('/home')) {
-    await page.goto('/home');
-  }
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
-  const previous = await readStoreValue(page, 'grid_image');
-  await putStoreValue(page, 'source_image', await makePicture(page, width, height));
-  await putStoreValue(page, 'grid_settings', gridSettings(settings));
-  await page.reload();
-  await expect
-    .poll(async () => {
-      const current = await readStoreValue(page, 'grid_image');
-      return typeof current === 'string' && current !== previous;
-    })
-    .toBe(true);
-  return (await readStoreValue(page, 'grid_image')) as string;
-}
-
-/** Taps one item of the home screen's action menu, unfolding the menu first if need be. */
-export async function homeMenu(page: Page, caption: string): Promise<void> {
-  await openMenuIfFolded(page);
-  await menuButton(page, caption).click();
-}
+import { homeMenu } from './home-screen';
 
 /** Opens the export chooser from the home screen and taps one of its two columns. */
 export async function exportFromHome(page: Page, column: string): Promise<void> {

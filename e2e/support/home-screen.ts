@@ -1,5 +1,6 @@
 import { type Page, expect } from '@playwright/test';
-import { makePicture, putStoreValue } from './store';
+import { type GridSettings, defaultGridSettings } from '../../src/grid/grid-settings';
+import { makePicture, putStoreValue, readStoreValue } from './store';
 
 /** The home screen's drawing surface. */
 export const homeCanvas = 'app-home canvas.image-canvas';
@@ -9,6 +10,21 @@ export interface Box {
   y: number;
   width: number;
   height: number;
+}
+
+export type Rgb = [number, number, number];
+
+/** Opens the home screen and waits until it is there. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+}
+
+/** Where the element stands on the screen; it must be shown. */
+export async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
 }
 
 /** A floating menu item's button, found by its caption. */
@@ -29,6 +45,12 @@ export async function openMenuIfFolded(page: Page): Promise<void> {
   await expect(page.locator('app-home .fab-item ion-fab-button').last()).toBeVisible();
 }
 
+/** Taps one item of the home screen's action menu, unfolding the menu first if need be. */
+export async function homeMenu(page: Page, caption: string): Promise<void> {
+  await openMenuIfFolded(page);
+  await menuButton(page, caption).click();
+}
+
 /** The pixel size of the home screen's surface. */
 export function canvasSize(page: Page) {
   return page.locator(homeCanvas).evaluate((canvas: HTMLCanvasElement) => ({
@@ -38,25 +60,44 @@ export function canvasSize(page: Page) {
 }
 
 /** Red, green, blue of one pixel of the home screen's surface. */
-export function pixelAt(page: Page, x: number, y: number) {
+export function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
   return page.locator(homeCanvas).evaluate(
     (canvas: HTMLCanvasElement, [px, py]) => {
       const [r, g, b] = canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data;
-      return [r, g, b];
+      return [r!, g!, b!] as Rgb;
     },
     [x, y],
   );
 }
 
+/** The grid settings record with its defaults; `changes` override single fields. */
+export function gridSettings(changes: Partial<GridSettings> = {}): GridSettings {
+  return { ...defaultGridSettings(), ...changes };
+}
+
 /**
- * Places a picture in the store as if it had been loaded, starts the app on it and waits
- * until the home screen has drawn it and its busy indicators are gone.
+ * Stores a picture (and grid settings) as if they had been chosen, restarts the app on them
+ * and waits until the home screen has drawn and stored the new gridded picture, with its busy
+ * indicators gone. Completes with that gridded picture.
  */
-export async function startWithPicture(page: Page, width: number, height: number): Promise<void> {
-  await page.goto('/home');
-  await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+export async function startWithPicture(
+  page: Page,
+  width: number,
+  height: number,
+  settings: Partial<GridSettings> = {},
+): Promise<string> {
+  if (page.url().endsWith('/home')) {
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+  } else {
+    await openHome(page);
+  }
+  // Emptied first, so that a drawing equal to the one before still shows as new.
+  await putStoreValue(page, 'grid_image', null);
   await putStoreValue(page, 'source_image', await makePicture(page, width, height));
+  await putStoreValue(page, 'grid_settings', gridSettings(settings));
   await page.reload();
+  await expect.poll(async () => typeof (await readStoreValue(page, 'grid_image'))).toBe('string');
   await expect.poll(() => canvasSize(page)).toEqual({ width, height });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  return (await readStoreValue(page, 'grid_image')) as string;
 }
