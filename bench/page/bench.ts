@@ -70,8 +70,9 @@ async function redraw(rig: BenchRig, photo: Photo, surface: HTMLCanvasElement): 
   await rig.images.drawImage(photo.dataUrl, surface);
   await stored;
   const ms = performance.now() - start;
-  if (rig.failures.length > 0) {
-    throw new Error(`the drawing failed: ${String(rig.failures[0])}`);
+  const failures = rig.failures();
+  if (failures.length > 0) {
+    throw new Error(`the drawing failed: ${String(failures[0])}`);
   }
   return ms;
 }
@@ -120,7 +121,7 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
     return rigs.get(key) as BenchRig;
   };
   const drawWith = async (rig: BenchRig, settings: GridSettings, photo: Photo) => {
-    rig.settings.current = settings;
+    rig.gridSettings.settings = settings;
     return redraw(rig, photo, surface);
   };
 
