@@ -22,17 +22,22 @@ function roundLuma(scaled: number): number {
 }
 
 // 1000 × L is a whole number from 0 to 255 000, so every rounding is looked up, none computed.
-const lumaTable = (() => {
-  const table = new Uint8Array(255 * weightSum + 1);
-  for (let scaled = 0; scaled < table.length; scaled++) {
-    table[scaled] = roundLuma(scaled);
+// Built on first use: the module loads with the home screen, which may never filter itself.
+let lumaRounding: Uint8Array | undefined;
+
+function lumaTable(): Uint8Array {
+  if (!lumaRounding) {
+    lumaRounding = new Uint8Array(255 * weightSum + 1);
+    for (let scaled = 0; scaled < lumaRounding.length; scaled++) {
+      lumaRounding[scaled] = roundLuma(scaled);
+    }
   }
-  return table;
-})();
+  return lumaRounding;
+}
 
 /** The grey value of one colour: 0.299 R + 0.587 G + 0.114 B, rounded half to even. */
 export function grayscaleValue(red: number, green: number, blue: number): number {
-  return lumaTable[redWeight * red + greenWeight * green + blueWeight * blue];
+  return lumaTable()[redWeight * red + greenWeight * green + blueWeight * blue];
 }
 
 const red = Uint8Array.from(sepiaRed);
@@ -53,12 +58,13 @@ function pixelWords(pixels: RgbaPixels): Uint32Array | null {
 
 /** Writes each pixel's grey value into red, green and blue; alpha stays. */
 export const grayscalePixels: PixelKernel = (pixels) => {
+  const luma = lumaTable();
   const words = pixelWords(pixels);
   if (words) {
     for (let i = 0; i < words.length; i++) {
       const word = words[i];
       const grey =
-        lumaTable[
+        luma[
           redWeight * (word & 0xff) +
             greenWeight * ((word >>> 8) & 0xff) +
             blueWeight * ((word >>> 16) & 0xff)
@@ -69,7 +75,7 @@ export const grayscalePixels: PixelKernel = (pixels) => {
   }
   for (let i = 0; i + 3 < pixels.length; i += 4) {
     const grey =
-      lumaTable[redWeight * pixels[i] + greenWeight * pixels[i + 1] + blueWeight * pixels[i + 2]];
+      luma[redWeight * pixels[i] + greenWeight * pixels[i + 1] + blueWeight * pixels[i + 2]];
     pixels[i] = grey;
     pixels[i + 1] = grey;
     pixels[i + 2] = grey;
