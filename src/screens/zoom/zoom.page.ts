@@ -52,10 +52,12 @@ export class ZoomPage {
 
   /** Kept scale and shift; a new dialog starts afresh. */
   private readonly zoomState = signal(initialZoomState);
-  /** The scale shown: the kept one, times the running pinch's while a pinch is on. */
-  private readonly shownScale = signal(initialZoomState.scale);
+  /** The running pinch's own scale; 1 between pinches. */
+  private readonly pinchScale = signal(1);
   protected readonly boxTransform = computed(() => shiftTransform(this.zoomState()));
-  protected readonly surfaceTransform = computed(() => scaleTransform(this.shownScale()));
+  protected readonly surfaceTransform = computed(() =>
+    scaleTransform(pinchDisplayScale(this.zoomState(), this.pinchScale())),
+  );
 
   constructor() {
     addIcons({ close });
@@ -133,12 +135,12 @@ export class ZoomPage {
     console.log('ZoomPage.setupGestures called');
     this.gestures.makePinchAndDrag(zoomContainer, {
       pinchMove: (step) => {
-        this.shownScale.set(pinchDisplayScale(this.zoomState(), step.scale));
+        this.pinchScale.set(step.scale);
         dragMoveListener(step);
       },
       pinchEnd: (scale) => {
         this.zoomState.update((state) => endPinch(state, scale));
-        this.shownScale.set(this.zoomState().scale);
+        this.pinchScale.set(1);
       },
       drag: dragMoveListener,
     });
