@@ -1,4 +1,4 @@
-import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
+import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
@@ -8,7 +8,8 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics.serv
 import { GlobalsService } from '../../services/globals.service';
 import { CAMERA_PLUGIN } from '../../services/plugins/camera.plugin';
 import { SelectImagePage } from '../select-image/select-image.page';
-import { FakeModalController, RecordingAnalytics, setInput, settle } from '../testing/dialog-fakes';
+import { flushPromises } from '../../testing/injector';
+import { FakeModalController, RecordingAnalytics, setInput } from '../testing/dialog-fakes';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { type FileField, PhotoPickerComponent, notAPictureMessage } from './photo-picker.component';
 import { PICTURE_FILES, type PictureFiles } from './picture-files';
@@ -72,13 +73,22 @@ const camera = {
   }),
 };
 
+/** The picker with the file field its template would make. */
+class PhotoPickerWithView extends PhotoPickerComponent {
+  override readonly fileField;
+
+  constructor(field: FileField) {
+    super();
+    this.fileField = signal(new ElementRef(field));
+  }
+}
+
 function createPicker(runtime: Runtime) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const alerts = new RecordingAlerts();
   const files = new FakePictureFiles();
   const field = new FakeFileField();
-  const host = { querySelector: () => field } as unknown as HTMLElement;
   const injector = Injector.create({
     providers: [
       GlobalsService,
@@ -88,10 +98,9 @@ function createPicker(runtime: Runtime) {
       { provide: FirebaseAnalyticsService, useValue: analytics },
       { provide: AlertService, useValue: alerts },
       { provide: PICTURE_FILES, useValue: files },
-      { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });
-  const picker = runInInjectionContext(injector, () => new PhotoPickerComponent());
+  const picker = runInInjectionContext(injector, () => new PhotoPickerWithView(field));
   // The sheet the picker opens, built over the same fakes.
   const sheetPage = () => runInInjectionContext(injector, () => new SelectImagePage());
   const handed: string[] = [];
@@ -207,7 +216,7 @@ describe('PhotoPickerComponent on a phone', () => {
     const { picker, modals, handed } = createPicker('native');
     await picker.takePhoto();
     modals.last().close({ base64Image: 'data:image/jpeg;base64,QUJD' });
-    await settle();
+    await flushPromises();
     expect(handed).toEqual(['data:image/jpeg;base64,QUJD']);
   });
 
@@ -215,7 +224,7 @@ describe('PhotoPickerComponent on a phone', () => {
     const { picker, modals, handed } = createPicker('native');
     await picker.takePhoto();
     modals.last().tapBackdrop();
-    await settle();
+    await flushPromises();
     expect(handed).toEqual([]);
     expect(modals.created).toHaveLength(1);
   });
@@ -225,11 +234,11 @@ describe('PhotoPickerComponent on a phone', () => {
     await picker.takePhoto();
     const removed = modals.last().holdRemoval();
     modals.last().close({ unsplash: true });
-    await settle();
+    await flushPromises();
     // Not while the sheet is still leaving the screen.
     expect(modals.created).toHaveLength(1);
     removed();
-    await settle();
+    await flushPromises();
     expect(modals.created).toHaveLength(2);
     const search = modals.last();
     expect(search.presented).toBe(true);
@@ -240,7 +249,7 @@ describe('PhotoPickerComponent on a phone', () => {
       backdropDismiss: true,
     });
     search.close({ base64Image: 'data:image/jpeg;base64,VU5T' });
-    await settle();
+    await flushPromises();
     expect(handed).toEqual(['data:image/jpeg;base64,VU5T']);
   });
 
@@ -251,9 +260,9 @@ describe('PhotoPickerComponent on a phone', () => {
     const { picker, modals, handed } = createPicker('native');
     await picker.takePhoto();
     modals.last().close({ unsplash: true });
-    await settle();
+    await flushPromises();
     modals.last().close(undefined, role);
-    await settle();
+    await flushPromises();
     expect(handed).toEqual([]);
   });
 });
@@ -274,7 +283,7 @@ describe('events along each path, in order', () => {
     const { picker, sheetPage, analytics, handed } = createPicker('native');
     await picker.takePhoto();
     await sheetPage().takePhoto(source);
-    await settle();
+    await flushPromises();
     expect(handed).toEqual(['data:image/jpeg;base64,Q0FN']);
     expect(analytics.eventNames()).toEqual([
       'GridSettings_LoadImage',
@@ -287,7 +296,7 @@ describe('events along each path, in order', () => {
     const { picker, sheetPage, modals, analytics } = createPicker('native');
     await picker.takePhoto();
     await sheetPage().takeUnsplashPhoto();
-    await settle();
+    await flushPromises();
     expect(modals.last().options.component).toBe(UnsplashSearchPage);
     expect(analytics.eventNames()).toEqual([
       'GridSettings_LoadImage',

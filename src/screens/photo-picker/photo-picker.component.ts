@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, input, output } from '@angular/core';
+import { Component, type ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
 import { PlatformService } from '../../app/platform.service';
 import { AlertService } from '../../services/alert.service';
@@ -39,7 +39,7 @@ export class PhotoPickerComponent {
   private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly globals = inject(GlobalsService);
   private readonly files = inject(PICTURE_FILES);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly fileField = viewChild.required<ElementRef<FileField>>('fileField');
 
   /** Offer the Unsplash search on the sheet. */
   readonly unplashEnabled = input(true);
@@ -94,7 +94,7 @@ export class PhotoPickerComponent {
   takePhotoDesktop(): void {
     console.log('PhotoPickerComponent.takePhotoDesktop called');
     // Opened straight from the tap: browsers open a file dialog only during a user gesture.
-    this.fileField().click();
+    this.fileField().nativeElement.click();
   }
 
   /** Runs when the file dialog closes with a file; a dialog closed without one fires nothing. */
@@ -130,13 +130,5 @@ export class PhotoPickerComponent {
       return this.unsplashModal();
     }
     this.selectedImage.emit(result.base64Image);
-  }
-
-  private fileField(): FileField {
-    const field = this.host.nativeElement.querySelector<HTMLInputElement>('input[type="file"]');
-    if (!field) {
-      throw new Error('PhotoPickerComponent has no file field');
-    }
-    return field;
   }
 }
