@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/platform.service';
 import { ImageService } from '../grid/image.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
-import { APP_LAUNCHER_PLUGIN } from '../services/plugins/app-launcher.plugin';
 import { CAMERA_PLUGIN } from '../services/plugins/camera.plugin';
 import { IN_APP_REVIEW_PLUGIN } from '../services/plugins/in-app-review.plugin';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { flushPromises } from '../testing/injector';
 import { type Rendered, render } from '../testing/render';
 import { ExportSuccessModalPage } from './export-success-modal/export-success-modal.page';
 import { SelectExportMethodModalPage } from './select-export-method-modal/select-export-method-modal.page';
@@ -73,7 +73,7 @@ describe('dialogs on a phone', () => {
       expect(host.querySelector('img.unsplash-logo')).toBeNull();
       requests.length = 0;
       sources.forEach((source) => source.click());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flushPromises();
       expect(requests).toEqual(['CAMERA', 'PHOTOS']);
     });
   });
@@ -95,12 +95,7 @@ describe('dialogs on a phone', () => {
   it('the gallery success dialog names the gallery, then both page links two lines apart', async () => {
     const { host, text } = await show(
       ExportSuccessModalPage,
-      [
-        ...phone(),
-        { provide: IN_APP_REVIEW_PLUGIN, useValue: { requestReview: async () => {} } },
-        // Capacitor's stand-in answers every name, ngOnDestroy included, on web.
-        { provide: APP_LAUNCHER_PLUGIN, useValue: {} },
-      ],
+      [...phone(), { provide: IN_APP_REVIEW_PLUGIN, useValue: { requestReview: async () => {} } }],
       { exportType: 'deviceGallery' },
       { width: 340, height: 300 },
     );

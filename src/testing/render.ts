@@ -49,10 +49,11 @@ export async function render<T>(
     ref,
     host,
     text: (element = host) => (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    // The application stays: destroying its injector would call ngOnDestroy on Capacitor's
+    // plug-in stand-ins, which answer every name and fail on web.
     remove: () => {
       ref.destroy();
       host.remove();
-      app.destroy();
     },
   };
 }

@@ -1,50 +1,29 @@
-import {
-  type ComponentRef,
-  type Type,
-  createComponent,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { createApplication } from '@angular/platform-browser';
+import type { Type } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../../app/deployment.settings';
 import { PlatformService } from '../../app/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { RecordingAnalytics } from '../../screens/testing/dialog-fakes';
 import { fakePlatform } from '../../testing/fakes';
+import { type Rendered, render } from '../../testing/render';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';
 import { TwitterPageLinkComponent } from './twitter-page-link.component';
 
 describe('social page links in a browser', () => {
-  const shown: ComponentRef<unknown>[] = [];
+  const shown: Rendered<unknown>[] = [];
   afterEach(() => {
-    shown.splice(0).forEach((ref) => {
-      ref.location.nativeElement.remove();
-      ref.destroy();
-    });
+    shown.splice(0).forEach((rendered) => rendered.remove());
     vi.restoreAllMocks();
   });
 
   async function show(component: Type<unknown>) {
-    const events: string[] = [];
-    const app = await createApplication({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PlatformService, useValue: fakePlatform('browser') },
-        {
-          provide: FirebaseAnalyticsService,
-          useValue: { trackEvent: async (name: string) => void events.push(name) },
-        },
-      ],
-    });
-    const host = document.createElement('div');
-    document.body.append(host);
-    const ref = createComponent(component, {
-      environmentInjector: app.injector,
-      hostElement: host,
-    });
-    app.attachView(ref.hostView);
-    ref.changeDetectorRef.detectChanges();
-    shown.push(ref);
-    return { link: host.querySelector('a')!, events };
+    const analytics = new RecordingAnalytics();
+    const rendered = await render(component, [
+      { provide: PlatformService, useValue: fakePlatform('browser') },
+      { provide: FirebaseAnalyticsService, useValue: analytics },
+    ]);
+    shown.push(rendered);
+    return { link: rendered.host.querySelector('a')!, analytics };
   }
 
   it.each([
@@ -69,7 +48,7 @@ describe('social page links in a browser', () => {
     async (_name, component, text, icon, event, address) => {
       const opened = vi.spyOn(window, 'open').mockReturnValue(null);
       const before = location.href;
-      const { link, events } = await show(component);
+      const { link, analytics } = await show(component);
 
       expect(link.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
       expect(link.querySelector('ion-icon')!.getAttribute('name')).toBe(icon);
@@ -78,7 +57,7 @@ describe('social page links in a browser', () => {
       link.click();
       await Promise.resolve();
 
-      expect(events).toEqual([event]);
+      expect(analytics.eventNames()).toEqual([event]);
       expect(opened).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener');
       expect(location.href).toBe(before);
     },

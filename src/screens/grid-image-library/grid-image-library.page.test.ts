@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { ImageService } from '../../grid/image.service';
+import { FakeAlerts } from '../../grid/testing/image-fakes';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
@@ -52,21 +53,6 @@ class FakeLibrary {
 
   async exportToDeviceGallery(...args: unknown[]): Promise<void> {
     this.exported.push(args);
-  }
-}
-
-class FakeAlerts {
-  constructor(private readonly steps: string[]) {}
-
-  readonly toasts: { message: string; position: string }[] = [];
-
-  async toast(message: string, position: string): Promise<void> {
-    this.toasts.push({ message, position });
-  }
-
-  async spinner(message: string) {
-    this.steps.push('spinner ' + message);
-    return { dismiss: async () => void this.steps.push('spinner closed') };
   }
 }
 
@@ -130,7 +116,7 @@ describe('GridImageLibraryPage loading', () => {
 
     library.pendingReads!.get('1')!.resolve(pictureOf('1'));
     await loading;
-    expect(library.steps.at(-1)).toBe('spinner closed');
+    expect(library.steps.at(-1)).toBe('dismiss');
     expect(page.libraryIndex()).toEqual(['3', '2', '1']);
   });
 
@@ -148,7 +134,7 @@ describe('GridImageLibraryPage loading', () => {
       'index',
       'spinner Loading Library Images...',
       'read 2',
-      'spinner closed',
+      'dismiss',
     ]);
   });
 
@@ -162,7 +148,10 @@ describe('GridImageLibraryPage loading', () => {
     expect(alerts.toasts).toEqual([
       { message: 'You do not have any exported images in the Library.', position: 'middle' },
     ]);
-    expect(library.steps).toEqual(['index']);
+    expect(library.steps).toEqual([
+      'index',
+      'toast You do not have any exported images in the Library.',
+    ]);
     expect(page.libraryIndex()).toEqual([]);
   });
 

@@ -9,11 +9,11 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics.serv
 import { GlobalsService } from '../../services/globals.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
+import { flushPromises } from '../../testing/injector';
 import {
   FakeAlertController,
   FakeModalController,
   RecordingAnalytics,
-  settle,
 } from '../testing/dialog-fakes';
 import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
 
@@ -106,7 +106,7 @@ async function openScreen(stored: Partial<GridSettings> | null = null, gridImage
     ],
   });
   const page = runInInjectionContext(injector, () => new GridSettingsPage());
-  await settle();
+  await flushPromises();
   const commit = (field: CountField, entry: CountEntry) =>
     (page as unknown as { commitCountEntry(f: CountField, e: CountEntry): void }).commitCountEntry(
       field,
@@ -146,12 +146,12 @@ describe('GridSettingsPage opening', () => {
   it('reloads the preview on each new gridded picture and the record on each save', async () => {
     const { page, settings, images } = await openScreen();
     images.storeGridImage('data:image/jpeg;base64,TkVX');
-    await settle();
+    await flushPromises();
     expect(page.image()).toBe('data:image/jpeg;base64,TkVX');
 
     // Another writer (the crop tool) saves: the screen shows what was stored.
     await settings.saveSettings({ ...defaultGridSettings(), crop: true, width: 10 }, false);
-    await settle();
+    await flushPromises();
     expect(page.grid().crop).toBe(true);
   });
 
@@ -160,7 +160,7 @@ describe('GridSettingsPage opening', () => {
     injector.destroy();
     images.storeGridImage('data:image/jpeg;base64,TkVX');
     await settings.saveSettings(defaultGridSettings(), true);
-    await settle();
+    await flushPromises();
     expect(images.gridImageLoads).toBe(2);
     expect(settings.loads).toBe(2);
   });
@@ -276,7 +276,7 @@ describe('GridSettingsPage picture', () => {
     expect(page.image()).toBe('data:image/png;base64,UkFX');
     expect(images.savedSources).toEqual(['data:image/png;base64,UkFX']);
     images.storeGridImage('data:image/jpeg;base64,R1JJRA==');
-    await settle();
+    await flushPromises();
     expect(page.image()).toBe('data:image/jpeg;base64,R1JJRA==');
   });
 });
@@ -299,7 +299,7 @@ describe('GridSettingsPage line colour', () => {
     const { page, modals, settings, analytics } = await openScreen();
     await page.openColorPicker();
     modals.last().close({ color: '#7F00FF', cancel: false });
-    await settle();
+    await flushPromises();
     expect(settings.saves).toEqual([
       { settings: { ...defaultGridSettings(), color: '#7F00FF' }, quiet: false },
     ]);
@@ -313,7 +313,7 @@ describe('GridSettingsPage line colour', () => {
     const { page, modals, settings, analytics } = await openScreen({ color: '#FF0000' });
     await page.openColorPicker();
     modals.last().close({ color: '#FF0000', cancel: false });
-    await settle();
+    await flushPromises();
     expect(settings.saves).toEqual([]);
     expect(analytics.events).toEqual([
       { name: 'GridSettings_Change_lineColor', params: { color: '#FF0000' } },
@@ -330,7 +330,7 @@ describe('GridSettingsPage line colour', () => {
     const { page, modals, settings, analytics } = await openScreen();
     await page.openColorPicker();
     close(modals.last() as never);
-    await settle();
+    await flushPromises();
     expect(settings.saves).toEqual([]);
     expect(analytics.events).toEqual([]);
     expect(page.grid().color).toBe('#DD0000');
@@ -385,7 +385,7 @@ describe('GridSettingsPage clear', () => {
   it('"No" changes nothing', async () => {
     const { confirm, page, settings, images, analytics } = await askToClear();
     confirm.tap('No');
-    await settle();
+    await flushPromises();
     expect(settings.clears).toBe(0);
     expect(images.clears).toBe(0);
     expect(page.grid()).toEqual({ ...defaultGridSettings(), ...changed });
@@ -400,7 +400,7 @@ describe('GridSettingsPage clear', () => {
     expect(settings.clears).toBe(1);
     expect(images.clears).toBe(1);
     expect(analytics.eventNames()).toEqual(['GridSettings_Clear', 'GridSettings_ClearConfirmed']);
-    await settle();
+    await flushPromises();
     expect(page.image()).toBeNull();
     expect(settings.saves).toEqual([]);
   });

@@ -129,11 +129,6 @@ export class RecordingAnalytics {
   }
 }
 
-/** Lets every pending promise callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * Gives a signal input a value as a host's binding would. Screens built in a test without
  * a template have no host, so this reaches the input's own node.
