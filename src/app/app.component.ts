@@ -40,9 +40,9 @@ export interface MenuItem {
 }
 
 /** Taps on the menu title that open the app-info screen. */
-export const appInfoTapCount = 10;
+const appInfoTapCount = 10;
 /** How long after the tenth tap the count returns to 0. */
-export const appInfoResetMs = 2000;
+const appInfoResetMs = 2000;
 
 @Component({
   selector: 'app-root',
@@ -112,15 +112,13 @@ export class AppComponent {
   openAppInfo(): void {
     console.log('AppComponent.openAppInfo called', this.titleClickCount);
     this.titleClickCount += 1;
-    const timer = setTimeout(() => (this.titleClickCount = 0), appInfoResetMs);
+    // Only the tenth tap leaves a reset pending; taps before it start none that lasts.
     if (this.titleClickCount === appInfoTapCount) {
       console.log('AppComponent.openAppInfo ten taps!');
       clearTimeout(this.resetTimer);
-      this.resetTimer = timer;
+      this.resetTimer = setTimeout(() => (this.titleClickCount = 0), appInfoResetMs);
       void this.menu.close();
       void this.nav.navigateForward('/app-info');
-    } else {
-      clearTimeout(timer);
     }
   }
 

@@ -14,5 +14,3 @@ export const deploymentSettings = {
   /** The maker's Twitter user name, for the Twitter app's address. */
   twitterHandle: 'quadrelle_placeholder',
 } as const;
-
-export type DeploymentSettings = typeof deploymentSettings;

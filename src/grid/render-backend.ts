@@ -1,5 +1,5 @@
 import type { CanvasLimits } from './canvas-limits';
-import type { DrawingContext, RenderLog } from './grid-renderer';
+import type { RenderLog } from './grid-renderer';
 import type { GridSettings } from './grid-settings';
 
 export interface RenderRequest {
@@ -29,5 +29,3 @@ export interface RenderHooks {
 export interface RenderBackend {
   render(request: RenderRequest, hooks: RenderHooks): Promise<string>;
 }
-
-export type { DrawingContext };

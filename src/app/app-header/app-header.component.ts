@@ -13,8 +13,6 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 
-export type MenuMode = 'menu' | 'back' | 'modal';
-
 /** The bar at the top of every screen: its title and one kind of start button. */
 @Component({
   selector: 'app-header',
@@ -34,8 +32,8 @@ export class AppHeaderComponent {
   private readonly modals = inject(ModalController);
 
   readonly title = input('');
-  /** Any other value, or none, shows no start button. */
-  readonly menuMode = input<MenuMode | string | undefined>(undefined);
+  /** "menu", "back" or "modal"; any other value, or none, shows no start button. */
+  readonly menuMode = input<string | undefined>(undefined);
 
   constructor() {
     addIcons({ arrowBackSharp });

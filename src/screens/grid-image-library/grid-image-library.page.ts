@@ -27,8 +27,8 @@ export interface LibraryImage {
   readonly image: string;
 }
 
-export const emptyLibraryMessage = 'You do not have any exported images in the Library.';
-export const missingPictureMessage = 'Error opening the image.';
+const emptyLibraryMessage = 'You do not have any exported images in the Library.';
+const missingPictureMessage = 'Error opening the image.';
 
 /** The pictures saved to the grid library, newest first, to view, export again or delete. */
 @Component({

@@ -36,7 +36,7 @@ export interface CountEntry {
 }
 
 /** The whole numbers offered as line widths, in pixels. */
-export const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) => i + 1);
+const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) => i + 1);
 
 /**
  * The dialog in which the user loads a picture and sets up the grid. Every change is saved

@@ -252,7 +252,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       { caption: 'Export', icon: 'image', run: () => this.exportImage() },
       { caption: 'Library', icon: 'library', run: () => this.openLibrary() },
     ];
-    if (!this.isMobileORTablet()) {
+    if (this.inBrowser) {
       items.push({
         caption: 'Get The Mobile App',
         icon: 'phone-portrait',

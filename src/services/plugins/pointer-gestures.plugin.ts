@@ -38,7 +38,7 @@ export interface PointerGestures {
 /** How close to a side, in screen pixels, a press starts a resize rather than a drag. */
 const edgeGrabMargin = 20;
 
-export const interactGestures: PointerGestures = {
+const interactGestures: PointerGestures = {
   makeFrameAdjustable(frame, minSize, handlers) {
     interact(frame)
       .resizable({
