@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { deploymentSettings } from '../src/app/deployment.settings';
+import { deploymentSettings } from '../src/app/core/deployment.settings';
 
 test.describe('social page links', () => {
   test.beforeEach(async ({ context }) => {

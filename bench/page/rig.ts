@@ -1,12 +1,12 @@
 import { imageServiceRig } from '../../src/grid/testing/image-fakes';
 import type { GridSettings } from '../../src/grid/grid-settings';
 import type { ImageService } from '../../src/grid/image.service';
-import type { RenderBackend } from '../../src/grid/render-backend';
+import type { RenderBackend } from '../../src/grid/render/render-backend';
 import {
   KEY_VALUE_BACKEND,
   type KeyValueBackend,
   createIonicBackend,
-} from '../../src/services/storage.service';
+} from '../../src/adapters/key-value-backend';
 
 /** Keeps values by reference: the drawing is measured, not a copy into a store. */
 class ReferenceBackend implements KeyValueBackend {

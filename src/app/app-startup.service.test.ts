@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
 import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
-import { CRASHLYTICS_PLUGIN } from '../services/plugins/crashlytics.plugin';
+import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { build, deferred } from '../testing/injector';
 import { AppStartupService } from './app-startup.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from './core/platform.service';
 
 function setUp(kind: PlatformKind) {
   const steps: string[] = [];

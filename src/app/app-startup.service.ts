@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
 import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
-import { CRASHLYTICS_PLUGIN } from '../services/plugins/crashlytics.plugin';
+import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from './core/platform.service';
 
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {

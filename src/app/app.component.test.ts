@@ -1,13 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { MenuController, NavController, Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_INFO_PLUGIN } from '../services/plugins/app-info.plugin';
-import { STATUS_BAR_PLUGIN } from '../services/plugins/status-bar.plugin';
+import { APP_INFO_PLUGIN } from '../adapters/app-info';
+import { STATUS_BAR_PLUGIN } from '../adapters/status-bar';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { deferred } from '../testing/injector';
 import { AppComponent } from './app.component';
 import { AppStartupService } from './app-startup.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from './core/platform.service';
 
 function setUp(kind: PlatformKind) {
   const requests: string[] = [];

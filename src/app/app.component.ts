@@ -27,10 +27,10 @@ import {
   settingsOutline,
   settingsSharp,
 } from 'ionicons/icons';
-import { APP_INFO_PLUGIN } from '../services/plugins/app-info.plugin';
-import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../services/plugins/status-bar.plugin';
+import { APP_INFO_PLUGIN } from '../adapters/app-info';
+import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from './core/platform.service';
 
 export interface MenuItem {
   readonly title: string;

@@ -1,4 +1,4 @@
-import { PictureTooLargeError } from './picture-errors';
+import { PictureTooLargeError } from './render/picture-errors';
 
 /** The largest drawing surface a platform's canvas holds, in pixels. */
 export interface CanvasLimits {

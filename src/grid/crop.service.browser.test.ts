@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PICTURE_DECODER, pipelineDecoder } from '../services/plugins/picture-decoder.plugin';
-import {
-  type FrameGestureHandlers,
-  POINTER_GESTURES,
-} from '../services/plugins/pointer-gestures.plugin';
-import { KEY_VALUE_BACKEND, StorageService } from '../services/storage.service';
+import { PICTURE_DECODER, pipelineDecoder } from './render/picture-decoder';
+import { type FrameGestureHandlers, POINTER_GESTURES } from '../adapters/pointer-gestures';
+import { StorageService } from '../services/storage.service';
+import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
 import { MemoryBackend } from '../testing/fakes';
 import { build } from '../testing/injector';
 import { CropService, cropSizeIndicatorClass } from './crop.service';

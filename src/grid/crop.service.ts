@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { POINTER_GESTURES } from '../services/plugins/pointer-gestures.plugin';
-import { type DecodedPicture, PICTURE_DECODER } from '../services/plugins/picture-decoder.plugin';
+import { POINTER_GESTURES } from '../adapters/pointer-gestures';
+import { type DecodedPicture, PICTURE_DECODER } from './render/picture-decoder';
 import {
   type ResizeReport,
   type ScreenRect,

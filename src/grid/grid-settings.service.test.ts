@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_VALUE_BACKEND, StorageService } from '../services/storage.service';
+import { StorageService } from '../services/storage.service';
+import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
 import { MemoryBackend } from '../testing/fakes';
 import { build, deferred } from '../testing/injector';
 import { type GridSettings, defaultGridSettings } from './grid-settings';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ExportImageResult, GalleryPermissionStatus } from './gallery-export/definitions';
+import type {
+  ExportImageResult,
+  GalleryPermissionStatus,
+} from '../adapters/gallery-export-plugin/definitions';
 import {
   exportSuccessDialogClass,
   exportsAfterRequest,

@@ -2,7 +2,10 @@
  * Rules of exporting a gridded picture: which gallery permission leads where, what counts
  * as a saved picture, and the names the export dialogs go by.
  */
-import type { ExportImageResult, GalleryPermissionStatus } from './gallery-export/definitions';
+import type {
+  ExportImageResult,
+  GalleryPermissionStatus,
+} from '../adapters/gallery-export-plugin/definitions';
 
 /** Where a picture was exported to: the device's photo gallery or the app's grid library. */
 export type ExportType = 'deviceGallery' | 'appLibrary';

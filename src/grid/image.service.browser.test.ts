@@ -2,12 +2,12 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../testing/injector';
 import { type CanvasLimits } from './canvas-limits';
-import { drawingContext } from './grid-renderer';
+import { drawingContext } from './render/grid-renderer';
 import type { GridSettings } from './grid-settings';
 import type { ImageService } from './image.service';
-import { MainThreadRenderBackend } from './main-thread-render-backend';
-import type { RenderBackend } from './render-backend';
-import { startRenderWorker, workersCanDraw } from './render-providers';
+import { MainThreadRenderBackend } from './render/main-thread-render-backend';
+import type { RenderBackend } from './render/render-backend';
+import { startRenderWorker, workersCanDraw } from './render/render-providers';
 import { type FakeRender, FakeRenderBackend } from './testing/fake-render-backend';
 import { imageServiceRig } from './testing/image-fakes';
 import {
@@ -18,7 +18,7 @@ import {
   pixelAt,
   surfacePixels,
 } from './testing/pictures';
-import { WorkerRenderBackend } from './worker-render-backend';
+import { WorkerRenderBackend } from './render/worker/worker-render-backend';
 
 const red: [number, number, number] = [221, 0, 0];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/injector';
-import { PictureTooLargeError, PictureUnreadableError } from './picture-errors';
+import { PictureTooLargeError, PictureUnreadableError } from './render/picture-errors';
 import { FakeRenderBackend } from './testing/fake-render-backend';
 import { imageServiceRig } from './testing/image-fakes';
 

@@ -1,8 +1,8 @@
 import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
-import { FakeModalController, RecordingAnalytics } from '../screens/testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics } from '../testing/dialogs.fake';
 import { AlertService } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
@@ -11,8 +11,8 @@ import type {
   ExportBase64ImageToGalleryPlugin,
   ExportImageResult,
   GalleryPermissionStatus,
-} from './gallery-export/definitions';
-import { GALLERY_EXPORT_PLUGIN } from './gallery-export/gallery-export.plugin';
+} from '../adapters/gallery-export-plugin/definitions';
+import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
 import { imageServiceRig } from './testing/image-fakes';
 
 const gridded = 'data:image/jpeg;base64,/9j/4AAQ';

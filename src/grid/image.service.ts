@@ -1,16 +1,17 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
+// eslint-disable-next-line no-restricted-imports -- until the success dialog is reached through a token
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
 import { AlertService, type BusyIndicator } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { GlobalsService } from '../services/globals.service';
-import { PICTURE_DECODER } from '../services/plugins/picture-decoder.plugin';
+import { PICTURE_DECODER } from './render/picture-decoder';
 import { StorageService } from '../services/storage.service';
-import { CLOCK } from './clock';
-import { downloadThroughLink } from './download-link';
-import { GALLERY_EXPORT_PLUGIN } from './gallery-export/gallery-export.plugin';
+import { CLOCK } from '../adapters/clock';
+import { DOWNLOAD_LINK, downloadThroughLink } from '../adapters/download-link';
+import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
 import {
   type DrawingContext,
   type RenderLog,
@@ -18,7 +19,7 @@ import {
   drawCellInfo,
   drawingContext,
   drawGrid,
-} from './grid-renderer';
+} from './render/grid-renderer';
 import type { FilterName, GridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import {
@@ -41,9 +42,9 @@ import {
   removeLibraryId,
   sourceImageKey,
 } from './image-store-keys';
-import { PictureTooLargeError } from './picture-errors';
+import { PictureTooLargeError } from './render/picture-errors';
 import { displayStyle } from './picture-layout';
-import { CANVAS_LIMITS, RENDER_BACKEND } from './render-providers';
+import { CANVAS_LIMITS, RENDER_BACKEND } from './render/render-providers';
 
 export type { ExportType } from './image-export';
 
@@ -88,6 +89,7 @@ export class ImageService {
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly decoder = inject(PICTURE_DECODER);
+  private readonly newLink = inject(DOWNLOAD_LINK);
 
   private readonly imageChanges = new BehaviorSubject<boolean>(false);
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
@@ -209,7 +211,7 @@ export class ImageService {
   async exportImageDesktop(link: HTMLAnchorElement | undefined, picture: string): Promise<void> {
     console.log('ImageService.exportImageDesktop called');
     // A screen whose view is gone still gets its download through a link of its own.
-    downloadThroughLink(link ?? document.createElement('a'), picture, downloadFileName);
+    downloadThroughLink(link ?? this.newLink(), picture, downloadFileName);
   }
 
   /** The gallery permission step; the export runs only where the permission allows it. */

@@ -6,7 +6,7 @@ import {
   platformCanvasLimits,
   surfaceFits,
 } from './canvas-limits';
-import { PictureTooLargeError } from './picture-errors';
+import { PictureTooLargeError } from './render/picture-errors';
 import { type CropFields, displayStyle, pictureLayout } from './picture-layout';
 
 const noCrop: CropFields = { crop: false };

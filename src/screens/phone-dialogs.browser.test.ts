@@ -1,17 +1,17 @@
 import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { ImageService } from '../grid/image.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
-import { CAMERA_PLUGIN } from '../services/plugins/camera.plugin';
-import { IN_APP_REVIEW_PLUGIN } from '../services/plugins/in-app-review.plugin';
+import { CAMERA_PLUGIN } from '../adapters/camera';
+import { IN_APP_REVIEW_PLUGIN } from '../adapters/in-app-review';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { flushPromises } from '../testing/injector';
 import { type Rendered, render } from '../testing/render';
 import { ExportSuccessModalPage } from './export-success-modal/export-success-modal.page';
 import { SelectExportMethodModalPage } from './select-export-method-modal/select-export-method-modal.page';
 import { SelectImagePage } from './select-image/select-image.page';
-import { FakeModalController, RecordingAnalytics } from './testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics } from '../testing/dialogs.fake';
 
 // What only a phone or tablet shows: these dialogs rendered as the app renders them there.
 describe('dialogs on a phone', () => {

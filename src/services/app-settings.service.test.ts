@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, MemoryBackend, fakePlatform } from '../testing/fakes';
 import { build } from '../testing/injector';
 import { AppSettingsService } from './app-settings.service';
-import { KEEP_AWAKE_PLUGIN, type KeepAwakePlugin } from './plugins/keep-awake.plugin';
-import { KEY_VALUE_BACKEND, StorageService } from './storage.service';
+import { KEEP_AWAKE_PLUGIN, type KeepAwakePlugin } from '../adapters/keep-awake';
+import { StorageService } from './storage.service';
+import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
 
 function setUp(kind: PlatformKind, stored?: { keepScreenOn: boolean }) {
   const backend = new MemoryBackend();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PlatformService } from '../app/platform.service';
-import { KEEP_AWAKE_PLUGIN } from './plugins/keep-awake.plugin';
+import { PlatformService } from '../app/core/platform.service';
+import { KEEP_AWAKE_PLUGIN } from '../adapters/keep-awake';
 import { StorageService } from './storage.service';
 
 export interface AppSettings {

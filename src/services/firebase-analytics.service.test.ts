@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ENVIRONMENT } from '../app/environment.token';
-import { environment as development } from '../app/environment.development';
-import type { Environment } from '../app/environment.model';
-import { PlatformService } from '../app/platform.service';
+import { ENVIRONMENT } from '../app/core/environment.token';
+import { environment as development } from '../app/core/environment.development';
+import type { Environment } from '../app/core/environment.model';
+import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { build, flushPromises } from '../testing/injector';
-import { FirebaseAnalyticsService, WEB_ANALYTICS_FACTORY } from './firebase-analytics.service';
-import { ANALYTICS_PLUGIN, type AnalyticsPlugin } from './plugins/analytics.plugin';
+import { FirebaseAnalyticsService } from './firebase-analytics.service';
+import { WEB_ANALYTICS_FACTORY } from '../adapters/web-analytics';
+import { ANALYTICS_PLUGIN, type AnalyticsPlugin } from '../adapters/analytics';
 
 const configured: Environment = {
   ...development,

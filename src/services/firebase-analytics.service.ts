@@ -1,28 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { FirebaseAppLoader } from '../app/firebase-app';
-import { ENVIRONMENT } from '../app/environment.token';
-import { PlatformService } from '../app/platform.service';
-import { ANALYTICS_PLUGIN, type AnalyticsParams } from './plugins/analytics.plugin';
-
-/** Google Analytics through the Firebase web client, in a browser. */
-export interface WebAnalytics {
-  logEvent(name: string, params: AnalyticsParams): void;
-}
-
-export const WEB_ANALYTICS_FACTORY = new InjectionToken<() => Promise<WebAnalytics>>(
-  'WebAnalyticsFactory',
-  {
-    providedIn: 'root',
-    factory: () => {
-      const firebase = inject(FirebaseAppLoader);
-      return async () => {
-        const [app, sdk] = await Promise.all([firebase.load(), import('firebase/analytics')]);
-        const analytics = sdk.getAnalytics(app);
-        return { logEvent: (name, params) => sdk.logEvent(analytics, name, params) };
-      };
-    },
-  },
-);
+import { Injectable, inject } from '@angular/core';
+import { WEB_ANALYTICS_FACTORY, type WebAnalytics } from '../adapters/web-analytics';
+import { ENVIRONMENT } from '../app/core/environment.token';
+import { PlatformService } from '../app/core/platform.service';
+import { ANALYTICS_PLUGIN, type AnalyticsParams } from '../adapters/analytics';
 
 @Injectable({ providedIn: 'root' })
 export class FirebaseAnalyticsService {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { build, deferred, flushPromises } from '../testing/injector';
 import { AlertService } from './alert.service';
-import { APP_RESTARTER, GlobalErrorHandler } from './global-error-handler';
-import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from './plugins/crashlytics.plugin';
+import { GlobalErrorHandler } from './global-error-handler';
+import { APP_RESTARTER } from '../adapters/app-restarter';
+import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from '../adapters/crashlytics';
 
 interface ShownDialog {
   header: string;

@@ -1,14 +1,9 @@
-import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { PlatformService } from '../app/platform.service';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { APP_RESTARTER } from '../adapters/app-restarter';
+import { PlatformService } from '../app/core/platform.service';
 import { AlertService } from './alert.service';
 import { textForm } from './logger.service';
-import { CRASHLYTICS_PLUGIN } from './plugins/crashlytics.plugin';
-
-/** Starts the whole app again from its start page; the store is left as it is. */
-export const APP_RESTARTER = new InjectionToken<() => void>('AppRestarter', {
-  providedIn: 'root',
-  factory: () => () => window.location.assign(document.baseURI),
-});
+import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 
 function kindName(failure: unknown): string | undefined {
   if (typeof failure === 'object' && failure !== null && 'name' in failure) {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { build, flushPromises } from '../testing/injector';
-import { CONSOLE, type ConsoleLike, LoggerService } from './logger.service';
-import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from './plugins/crashlytics.plugin';
+import { LoggerService } from './logger.service';
+import { CONSOLE, type ConsoleLike } from '../adapters/console';
+import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from '../adapters/crashlytics';
 
 function setUp(kind: PlatformKind, crashLogFails = false) {
   const consoleCalls: { name: string; args: unknown[] }[] = [];

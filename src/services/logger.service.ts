@@ -1,10 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { PlatformService } from '../app/platform.service';
-import { CRASHLYTICS_PLUGIN } from './plugins/crashlytics.plugin';
-
-export type ConsoleOperation = (...args: unknown[]) => void;
-type ForwardedName = 'debug' | 'log' | 'info' | 'warn' | 'error' | 'time' | 'timeEnd';
-export type ConsoleLike = Record<ForwardedName, ConsoleOperation>;
+import { Injectable, inject } from '@angular/core';
+import { CONSOLE, type ConsoleOperation, type ForwardedName } from '../adapters/console';
+import { PlatformService } from '../app/core/platform.service';
+import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 
 /** Prefix each console operation's lines carry in the crash log ("timeEnd" is lower case). */
 export const crashLogPrefixes: Readonly<Record<ForwardedName, string>> = {
@@ -16,11 +13,6 @@ export const crashLogPrefixes: Readonly<Record<ForwardedName, string>> = {
   time: 'Time',
   timeEnd: 'timeEnd',
 };
-
-export const CONSOLE = new InjectionToken<ConsoleLike>('Console', {
-  providedIn: 'root',
-  factory: () => console as unknown as ConsoleLike,
-});
 
 /** The text form of any value, for a log line; never throws. */
 export function textForm(value: unknown): string {

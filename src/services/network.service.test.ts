@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
 import { build, flushPromises } from '../testing/injector';
 import { AlertService } from './alert.service';
-import { BROWSER_NETWORK, type BrowserNetwork, NetworkService } from './network.service';
-import { NETWORK_STATUS_PLUGIN } from './plugins/network-status.plugin';
+import { NetworkService } from './network.service';
+import { BROWSER_NETWORK, type BrowserNetwork } from '../adapters/browser-network';
+import { NETWORK_STATUS_PLUGIN } from '../adapters/network-status';
 
 function setUp(
   kind: PlatformKind,

@@ -1,24 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { PlatformService } from '../app/platform.service';
+import { Injectable, inject } from '@angular/core';
+import { BROWSER_NETWORK } from '../adapters/browser-network';
+import { PlatformService } from '../app/core/platform.service';
 import { AlertService } from './alert.service';
-import { NETWORK_STATUS_PLUGIN } from './plugins/network-status.plugin';
+import { NETWORK_STATUS_PLUGIN } from '../adapters/network-status';
 
 export interface NetworkConnection {
   connected: boolean;
   connectionType?: string;
 }
-
-/** The browser's own view of the network. */
-export interface BrowserNetwork {
-  readonly onLine: boolean;
-  /** The Network Information API's hint, where the browser has one. */
-  readonly connection?: { readonly type?: string; readonly effectiveType?: string };
-}
-
-export const BROWSER_NETWORK = new InjectionToken<BrowserNetwork>('BrowserNetwork', {
-  providedIn: 'root',
-  factory: () => navigator as BrowserNetwork,
-});
 
 export const offlineToastMessage =
   'You are offline. Please check your internet connection and try again.';

@@ -1,7 +1,8 @@
 import { Drivers } from '@ionic/storage';
 import { describe, expect, it } from 'vitest';
 import { build } from '../testing/injector';
-import { KEY_VALUE_BACKEND, StorageService, createIonicBackend } from './storage.service';
+import { StorageService } from './storage.service';
+import { KEY_VALUE_BACKEND, createIonicBackend } from '../adapters/key-value-backend';
 
 let databases = 0;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../testing/fakes';
 import { build, deferred } from '../testing/injector';
-import { KEY_VALUE_BACKEND, type KeyValueBackend, StorageService } from './storage.service';
+import { StorageService } from './storage.service';
+import { KEY_VALUE_BACKEND, type KeyValueBackend } from '../adapters/key-value-backend';
 
 function storageOver(backend: KeyValueBackend): StorageService {
   return build(StorageService, [StorageService, { provide: KEY_VALUE_BACKEND, useValue: backend }]);

@@ -1,5 +1,5 @@
-import type { PlatformService } from '../app/platform.service';
-import type { KeyValueBackend, StoredValue } from '../services/storage.service';
+import type { PlatformService } from '../app/core/platform.service';
+import type { KeyValueBackend, StoredValue } from '../adapters/key-value-backend';
 
 export type PlatformKind = 'browser' | 'ios' | 'android';
 

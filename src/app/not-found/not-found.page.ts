@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton, IonContent, IonRouterLink } from '@ionic/angular';
-import { AppHeaderComponent } from '../app-header/app-header.component';
+import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 
 /** Shown for an address that leads to no screen. */
 @Component({

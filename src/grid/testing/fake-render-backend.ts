@@ -1,5 +1,5 @@
 import { deferred } from '../../testing/injector';
-import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
+import type { RenderBackend, RenderHooks, RenderRequest } from '../render/render-backend';
 
 /** One drawing handed to `FakeRenderBackend`; the test decides when each stage ends. */
 export class FakeRender {

@@ -1,31 +1,25 @@
-import {
-  PICTURE_DECODER,
-  type PictureDecoder,
-  pipelineDecoder,
-} from '../../services/plugins/picture-decoder.plugin';
+import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
 import { ErrorHandler, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { PlatformService } from '../../app/platform.service';
-import { FakeModalController, RecordingAnalytics } from '../../screens/testing/dialog-fakes';
+import { PlatformService } from '../../app/core/platform.service';
+import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
 import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import {
-  KEY_VALUE_BACKEND,
-  StorageService,
-  type StoredValue,
-} from '../../services/storage.service';
+import { StorageService } from '../../services/storage.service';
+import { KEY_VALUE_BACKEND, type StoredValue } from '../../adapters/key-value-backend';
 import { MemoryBackend, fakePlatform } from '../../testing/fakes';
 import { build } from '../../testing/injector';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
-import { CLOCK } from '../clock';
-import { GALLERY_EXPORT_PLUGIN } from '../gallery-export/gallery-export.plugin';
+import { CLOCK } from '../../adapters/clock';
+import { DOWNLOAD_LINK } from '../../adapters/download-link';
+import { GALLERY_EXPORT_PLUGIN } from '../../adapters/gallery-export';
 import { type GridSettings, defaultGridSettings } from '../grid-settings';
 import { GridSettingsService } from '../grid-settings.service';
 import { ImageService } from '../image.service';
-import { MainThreadRenderBackend } from '../main-thread-render-backend';
-import type { RenderBackend } from '../render-backend';
-import { CANVAS_LIMITS, RENDER_BACKEND } from '../render-providers';
+import { MainThreadRenderBackend } from '../render/main-thread-render-backend';
+import type { RenderBackend } from '../render/render-backend';
+import { CANVAS_LIMITS, RENDER_BACKEND } from '../render/render-providers';
 
 /** One shared record of what happened, in order: writes, indicators, toasts, announcements. */
 export type EventLog = string[];
@@ -104,6 +98,17 @@ export class RecordingErrorHandler extends ErrorHandler {
   }
 }
 
+/** A link element whose activation only notes the download it would start. */
+function recordingLink(events: EventLog): HTMLAnchorElement {
+  const link = {
+    href: '',
+    target: '',
+    download: '',
+    click: () => events.push(`download ${link.download}`),
+  };
+  return link as unknown as HTMLAnchorElement;
+}
+
 export interface ImageServiceRig {
   images: ImageService;
   events: EventLog;
@@ -154,6 +159,7 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: ModalController, useValue: new FakeModalController() },
     { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
     { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
+    { provide: DOWNLOAD_LINK, useValue: () => recordingLink(events) },
     { provide: PICTURE_DECODER, useValue: options.decoder ?? pipelineDecoder },
     ...(options.extraProviders ?? []),
   ];

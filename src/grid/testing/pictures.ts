@@ -1,4 +1,4 @@
-import { blobToDataUrl } from '../picture-codec';
+import { blobToDataUrl } from '../render/picture-codec';
 
 export type Paint = (
   context: OffscreenCanvasRenderingContext2D,

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 
 @Component({
   selector: 'app-app-info',

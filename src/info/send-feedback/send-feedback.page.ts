@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { FacebookPageLinkComponent } from '../social/facebook-page-link.component';

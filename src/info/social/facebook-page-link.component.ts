@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { deploymentSettings } from '../../app/deployment.settings';
+import { deploymentSettings } from '../../app/core/deployment.settings';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { socialLinkStyles } from './social-link.styles';

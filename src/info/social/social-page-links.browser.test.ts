@@ -1,9 +1,9 @@
 import type { Type } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deploymentSettings } from '../../app/deployment.settings';
-import { PlatformService } from '../../app/platform.service';
+import { deploymentSettings } from '../../app/core/deployment.settings';
+import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { RecordingAnalytics } from '../../screens/testing/dialog-fakes';
+import { RecordingAnalytics } from '../../testing/dialogs.fake';
 import { fakePlatform } from '../../testing/fakes';
 import { type Rendered, render } from '../../testing/render';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';

@@ -1,14 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { deploymentSettings } from '../../app/deployment.settings';
-import { PlatformService } from '../../app/platform.service';
+import { deploymentSettings } from '../../app/core/deployment.settings';
+import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import {
-  APP_LAUNCHER_PLUGIN,
-  type AppLauncherPlugin,
-} from '../../services/plugins/app-launcher.plugin';
-import { BROWSER_TAB } from '../../services/plugins/browser-tab.plugin';
+import { APP_LAUNCHER_PLUGIN, type AppLauncherPlugin } from '../../adapters/app-launcher';
+import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { type PlatformKind, fakePlatform } from '../../testing/fakes';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';
 import { SocialPageService } from './social-page.service';

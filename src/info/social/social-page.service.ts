@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { deploymentSettings } from '../../app/deployment.settings';
-import { PlatformService } from '../../app/platform.service';
-import { APP_LAUNCHER_PLUGIN } from '../../services/plugins/app-launcher.plugin';
-import { BROWSER_TAB } from '../../services/plugins/browser-tab.plugin';
+import { deploymentSettings } from '../../app/core/deployment.settings';
+import { PlatformService } from '../../app/core/platform.service';
+import { APP_LAUNCHER_PLUGIN } from '../../adapters/app-launcher';
+import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { type AppPlatform, type SocialPage, appTarget, webAddress } from './social-links';
 
 /** Opens the maker's social pages: in a browser tab, in their own app, or in the system browser. */

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { FakeModalController, RecordingAnalytics, setInput } from '../testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
 import { ColorPickerPage } from './color-picker.page';
 import { colorPalette } from './palette';
 

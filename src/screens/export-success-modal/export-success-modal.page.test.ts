@@ -1,13 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { IN_APP_REVIEW_PLUGIN } from '../../services/plugins/in-app-review.plugin';
+import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 import { type PlatformKind, fakePlatform } from '../../testing/fakes';
 import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
 import { ExportSuccessModalPage } from './export-success-modal.page';
 
 function openDialog(kind: PlatformKind, modals = new FakeModalController()) {

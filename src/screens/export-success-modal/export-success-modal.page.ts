@@ -2,13 +2,13 @@ import { Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonIcon, ModalController, type ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { library } from 'ionicons/icons';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import type { ExportType } from '../../grid/image-export';
 import { FacebookPageLinkComponent } from '../../info/social/facebook-page-link.component';
 import { TwitterPageLinkComponent } from '../../info/social/twitter-page-link.component';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { IN_APP_REVIEW_PLUGIN } from '../../services/plugins/in-app-review.plugin';
+import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 
 /** Tells the user where an exported picture went; only "CLOSE" closes it. */
 @Component({

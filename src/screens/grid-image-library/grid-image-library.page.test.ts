@@ -11,7 +11,7 @@ import {
   FakeAlertController,
   FakeModalController,
   RecordingAnalytics,
-} from '../testing/dialog-fakes';
+} from '../../testing/dialogs.fake';
 import { ZoomPage } from '../zoom/zoom.page';
 import { GridImageLibraryPage } from './grid-image-library.page';
 

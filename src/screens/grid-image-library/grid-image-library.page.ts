@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { expand, imagesOutline, trash } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';

@@ -14,7 +14,7 @@ import {
   FakeAlertController,
   FakeModalController,
   RecordingAnalytics,
-} from '../testing/dialog-fakes';
+} from '../../testing/dialogs.fake';
 import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
 
 /** Keeps one record and announces each save's quiet flag, like the real service. */

@@ -13,7 +13,7 @@ import {
   ModalController,
   type ViewDidEnter,
 } from '@ionic/angular';
-import { AppHeaderComponent } from '../../app/app-header/app-header.component';
+import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { parseGridCountEntry } from '../../grid/grid-count-entry';
 import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
 import { GridSettingsService } from '../../grid/grid-settings.service';

@@ -28,18 +28,18 @@ import {
   options,
   phonePortrait,
 } from 'ionicons/icons';
-import { AppHeaderComponent } from '../../app/app-header/app-header.component';
-import { deploymentSettings } from '../../app/deployment.settings';
-import { PlatformService } from '../../app/platform.service';
+import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { deploymentSettings } from '../../app/core/deployment.settings';
+import { PlatformService } from '../../app/core/platform.service';
 import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
-import { drawingContext } from '../../grid/grid-renderer';
+import { drawingContext } from '../../grid/render/grid-renderer';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { BROWSER_TAB } from '../../services/plugins/browser-tab.plugin';
+import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';

@@ -2,17 +2,17 @@ import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/co
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { CAMERA_PLUGIN } from '../../services/plugins/camera.plugin';
+import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
 import { flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics, setInput } from '../testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { type FileField, PhotoPickerComponent, notAPictureMessage } from './photo-picker.component';
-import { PICTURE_FILES, type PictureFiles } from './picture-files';
+import { PICTURE_FILES, type PictureFiles } from '../../adapters/picture-files';
 
 type Runtime = 'native' | 'browser' | 'neither';
 

@@ -1,12 +1,12 @@
 import { Component, type ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { SelectImagePage, type SourceSheetResult } from '../select-image/select-image.page';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
-import { PICTURE_FILES } from './picture-files';
+import { PICTURE_FILES } from '../../adapters/picture-files';
 
 export const notAPictureMessage = 'This file could not be opened as a picture.';
 

@@ -1,13 +1,13 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { type PlatformKind, fakePlatform } from '../../testing/fakes';
 import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */

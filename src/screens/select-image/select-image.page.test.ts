@@ -4,9 +4,9 @@ import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { CAMERA_PLUGIN, type CameraPlugin } from '../../services/plugins/camera.plugin';
+import { CAMERA_PLUGIN, type CameraPlugin } from '../../adapters/camera';
 import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../testing/dialog-fakes';
+import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
 import { SelectImagePage } from './select-image.page';
 
 /** A camera that answers each request with the next of the given outcomes. */

@@ -4,11 +4,7 @@ import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import {
-  CAMERA_PLUGIN,
-  type PhotoSourceName,
-  photoRequest,
-} from '../../services/plugins/camera.plugin';
+import { CAMERA_PLUGIN, type PhotoSourceName, photoRequest } from '../../adapters/camera';
 
 /** What the source sheet hands back: a photo, or the wish to search Unsplash. */
 export type SourceSheetResult = { base64Image: string } | { unsplash: true };

@@ -1,17 +1,14 @@
 import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import type { PinchStep } from '../../grid/zoom-geometry';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { PICTURE_DECODER } from '../../services/plugins/picture-decoder.plugin';
-import {
-  POINTER_GESTURES,
-  type ZoomGestureHandlers,
-} from '../../services/plugins/pointer-gestures.plugin';
-import { STATUS_BAR_PLUGIN } from '../../services/plugins/status-bar.plugin';
+import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
+import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
+import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 import { type PlatformKind, fakePlatform } from '../../testing/fakes';
 import { flushPromises } from '../../testing/injector';
 import { ZoomPage } from './zoom.page';

@@ -11,7 +11,7 @@ import {
 import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { PlatformService } from '../../app/platform.service';
+import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import {
   dragZoom,
@@ -23,9 +23,9 @@ import {
 } from '../../grid/zoom-geometry';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { PICTURE_DECODER } from '../../services/plugins/picture-decoder.plugin';
-import { type DragReport, POINTER_GESTURES } from '../../services/plugins/pointer-gestures.plugin';
-import { STATUS_BAR_PLUGIN } from '../../services/plugins/status-bar.plugin';
+import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
+import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
+import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 
 /** The gridded picture full screen at full resolution, to be pinched larger and dragged. */
 @Component({

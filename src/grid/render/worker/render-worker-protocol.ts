@@ -1,6 +1,6 @@
-import type { CanvasLimits } from './canvas-limits';
-import type { GridSettings } from './grid-settings';
-import type { PictureFailure } from './picture-errors';
+import type { CanvasLimits } from '../../canvas-limits';
+import type { GridSettings } from '../../grid-settings';
+import type { PictureFailure } from '../picture-errors';
 
 /** One log line of the worker, replayed on the main thread where the console is forwarded. */
 export type LogLine = [message: string, ...data: unknown[]];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { NATIVE_BRIDGE } from './native-bridge';
+import { NATIVE_BRIDGE } from '../../adapters/native-bridge';
 
 /** Answers what the app runs in; every answer is asked afresh, nothing is cached. */
 @Injectable({ providedIn: 'root' })

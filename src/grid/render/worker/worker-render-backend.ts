@@ -1,6 +1,6 @@
-import { drawingContext } from './grid-renderer';
-import { failureError } from './picture-errors';
-import type { RenderBackend, RenderHooks, RenderRequest } from './render-backend';
+import { drawingContext } from '../grid-renderer';
+import { failureError } from '../picture-errors';
+import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
 import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
 
 interface PendingRender {

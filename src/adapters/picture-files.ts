@@ -1,11 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
-import { PictureUnreadableError } from '../../grid/picture-errors';
+import { PictureUnreadableError } from '../grid/render/picture-errors';
 import {
   type DecodedPicture,
   PICTURE_DECODER,
   type PictureDecoder,
   pipelineDecoder,
-} from '../../services/plugins/picture-decoder.plugin';
+} from '../grid/render/picture-decoder';
 
 /** The browser's handling of a file the user chose as a picture. */
 export interface PictureFiles {

@@ -1,7 +1,7 @@
 import { Platform } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { build } from '../testing/injector';
-import { NATIVE_BRIDGE } from './native-bridge';
+import { build } from '../../testing/injector';
+import { NATIVE_BRIDGE } from '../../adapters/native-bridge';
 import { PlatformService } from './platform.service';
 
 /** A native bridge and a UI kit platform whose answers the test changes as it goes. */

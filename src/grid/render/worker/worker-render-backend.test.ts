@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../testing/injector';
-import { defaultGridSettings } from './grid-settings';
-import { PictureTooLargeError, PictureUnreadableError } from './picture-errors';
-import type { RenderBackend, RenderHooks, RenderRequest } from './render-backend';
+import { flushPromises } from '../../../testing/injector';
+import { defaultGridSettings } from '../../grid-settings';
+import { PictureTooLargeError, PictureUnreadableError } from '../picture-errors';
+import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
 import type { RenderJob, RenderReply } from './render-worker-protocol';
 import { WorkerRenderBackend } from './worker-render-backend';
 

@@ -1,22 +1,17 @@
 import { InjectionToken, inject } from '@angular/core';
-import { PlatformService } from '../app/platform.service';
-import { type CanvasLimits, platformCanvasLimits } from './canvas-limits';
+import { PlatformService } from '../../app/core/platform.service';
+import { type CanvasLimits, platformCanvasLimits } from '../canvas-limits';
 import { MainThreadRenderBackend } from './main-thread-render-backend';
 import type { RenderBackend } from './render-backend';
-import { WorkerRenderBackend } from './worker-render-backend';
+import { WorkerRenderBackend } from './worker/worker-render-backend';
 
 /** Starts the drawing worker; both the app's builder and Vite bundle it from this line. */
 export function startRenderWorker(): Worker {
-  return new Worker(new URL('./render.worker', import.meta.url), {
+  return new Worker(new URL('./worker/render.worker', import.meta.url), {
     type: 'module',
     name: 'render',
   });
 }
-
-export const RENDER_WORKER_FACTORY = new InjectionToken<() => Worker>('RenderWorkerFactory', {
-  providedIn: 'root',
-  factory: () => startRenderWorker,
-});
 
 /** Whether a worker can decode, draw on an OffscreenCanvas and encode it. */
 export function workersCanDraw(): boolean {
@@ -33,7 +28,7 @@ export const RENDER_BACKEND = new InjectionToken<RenderBackend>('RenderBackend',
   providedIn: 'root',
   factory: () =>
     workersCanDraw()
-      ? new WorkerRenderBackend(inject(RENDER_WORKER_FACTORY), new MainThreadRenderBackend())
+      ? new WorkerRenderBackend(startRenderWorker, new MainThreadRenderBackend())
       : new MainThreadRenderBackend(),
 });
 

@@ -1,3 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/** Makes a fresh link element for a download that has no link of its own on screen. */
+export const DOWNLOAD_LINK = new InjectionToken<() => HTMLAnchorElement>('DownloadLink', {
+  providedIn: 'root',
+  factory: () => () => document.createElement('a'),
+});
+
 /**
  * Makes the browser save `dataUrl` as a file: the link is pointed at the picture, kept in the
  * same window and given the suggested name, then activated.

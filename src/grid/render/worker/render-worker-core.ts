@@ -1,6 +1,6 @@
-import { renderGriddedPicture } from './grid-renderer';
-import { blobToDataUrl, decodePicture, encodeSurface } from './picture-codec';
-import { describeFailure } from './picture-errors';
+import { renderGriddedPicture } from '../grid-renderer';
+import { blobToDataUrl, decodePicture, encodeSurface } from '../picture-codec';
+import { describeFailure } from '../picture-errors';
 import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
 
 export type PostReply = (reply: RenderReply, transfer: Transferable[]) => void;

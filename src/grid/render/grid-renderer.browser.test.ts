@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCanvasLimits } from './canvas-limits';
+import { defaultCanvasLimits } from '../canvas-limits';
 import { type RenderLog, drawingContext, renderGriddedPicture } from './grid-renderer';
-import { type GridSettings, defaultGridSettings } from './grid-settings';
+import { type GridSettings, defaultGridSettings } from '../grid-settings';
 import { PictureTooLargeError } from './picture-errors';
 import type { DrawingSurface } from './picture-codec';
-import { countNear, fill, pictureBitmap, pixelAt, surfacePixels } from './testing/pictures';
+import { countNear, fill, pictureBitmap, pixelAt, surfacePixels } from '../testing/pictures';
 
 const red: [number, number, number] = [221, 0, 0];
 const white = [255, 255, 255, 255];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePicture } from '../../grid/picture-codec';
+import { decodePicture } from '../grid/render/picture-codec';
 import { canDecode, readAsDataUrl } from './picture-files';
 
 async function pictureBlob(width: number, height: number, type = 'image/png'): Promise<Blob> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, parseDataUrl, toDataUrl } from './data-url';
+import { bytesToBase64, parseDataUrl, toDataUrl } from '../data-url';
 import { blobToDataUrl, decodePicture, encodeSurface } from './picture-codec';
 import { PictureUnreadableError } from './picture-errors';
-import { fill, pictureDataUrl } from './testing/pictures';
+import { fill, pictureDataUrl } from '../testing/pictures';
 
 /** The JPEG with an EXIF block saying "rotate 90° clockwise to show", as phone cameras write. */
 function withExifOrientation(jpegDataUrl: string, orientation: number): string {

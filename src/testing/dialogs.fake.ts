@@ -1,6 +1,6 @@
 import { type InputSignal, ɵSIGNAL as SIGNAL } from '@angular/core';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
-import type { AnalyticsParams } from '../../services/plugins/analytics.plugin';
+import type { AnalyticsParams } from '../adapters/analytics';
 
 /** What a dialog hands back when it closes. */
 export interface DialogClosing {

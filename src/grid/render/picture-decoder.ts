@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { decodePicture } from '../../grid/picture-codec';
+import { decodePicture } from './picture-codec';
 
 /** A decoded picture, ready to be drawn on a 2D context. */
 export interface DecodedPicture {

@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import { type ExportBase64ImageToGalleryPlugin, ExportBase64ImageToGallery } from './index';
+import {
+  type ExportBase64ImageToGalleryPlugin,
+  ExportBase64ImageToGallery,
+} from './gallery-export-plugin/index';
 
 export const GALLERY_EXPORT_PLUGIN = new InjectionToken<ExportBase64ImageToGalleryPlugin>(
   'ExportBase64ImageToGalleryPlugin',
