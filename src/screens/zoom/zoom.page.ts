@@ -24,6 +24,7 @@ import {
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
+import { drawWholePicture } from '../../grid/render/whole-picture';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 
@@ -113,9 +114,7 @@ export class ZoomPage {
     }
     void this.decoder.decode(picture).then(
       (decoded) => {
-        surface.width = decoded.width;
-        surface.height = decoded.height;
-        surface.getContext('2d')?.drawImage(decoded.image, 0, 0);
+        drawWholePicture(surface, decoded.image, decoded.width, decoded.height);
         decoded.close();
       },
       // An undecodable picture leaves the surface empty; the close button still works.

@@ -1,7 +1,7 @@
-import { drawingContext } from '../grid-renderer';
 import { failureError } from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
 import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
+import { drawWholePicture } from '../whole-picture';
 
 interface PendingRender {
   request: RenderRequest;
@@ -133,12 +133,9 @@ function show(
 ): void {
   try {
     const { surface } = render.request;
-    const context = drawingContext(surface) as CanvasRenderingContext2D;
-    surface.width = picture.width;
-    surface.height = picture.height;
-    context.drawImage(picture, 0, 0);
+    const context = drawWholePicture(surface, picture, picture.width, picture.height);
     render.drawn = true;
-    render.hooks.drawn(context, displayWidth, displayHeight);
+    render.hooks.drawn(context as CanvasRenderingContext2D, displayWidth, displayHeight);
   } finally {
     picture.close();
   }

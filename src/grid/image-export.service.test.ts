@@ -1,8 +1,6 @@
-import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
-import { FakeModalController, RecordingAnalytics } from '../testing/dialogs.fake';
+import { RecordingAnalytics } from '../testing/dialogs.fake';
 import { AlertService } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { type PlatformKind, fakePlatform } from '../testing/fakes';
@@ -59,7 +57,6 @@ class ExportAlerts {
 
 function exportRig(kind: PlatformKind, gallery?: (steps: string[]) => FakeGallery) {
   const steps: string[] = [];
-  const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const plugin = gallery?.(steps) ?? new FakeGallery(steps, 'granted');
   const rig = imageServiceRig({
@@ -67,21 +64,20 @@ function exportRig(kind: PlatformKind, gallery?: (steps: string[]) => FakeGaller
       { provide: PlatformService, useValue: fakePlatform(kind) },
       { provide: AlertService, useValue: new ExportAlerts(steps) },
       { provide: GALLERY_EXPORT_PLUGIN, useValue: plugin },
-      { provide: ModalController, useValue: modals },
       { provide: FirebaseAnalyticsService, useValue: analytics },
     ],
   });
-  const shown = () => modals.created.map((modal) => modal.options.cssClass);
-  return { ...rig, steps, modals, analytics, shown };
+  const shown = () => rig.successDialog.opened;
+  return { ...rig, steps, analytics, shown };
 }
 
-const success = 'deviceGallery-export-success-modal';
+const success = 'deviceGallery';
 const permissionAlert = `alert Opps! | ${deniedMessage} | OK`;
 const failureAlert = 'alert Opps! | Error exporting image. | OK';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('ImageService gallery export on a phone or tablet', () => {
+describe('ImageExportService gallery export on a phone or tablet', () => {
   it.each<[PlatformKind, string, string, string[], string[]]>([
     [
       'ios',
@@ -135,7 +131,7 @@ describe('ImageService gallery export on a phone or tablet', () => {
     ['android', '', 'granted', ['checkPermissions'], []],
   ])('%s, permission "%s", answer "%s"', async (kind, current, answer, steps, dialogs) => {
     const rig = exportRig(kind, (log) => new FakeGallery(log, current, answer));
-    await rig.images.exportImageMobile(gridded);
+    await rig.exporter.exportImageMobile(gridded);
     expect(rig.steps).toEqual(steps);
     expect(rig.shown()).toEqual(dialogs);
   });
@@ -147,7 +143,7 @@ describe('ImageService gallery export on a phone or tablet', () => {
     ['success as the text "true"', { success: 'true' } as unknown as ExportImageResult, []],
   ])('a plug-in result with %s', async (_case, result, dialogs) => {
     const rig = exportRig('ios', (log) => new FakeGallery(log, 'granted', 'granted', result));
-    await rig.images.performExportImageMobile(gridded);
+    await rig.exporter.performExportImageMobile(gridded);
     expect(rig.shown()).toEqual(dialogs);
     expect(rig.steps.includes(failureAlert)).toBe(dialogs.length === 0);
   });
@@ -158,7 +154,7 @@ describe('ImageService gallery export on a phone or tablet', () => {
       'ios',
       (steps) => new FakeGallery(steps, 'prompt', 'granted', { success: false, error: 'no room' }),
     );
-    await rig.images.exportImageMobile(gridded);
+    await rig.exporter.exportImageMobile(gridded);
     expect(log).toHaveBeenCalledWith(
       'ImageService.exportImageMobile currentPermissionStatus',
       '{"gallery":"prompt"}',
@@ -178,7 +174,7 @@ describe('ImageService gallery export on a phone or tablet', () => {
     vi.spyOn(console, 'log').mockImplementation((first: unknown) => {
       if (String(first).startsWith('Gallery Export')) rig.steps.push(`log ${String(first)}`);
     });
-    await rig.images.exportImageMobile(gridded);
+    await rig.exporter.exportImageMobile(gridded);
     expect(rig.steps.slice(-2)).toEqual([permissionAlert, `log ${line}`]);
   });
 
@@ -186,16 +182,16 @@ describe('ImageService gallery export on a phone or tablet', () => {
     const rig = exportRig('android');
     await rig.backend.set('grid_image', gridded);
     const started = deferred<void>();
-    const exporting = vi.spyOn(rig.images, 'exportImageMobile').mockReturnValue(started.promise);
-    await rig.images.exportToDeviceGallery(undefined);
+    const exporting = vi.spyOn(rig.exporter, 'exportImageMobile').mockReturnValue(started.promise);
+    await rig.exporter.exportToDeviceGallery(undefined);
     expect(exporting).toHaveBeenCalledExactlyOnceWith(gridded);
   });
 
   it('a picture passed in is exported instead of the stored one', async () => {
     const rig = exportRig('ios');
     await rig.backend.set('grid_image', gridded);
-    const exporting = vi.spyOn(rig.images, 'exportImageMobile').mockResolvedValue();
-    await rig.images.exportToDeviceGallery(undefined, 'data:image/jpeg;base64,TElC');
+    const exporting = vi.spyOn(rig.exporter, 'exportImageMobile').mockResolvedValue();
+    await rig.exporter.exportToDeviceGallery(undefined, 'data:image/jpeg;base64,TElC');
     expect(exporting).toHaveBeenCalledExactlyOnceWith('data:image/jpeg;base64,TElC');
   });
 
@@ -203,20 +199,20 @@ describe('ImageService gallery export on a phone or tablet', () => {
     const failure = new Error('bridge gone');
     const rig = exportRig('ios');
     await rig.backend.set('grid_image', gridded);
-    vi.spyOn(rig.images, 'exportImageMobile').mockRejectedValue(failure);
-    await rig.images.exportToDeviceGallery(undefined);
+    vi.spyOn(rig.exporter, 'exportImageMobile').mockRejectedValue(failure);
+    await rig.exporter.exportToDeviceGallery(undefined);
     await flushPromises();
     expect(rig.errors.errors).toEqual([failure]);
   });
 });
 
-describe('ImageService export without a picture, and in a browser', () => {
+describe('ImageExportService export without a picture, and in a browser', () => {
   it.each<PlatformKind>(['browser', 'ios', 'android'])(
     'on %s, no gridded picture: the toast, no plug-in call, no download',
     async (kind) => {
       const rig = exportRig(kind);
-      const downloading = vi.spyOn(rig.images, 'exportImageDesktop');
-      await rig.images.exportToDeviceGallery(undefined);
+      const downloading = vi.spyOn(rig.exporter, 'exportImageDesktop');
+      await rig.exporter.exportToDeviceGallery(undefined);
       expect(rig.steps).toEqual(['toast middle Please load an image from Grid Settings.']);
       expect(downloading).not.toHaveBeenCalled();
     },
@@ -234,7 +230,7 @@ describe('ImageService export without a picture, and in a browser', () => {
         this.clicks += 1;
       },
     };
-    await rig.images.exportToDeviceGallery(link as unknown as HTMLAnchorElement);
+    await rig.exporter.exportToDeviceGallery(link as unknown as HTMLAnchorElement);
     expect(link).toMatchObject({
       href: gridded,
       target: '_self',
@@ -247,34 +243,87 @@ describe('ImageService export without a picture, and in a browser', () => {
   });
 });
 
-describe('ImageService.imageExportSuccessAlert', () => {
-  it.each([
-    ['deviceGallery', 'deviceGallery-export-success-modal'],
-    ['appLibrary', 'appLibrary-export-success-modal'],
-  ] as const)(
-    'for %s tracks, then opens the dialog that only "CLOSE" closes',
-    async (type, cssClass) => {
+describe('ImageExportService.imageExportSuccessAlert', () => {
+  it.each(['deviceGallery', 'appLibrary'] as const)(
+    'for %s tracks, then opens the success dialog of that type',
+    async (type) => {
       const rig = exportRig('ios');
-      await rig.images.imageExportSuccessAlert(type);
+      await rig.exporter.imageExportSuccessAlert(type);
       expect(rig.analytics.eventNames()).toEqual(['Home_ExportImage_SUCCESS']);
-      expect(rig.modals.created.map((modal) => modal.options)).toEqual([
-        {
-          component: ExportSuccessModalPage,
-          cssClass,
-          showBackdrop: true,
-          backdropDismiss: false,
-          componentProps: { exportType: type },
-        },
-      ]);
-      expect(rig.modals.last().presented).toBe(true);
+      expect(rig.shown()).toEqual([type]);
     },
   );
 
   it('a library save ends in the library success dialog', async () => {
     const rig = exportRig('browser');
     await rig.backend.set('grid_image', gridded);
-    await rig.images.saveGridImageToLibrary();
+    await rig.exporter.saveGridImageToLibrary();
     await flushPromises();
-    expect(rig.shown()).toEqual(['appLibrary-export-success-modal']);
+    expect(rig.shown()).toEqual(['appLibrary']);
+  });
+});
+
+describe('ImageExportService.saveGridImageToLibrary', () => {
+  it('saves the gridded picture under a new id entered in the list first', async () => {
+    const rig = imageServiceRig();
+    const asked = vi.spyOn(rig.exporter, 'imageExportSuccessAlert');
+    await rig.store.saveGridImage(gridded);
+    rig.clock.time = 1_700_000_000_555;
+    rig.events.length = 0;
+
+    await rig.exporter.saveGridImageToLibrary();
+
+    expect(rig.events).toEqual([
+      'set grid_image_lib_index=["1700000000555"]',
+      `set grid_lib_image_1700000000555=${gridded}`,
+    ]);
+    expect(asked).toHaveBeenCalledExactlyOnceWith('appLibrary');
+  });
+
+  it('does not wait for the success dialog', async () => {
+    const rig = imageServiceRig();
+    vi.spyOn(rig.exporter, 'imageExportSuccessAlert').mockReturnValue(new Promise(() => undefined));
+    await rig.store.saveGridImage(gridded);
+    await expect(rig.exporter.saveGridImageToLibrary()).resolves.toBeUndefined();
+  });
+
+  it('hands a failing success dialog to the global handler', async () => {
+    const rig = imageServiceRig();
+    const failure = new Error('no dialog');
+    vi.spyOn(rig.exporter, 'imageExportSuccessAlert').mockRejectedValue(failure);
+    await rig.store.saveGridImage(gridded);
+    await rig.exporter.saveGridImageToLibrary();
+    await vi.waitFor(() => expect(rig.errors.errors).toEqual([failure]));
+  });
+
+  it.each([
+    ['after a clear', null],
+    ['for an empty gridded picture', ''],
+  ])('shows the load hint and stores nothing %s', async (_name, stored) => {
+    const rig = imageServiceRig();
+    const asked = vi.spyOn(rig.exporter, 'imageExportSuccessAlert');
+    await rig.store.saveGridImage(gridded);
+    await rig.store.clearImages();
+    if (stored !== null) {
+      await rig.backend.set('grid_image', stored);
+    }
+    rig.events.length = 0;
+
+    await rig.exporter.saveGridImageToLibrary();
+
+    expect(rig.alerts.toasts).toEqual([
+      { message: 'Please load an image from Grid Settings.', position: 'middle' },
+    ]);
+    expect(rig.events).toEqual(['toast Please load an image from Grid Settings.']);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('keeps library pictures by id after the gridded picture changes', async () => {
+    const rig = imageServiceRig();
+    await rig.store.saveGridImage(gridded);
+    rig.clock.time = 10;
+    await rig.exporter.saveGridImageToLibrary();
+    await rig.store.saveGridImage('data:image/jpeg;base64,AAAA');
+    expect(await rig.store.getGridLibraryImage('10')).toBe(gridded);
   });
 });

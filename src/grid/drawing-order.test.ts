@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/injector';
 import { PictureTooLargeError, PictureUnreadableError } from './render/picture-errors';
-import { FakeRenderBackend } from './testing/fake-render-backend';
-import { imageServiceRig } from './testing/image-fakes';
+import { type DrawingOrderOptions, drawingOrderRig } from './testing/drawing-fakes';
 
 const photo = 'data:image/png;base64,iVBORw0KGgo=';
 const first = 'data:image/jpeg;base64,Zmlyc3Q=';
@@ -18,17 +17,16 @@ function surface(): HTMLCanvasElement {
   return { style } as unknown as HTMLCanvasElement;
 }
 
-function drawingRig(options: Parameters<typeof imageServiceRig>[0] = {}) {
-  const renderer = new FakeRenderBackend();
-  return { renderer, ...imageServiceRig({ renderer, ...options }) };
+function drawingRig(options: DrawingOrderOptions = {}) {
+  return drawingOrderRig(options);
 }
 
-describe('ImageService.drawImage', () => {
+describe('DrawingOrder.drawImage', () => {
   it('shows the indicator, loads the settings and completes once decoding has started', async () => {
     const rig = drawingRig();
     rig.gridSettings.settings = { ...rig.gridSettings.settings, columns: 9, filter: 'sepia' };
 
-    await rig.images.drawImage(photo, surface());
+    await rig.order.drawImage(photo, surface());
 
     expect(rig.events).toEqual(['spinner Please wait...', 'loadSettings']);
     const { request } = rig.renderer.last();
@@ -38,7 +36,7 @@ describe('ImageService.drawImage', () => {
 
   it('stores the JPEG, signals it and only then dismisses the indicator', async () => {
     const rig = drawingRig();
-    await rig.images.drawImage(photo, surface());
+    await rig.order.drawImage(photo, surface());
     const render = rig.renderer.last();
     render.draw();
     render.encode(first);
@@ -51,12 +49,12 @@ describe('ImageService.drawImage', () => {
       'gridImageChanges',
       'dismiss',
     ]);
-    expect(await rig.images.loadGridImage()).toBe(first);
+    expect(rig.store.picture).toBe(first);
   });
 
   it('shows no indicator at any point for a quiet drawing', async () => {
     const rig = drawingRig();
-    await rig.images.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
     rig.renderer.last().draw();
     rig.renderer.last().encode(first);
     await flushPromises();
@@ -67,7 +65,7 @@ describe('ImageService.drawImage', () => {
   it('sizes the display from what the drawing reports, in the same step as the pixels', async () => {
     const rig = drawingRig({ screen: { width: 390, height: 844 } });
     const canvas = surface();
-    await rig.images.drawImage(photo, canvas, true);
+    await rig.order.drawImage(photo, canvas, true);
     rig.renderer.last().draw(100, 300);
     expect(canvas.style.height).toBe('704px');
     expect(canvas.style.width).toBe('auto');
@@ -76,8 +74,8 @@ describe('ImageService.drawImage', () => {
 
   it('stores last the drawing whose decoding finished last, whatever the start order', async () => {
     const rig = drawingRig();
-    await rig.images.drawImage(photo, surface());
-    await rig.images.drawImage(photo, surface());
+    await rig.order.drawImage(photo, surface());
+    await rig.order.drawImage(photo, surface());
     const [early, late] = rig.renderer.renders;
 
     late.draw();
@@ -90,14 +88,14 @@ describe('ImageService.drawImage', () => {
       `set grid_image=${second}`,
       `set grid_image=${first}`,
     ]);
-    expect(await rig.images.loadGridImage()).toBe(first);
+    expect(rig.store.picture).toBe(first);
     expect(rig.alerts.dismissedIndicators).toBe(2);
   });
 
   it('keeps the order of the pixels even when the earlier encoding ends later', async () => {
     const rig = drawingRig();
-    await rig.images.drawImage(photo, surface(), true);
-    await rig.images.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
     const [early, late] = rig.renderer.renders;
 
     early.draw();
@@ -128,10 +126,9 @@ describe('ImageService.drawImage', () => {
     ['fails in another way', new Error('out of memory'), 'This picture could not be opened.'],
   ])('keeps the previous gridded picture when the picture %s', async (_name, failure, message) => {
     const rig = drawingRig();
-    await rig.images.saveGridImage(first);
-    rig.events.length = 0;
+    rig.store.picture = first;
 
-    await rig.images.drawImage(photo, surface());
+    await rig.order.drawImage(photo, surface());
     rig.renderer.last().fail(failure);
     await flushPromises();
 
@@ -142,14 +139,14 @@ describe('ImageService.drawImage', () => {
       `toast ${message}`,
     ]);
     expect(rig.alerts.toasts).toEqual([{ message, position: 'middle' }]);
-    expect(await rig.images.loadGridImage()).toBe(first);
-    expect(rig.errors.errors).toEqual([]);
+    expect(rig.store.picture).toBe(first);
+    expect(rig.errors).toEqual([]);
   });
 
   it('lets later drawings store after one that failed once its pixels were drawn', async () => {
     const rig = drawingRig();
-    await rig.images.drawImage(photo, surface(), true);
-    await rig.images.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
     const [failing, later] = rig.renderer.renders;
 
     failing.draw();
@@ -168,15 +165,13 @@ describe('ImageService.drawImage', () => {
   it('hands a failed store to the global handler and still dismisses the indicator', async () => {
     const rig = drawingRig();
     const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    rig.backend.set = async () => {
-      throw refusal;
-    };
-    await rig.images.drawImage(photo, surface());
+    rig.store.failure = refusal;
+    await rig.order.drawImage(photo, surface());
     rig.renderer.last().draw();
     rig.renderer.last().encode(first);
     await flushPromises();
 
-    expect(rig.errors.errors).toEqual([refusal]);
+    expect(rig.errors).toEqual([refusal]);
     expect(rig.alerts.dismissedIndicators).toBe(1);
     expect(rig.alerts.toasts).toEqual([]);
   });
@@ -185,7 +180,7 @@ describe('ImageService.drawImage', () => {
     const rig = drawingRig();
     rig.gridSettings.failure = new Error('store unavailable');
 
-    await expect(rig.images.drawImage(photo, surface())).rejects.toThrow('store unavailable');
+    await expect(rig.order.drawImage(photo, surface())).rejects.toThrow('store unavailable');
 
     expect(rig.events).toEqual(['spinner Please wait...', 'loadSettings', 'dismiss']);
     expect(rig.renderer.renders).toEqual([]);
@@ -194,7 +189,7 @@ describe('ImageService.drawImage', () => {
   it('passes the device canvas limits to the drawing', async () => {
     const limits = { maxArea: 4096 * 4096, maxSide: 32_767 };
     const rig = drawingRig({ limits });
-    await rig.images.drawImage(photo, surface(), true);
+    await rig.order.drawImage(photo, surface(), true);
     expect(rig.renderer.last().request.limits).toEqual(limits);
   });
 });
