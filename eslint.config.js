@@ -28,6 +28,22 @@ export default tseslint.config(
     },
   },
   {
+    // The print modules run in a worker as well as on the page: no framework, plug-in,
+    // service or screen may reach them.
+    files: ['src/grid/print/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-*/*', 'interactjs'] },
+            { group: ['**/*.service', '**/screens/**', '**/*.page', '**/*.component'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
