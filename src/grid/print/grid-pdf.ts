@@ -29,7 +29,6 @@ import {
   StandardFonts,
   clip,
   endPath,
-  grayscale,
   lineTo,
   moveTo,
   popGraphicsState,
@@ -38,11 +37,9 @@ import {
   rgb,
   setLineCap,
   setLineWidth,
-  setStrokingGrayscaleColor,
   setStrokingRgbColor,
   stroke,
 } from 'pdf-lib';
-import { type SurfaceUnit, toPoints } from './drawing-surface';
 import {
   type PictureTileRequest,
   type PrintPlan,
@@ -51,18 +48,16 @@ import {
   pictureTileRequest,
   planPrint,
 } from './print-plan';
+import { drawAlignmentCrosses, drawCutLines, drawPageFooter } from './print-page-marks';
 import {
   type PrintPoint,
   type Tile,
   type Tiling,
   alignmentMarks,
   marksOnTile,
-  pageMapLabel,
-  pointsPerMm,
   toPagePoint,
 } from './print-tiling';
 import type { SheetGrid } from './sheet-grid';
-import { cellSizeText } from './surface-fit';
 
 export const gridPdfFileName = 'quadrelle-grid.pdf';
 
@@ -102,15 +97,6 @@ export class PrintTooLargeError extends Error {
 export const pictureSectionName = 'Picture';
 export const gridSheetSectionName = 'Grid sheet';
 
-/** Crosses: 2 mm arms (they stay inside a 5 mm overlap), black over a white halo. */
-const markArm = 2 * pointsPerMm;
-const markWidth = 0.5;
-const markHaloWidth = 1.5;
-const cutLineWidth = 0.3;
-const cutLineGray = 0.6;
-const footerSize = 7;
-const footerGray = 0.3;
-
 export async function buildGridPdf(request: GridPdfRequest): Promise<GridPdf> {
   const plan = planPrint(request);
   const reader = request.readPictureTile ?? null;
@@ -131,13 +117,12 @@ export async function buildGridPdf(request: GridPdfRequest): Promise<GridPdf> {
   document.catalog.getOrCreateViewerPreferences().setPrintScaling(PrintScaling.None);
   const font = await document.embedFont(StandardFonts.Helvetica);
   const marks = alignmentMarks(plan.tiling);
-  const footer = { font, plan, unit: plan.surface.unit };
   if (reader) {
     for (const tile of plan.tiling.tiles) {
       const page = addPage(document, plan.tiling, font);
       await drawPictureTile(document, page, plan, tile, reader, request.maxDpi ?? defaultMaxDpi);
-      drawMarks(page, tile, marksOnTile(marks, tile));
-      drawFooter(page, tile, footer, pictureSectionName);
+      drawAlignmentCrosses(page, tile, marksOnTile(marks, tile));
+      drawPageFooter(page, tile, { font, plan, section: pictureSectionName });
     }
   }
   if (withSheet) {
@@ -145,8 +130,8 @@ export async function buildGridPdf(request: GridPdfRequest): Promise<GridPdf> {
       const page = addPage(document, plan.tiling, font);
       drawSheetTile(page, plan.sheet, tile, font);
       drawCutLines(page, plan.tiling, tile);
-      drawMarks(page, tile, marksOnTile(marks, tile));
-      drawFooter(page, tile, footer, gridSheetSectionName);
+      drawAlignmentCrosses(page, tile, marksOnTile(marks, tile));
+      drawPageFooter(page, tile, { font, plan, section: gridSheetSectionName });
     }
   }
   const bytes = await document.save();
@@ -285,111 +270,4 @@ function diagonalsOnTile(sheet: SheetGrid, tile: Tile): [PrintPoint, PrintPoint]
     }
   }
   return segments;
-}
-
-/** The edges of the whole printed area that fall on this page, as grey hairlines. */
-function drawCutLines(page: PDFPage, tiling: Tiling, tile: Tile): void {
-  const { left, top, right, bottom } = tile.area;
-  const edges: [PrintPoint, PrintPoint][] = [];
-  if (top === 0)
-    edges.push([
-      { x: left, y: 0 },
-      { x: right, y: 0 },
-    ]);
-  if (left === 0)
-    edges.push([
-      { x: 0, y: top },
-      { x: 0, y: bottom },
-    ]);
-  if (bottom === tiling.height)
-    edges.push([
-      { x: left, y: bottom },
-      { x: right, y: bottom },
-    ]);
-  if (right === tiling.width)
-    edges.push([
-      { x: right, y: top },
-      { x: right, y: bottom },
-    ]);
-  page.pushOperators(
-    pushGraphicsState(),
-    setStrokingGrayscaleColor(cutLineGray),
-    setLineWidth(cutLineWidth),
-  );
-  for (const [from, to] of edges) {
-    const a = toPagePoint(tile, from);
-    const b = toPagePoint(tile, to);
-    page.pushOperators(moveTo(a.x, a.y), lineTo(b.x, b.y));
-  }
-  page.pushOperators(stroke(), popGraphicsState());
-}
-
-function drawMarks(page: PDFPage, tile: Tile, marks: readonly PrintPoint[]): void {
-  if (marks.length === 0) {
-    return;
-  }
-  const crosses = marks.map((mark) => toPagePoint(tile, mark));
-  const drawCrosses = (gray: number, width: number) => {
-    page.pushOperators(setStrokingGrayscaleColor(gray), setLineWidth(width));
-    for (const { x, y } of crosses) {
-      page.pushOperators(
-        moveTo(x - markArm, y),
-        lineTo(x + markArm, y),
-        moveTo(x, y - markArm),
-        lineTo(x, y + markArm),
-      );
-    }
-    page.pushOperators(stroke());
-  };
-  page.pushOperators(pushGraphicsState(), setLineCap(LineCapStyle.Butt));
-  drawCrosses(1, markHaloWidth);
-  drawCrosses(0, markWidth);
-  page.pushOperators(popGraphicsState());
-}
-
-interface FooterContext {
-  readonly font: PDFFont;
-  readonly plan: PrintPlan;
-  readonly unit: SurfaceUnit;
-}
-
-/** Check bars: 5 cm on a metric print, 2 in on an inch one. */
-const scaleBars: Readonly<Record<SurfaceUnit, { length: number; label: string }>> = {
-  cm: { length: toPoints(5, 'cm'), label: '5 cm' },
-  in: { length: toPoints(2, 'in'), label: '2 in' },
-};
-
-function drawFooter(page: PDFPage, tile: Tile, context: FooterContext, section: string): void {
-  const { font, plan, unit } = context;
-  const { margin, pageWidth } = plan.tiling;
-  const baseline = margin * 0.35;
-  const color = grayscale(footerGray);
-  const text = `${section} — ${pageMapLabel(plan.tiling, tile)} · ${cellSizeText(plan.cells)} · print at actual size (100%)`;
-  page.drawText(text, { x: margin, y: baseline, size: footerSize, color });
-  const bar = scaleBars[unit];
-  const barRight = pageWidth - margin;
-  const barLeft = barRight - bar.length;
-  const barY = baseline + footerSize * 0.35;
-  const tick = footerSize * 0.4;
-  page.pushOperators(
-    pushGraphicsState(),
-    setStrokingGrayscaleColor(footerGray),
-    setLineWidth(markWidth),
-    setLineCap(LineCapStyle.Butt),
-    moveTo(barLeft, barY),
-    lineTo(barRight, barY),
-    moveTo(barLeft, barY - tick),
-    lineTo(barLeft, barY + tick),
-    moveTo(barRight, barY - tick),
-    lineTo(barRight, barY + tick),
-    stroke(),
-    popGraphicsState(),
-  );
-  const labelWidth = font.widthOfTextAtSize(bar.label, footerSize);
-  page.drawText(bar.label, {
-    x: barLeft - labelWidth - footerSize * 0.5,
-    y: baseline,
-    size: footerSize,
-    color,
-  });
 }
