@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PDFDocument, PDFName } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { pointsPerCm } from './drawing-surface';
 import {
@@ -308,6 +308,30 @@ describe('buildGridPdf tiled over several pages', () => {
     expect(pages.every((page) => page.images.length === 1 && gridSegments(page).length === 0)).toBe(
       true,
     );
+  });
+});
+
+describe('page footer', () => {
+  it('keeps the longest footer clear of the check bar on upright US Letter', async () => {
+    // 110 pages, inch fractions: about the longest footer a print within the limits gets.
+    const pdf = await buildGridPdf({
+      picture: { width: 8000, height: 10000 },
+      grid: { columns: 7, rows: 5, squares: true, color: '#DD0000', numbered: false },
+      surface: { width: 80, height: 100, unit: 'in' },
+      paper: 'letter',
+      paperOrientation: 'portrait',
+    });
+    const pages = await readPdfPages(pdf.bytes);
+    const font = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
+    const last = pages.at(-1)!;
+    const footer = last.texts.find((t) => t.text.startsWith(gridSheetSectionName))!;
+    expect(footer.text).toBe(
+      'Grid sheet — page 110 of 110, row 10, column 11 · Cells 11 7/16 × 11 7/16 in · print at actual size (100%)',
+    );
+    const barLabel = last.texts.find((t) => t.text === '2 in')!;
+    expect(footer.x + font.widthOfTextAtSize(footer.text, footer.size)).toBeLessThan(barLabel.x);
+    const bar = last.segments.filter((s) => s.color === 'gray(0.3)' && isHorizontal(s));
+    expect(Math.abs(bar[0].x2 - bar[0].x1)).toBeCloseTo(144, 6);
   });
 });
 
