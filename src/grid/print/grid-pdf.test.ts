@@ -154,6 +154,15 @@ describe('buildGridPdf on one page', () => {
     ]);
   });
 
+  it('prints a single-cell grid as its edges alone', async () => {
+    const single = { columns: 1, rows: 1, squares: false, color: '#DD0000', numbered: true };
+    const pdf = await buildGridPdf(onePage({ grid: single }));
+    const [sheet] = await readPdfPages(pdf.bytes);
+    expect(gridSegments(sheet)).toEqual([]);
+    expect(sheet.segments.filter((s) => s.color === 'gray(0.6)')).toHaveLength(4);
+    expect(sheet.texts.filter((t) => t.clips.length === 1).map((t) => t.text)).toEqual(['1', 'A']);
+  });
+
   it('asks viewers to print at actual size and names the document', async () => {
     const pdf = await buildGridPdf(onePage());
     const document = await PDFDocument.load(pdf.bytes);
@@ -292,6 +301,15 @@ describe('buildGridPdf tiled over several pages', () => {
     expect(labelsOn(1)).toEqual(['5', '6', '7', '8']);
     expect(labelsOn(4)).toEqual([]);
     expect(labelsOn(3)).toEqual(['F', 'G', 'H', 'I', 'J', 'K']);
+  });
+
+  it('draws cut lines only along the outer edges: two on a corner page, none in the middle', async () => {
+    const pdf = await buildGridPdf(fiftyBySeventy());
+    const pages = await readPdfPages(pdf.bytes);
+    const cutLines = pages.map(
+      (page) => page.segments.filter((s) => s.color === 'gray(0.6)').length,
+    );
+    expect(cutLines).toEqual([2, 1, 2, 1, 0, 1, 2, 1, 2]);
   });
 
   it('prints only the grid sheet when there is no picture reader, and only the picture on request', async () => {

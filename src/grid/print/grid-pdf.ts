@@ -210,17 +210,19 @@ function drawSheetTile(page: PDFPage, sheet: SheetGrid, tile: Tile, font: PDFFon
   }
   const { red, green, blue } = sheet.color;
   clipToTile(page, tile);
-  page.pushOperators(
-    setStrokingRgbColor(red, green, blue),
-    setLineWidth(sheet.lineWidth),
-    setLineCap(LineCapStyle.Butt),
-  );
-  for (const [from, to] of segments) {
-    const a = on(from);
-    const b = on(to);
-    page.pushOperators(moveTo(a.x, a.y), lineTo(b.x, b.y));
+  if (segments.length > 0) {
+    page.pushOperators(
+      setStrokingRgbColor(red, green, blue),
+      setLineWidth(sheet.lineWidth),
+      setLineCap(LineCapStyle.Butt),
+    );
+    for (const [from, to] of segments) {
+      const a = on(from);
+      const b = on(to);
+      page.pushOperators(moveTo(a.x, a.y), lineTo(b.x, b.y));
+    }
+    page.pushOperators(stroke());
   }
-  page.pushOperators(stroke());
   const tileBottom = tile.pageTop - (area.bottom - area.top);
   const tileRight = tile.pageLeft + (area.right - area.left);
   for (const label of sheet.labels) {

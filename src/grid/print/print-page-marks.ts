@@ -54,15 +54,16 @@ export function drawCutLines(page: PDFPage, tiling: Tiling, tile: Tile): void {
     [bottom === tiling.height, { x: left, y: bottom }, { x: right, y: bottom }],
     [right === tiling.width, { x: right, y: top }, { x: right, y: bottom }],
   ];
+  const onPage = edges.filter(([shown]) => shown);
+  if (onPage.length === 0) {
+    return;
+  }
   page.pushOperators(
     pushGraphicsState(),
     setStrokingGrayscaleColor(cutLineGray),
     setLineWidth(cutLineWidth),
   );
-  for (const [onPage, from, to] of edges) {
-    if (!onPage) {
-      continue;
-    }
+  for (const [, from, to] of onPage) {
     const a = toPagePoint(tile, from);
     const b = toPagePoint(tile, to);
     page.pushOperators(moveTo(a.x, a.y), lineTo(b.x, b.y));

@@ -222,6 +222,9 @@ function interpret(page: PDFPage, content: string): DrawnPage {
         path = [];
         break;
       case 'S':
+        if (path.length === 0) {
+          throw new Error('Stroke without a path');
+        }
         for (const points of path) {
           for (let k = 1; k < points.length; k++) {
             const [x1, y1] = points[k - 1];
