@@ -224,12 +224,23 @@ describe('alignment marks', () => {
     ).toEqual([]);
   });
 
+  it('gives the one join of a two-page strip two marks, a quarter in from each end', () => {
+    const tiling = tileArea(mm(150), mm(400), { paper: 'a4', orientation: 'portrait' });
+    expect([tiling.rows, tiling.columns]).toEqual([2, 1]);
+    const seamY = a4Printable.height - defaultOverlap / 2;
+    expect(alignmentMarks(tiling)).toEqual([
+      { x: expect.closeTo(mm(37.5), 9), y: expect.closeTo(seamY, 9) },
+      { x: expect.closeTo(mm(112.5), 9), y: expect.closeTo(seamY, 9) },
+    ]);
+  });
+
   it('puts marks halfway across each overlap, shared by the pages at the join', () => {
     const tiling = tileArea(mm(300), mm(400), { paper: 'a4', orientation: 'portrait' });
     const marks = alignmentMarks(tiling);
     const seamX = a4Printable.width - defaultOverlap / 2;
     const seamY = a4Printable.height - defaultOverlap / 2;
-    expect(marks).toHaveLength(5);
+    // 1 vertical join × (2 pages × 2 quarter points + 1 crossing) + 1 horizontal join × 4.
+    expect(marks).toHaveLength(9);
     expect(marks).toContainEqual({ x: expect.closeTo(seamX, 9), y: expect.closeTo(seamY, 9) });
     for (const mark of marks) {
       const pages = tiling.tiles.filter((tile) => marksOnTile([mark], tile).length === 1);
@@ -239,14 +250,21 @@ describe('alignment marks', () => {
     }
   });
 
-  it('puts a mark on each join opposite the middle of every page along it', () => {
+  it('puts two marks on each join for every page along it', () => {
     const tiling = tileArea(mm(500), mm(700), { paper: 'a4', orientation: 'portrait' });
     const marks = alignmentMarks(tiling);
-    // 2 vertical joins × (3 page middles + 2 crossings) + 2 horizontal joins × 3 page middles.
-    expect(marks).toHaveLength(16);
-    expect(new Set(marks.map(({ x, y }) => `${x.toFixed(6)},${y.toFixed(6)}`)).size).toBe(16);
+    // 2 vertical joins × (3 pages × 2 + 2 crossings) + 2 horizontal joins × 3 pages × 2.
+    expect(marks).toHaveLength(28);
+    expect(new Set(marks.map(({ x, y }) => `${x.toFixed(6)},${y.toFixed(6)}`)).size).toBe(28);
     for (const tile of tiling.tiles) {
-      expect(marksOnTile(marks, tile).length).toBeGreaterThanOrEqual(2);
+      // Every join of this page with a neighbour holds at least two of its marks.
+      const onPage = marksOnTile(marks, tile);
+      const neighbours = tiling.tiles.filter(
+        (other) => Math.abs(other.row - tile.row) + Math.abs(other.column - tile.column) === 1,
+      );
+      for (const neighbour of neighbours) {
+        expect(marksOnTile(onPage, neighbour).length).toBeGreaterThanOrEqual(2);
+      }
     }
   });
 

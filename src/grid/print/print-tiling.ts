@@ -11,7 +11,8 @@
  * - `chooseOrientation`: the orientation that needs fewer pages (upright on a tie).
  * - `pageMapLabel`: "page 2 of 4, row 1, column 2".
  * - `alignmentMarks` / `marksOnTile`: the centres of the crosses printed in the overlaps:
- *   every one lies on two or four pages at the same point of the area.
+ *   every one lies on two or four pages at the same point of the area, at least two on
+ *   each join of two pages.
  * - `toPagePoint`: a point of the area, in points from its top-left with y downwards, to
  *   PDF page coordinates (from the page's bottom-left, y upwards).
  */
@@ -219,8 +220,9 @@ export function pageCountText(tiling: Tiling): string {
 }
 
 /**
- * The mark centres: halfway across each overlap, opposite the middle of every page along
- * the join, and where two joins cross. Empty for a single page.
+ * The mark centres: halfway across each overlap, a quarter and three quarters of the way
+ * along every page beside the join (two marks per join and page fix the turn as well as the
+ * shift), and where two joins cross. Empty for a single page.
  */
 export function alignmentMarks(tiling: Tiling): PrintPoint[] {
   const columnTiles = tiling.tiles.filter((tile) => tile.row === 0);
@@ -228,16 +230,20 @@ export function alignmentMarks(tiling: Tiling): PrintPoint[] {
   const half = tiling.overlap / 2;
   const seamsX = columnTiles.slice(1).map((tile) => tile.area.left + half);
   const seamsY = rowTiles.slice(1).map((tile) => tile.area.top + half);
-  const middlesX = columnTiles.map((tile) => (tile.area.left + tile.area.right) / 2);
-  const middlesY = rowTiles.map((tile) => (tile.area.top + tile.area.bottom) / 2);
+  const quarters = (start: number, end: number) => [
+    start + (end - start) / 4,
+    start + (3 * (end - start)) / 4,
+  ];
+  const alongX = columnTiles.flatMap((tile) => quarters(tile.area.left, tile.area.right));
+  const alongY = rowTiles.flatMap((tile) => quarters(tile.area.top, tile.area.bottom));
   const marks: PrintPoint[] = [];
   for (const x of seamsX) {
-    for (const y of [...middlesY, ...seamsY]) {
+    for (const y of [...alongY, ...seamsY]) {
       marks.push({ x, y });
     }
   }
   for (const y of seamsY) {
-    for (const x of middlesX) {
+    for (const x of alongX) {
       marks.push({ x, y });
     }
   }
