@@ -81,7 +81,8 @@ describe('cap sync of the production build', () => {
     'copies the current build into %s, file for file',
     (target) => {
       const built = filesUnder(dist);
-      expect(built).toContain('index.html');
+      // The service worker's manifest lists every file's hash: the build's fingerprint.
+      expect(built).toEqual(expect.arrayContaining(['index.html', 'ngsw.json']));
       const copied = new Set(filesUnder(join(root, target)));
       for (const file of built) {
         expect(copied.has(file), file).toBe(true);
