@@ -1,5 +1,8 @@
 import { type Page, type Worker, chromium, expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
@@ -46,6 +49,49 @@ async function cachedForOffline(page: Page): Promise<string[]> {
     )
     .toEqual([]);
   return urls;
+}
+
+/** A copy of the production build, served on its own port, that a test may redeploy. */
+async function servedCopy(): Promise<{ origin: string; dir: string; stop(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quadrelle-deploy-'));
+  cpSync(process.env['DIST_DIR'] ?? 'dist/quadrelle/browser', dir, { recursive: true });
+  const port = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+  const server: ChildProcess = spawn(process.execPath, ['scripts/serve-dist.mjs', String(port)], {
+    env: { ...process.env, DIST_DIR: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout!.on('data', (line: Buffer) => line.includes('Serving') && resolve());
+    server.on('exit', (code) => reject(new Error(`serve-dist stopped (${code})`)));
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dir,
+    stop: () => {
+      server.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Changes the served index.html and lists its new hash, as a new build would. */
+function redeploy(dir: string, marker: string): void {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8').replace('</head>', `<!-- ${marker} --></head>`);
+  writeFileSync(index, html);
+  const manifestPath = join(dir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+    timestamp: number;
+    hashTable: Record<string, string>;
+  };
+  manifest.timestamp += 1;
+  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  writeFileSync(manifestPath, JSON.stringify(manifest));
 }
 
 /** A 600 x 400 PNG file: white with a blue top-left quarter. */
@@ -132,6 +178,33 @@ test.describe('the installable web app', () => {
     expect(picture).toMatchObject({ width: 600, height: 400 });
     expect(picture.redPixels).toBeGreaterThan(1000);
     await expect(page.locator(homeCanvas)).toBeVisible();
+  });
+
+  test('a new deployment is offered as "A new version is ready", and "Reload" starts it', async ({
+    page,
+  }) => {
+    const site = await servedCopy();
+    try {
+      await page.goto(`${site.origin}/home`);
+      await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+      await cachedForOffline(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      redeploy(site.dir, 'second deployment');
+      // Each start checks for a new version; the reload still runs the installed one.
+      await page.reload();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText('A new version is ready', { timeout: 15_000 });
+      expect(await page.content()).not.toContain('second deployment');
+      await page.screenshot({ path: `${shots}/new-version-toast-390x844.png` });
+
+      await toast.getByRole('button', { name: 'Reload' }).click();
+      await expect.poll(() => page.content()).toContain('<!-- second deployment -->');
+      await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    } finally {
+      site.stop();
+    }
   });
 
   test('has a valid manifest and is installable', async ({ baseURL }) => {

@@ -7,7 +7,7 @@ import { build, flushPromises } from '../testing/injector';
 import { AppUpdateService } from './app-update.service';
 
 type Button = { text: string; role?: string; handler?: () => void };
-type ToastOptions = { message: string; position: string; buttons: Button[] };
+type ToastOptions = { message: string; position: string; color: string; buttons: Button[] };
 
 function setUp(isEnabled = true) {
   const versionUpdates = new Subject<VersionEvent>();
@@ -46,7 +46,11 @@ describe('AppUpdateService', () => {
     await flushPromises();
 
     expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({ message: 'A new version is ready', position: 'bottom' });
+    expect(created[0]).toMatchObject({
+      message: 'A new version is ready',
+      position: 'bottom',
+      color: 'light',
+    });
     expect(presented()).toBe(1);
     const [reloadButton, later] = created[0]!.buttons;
     expect([reloadButton!.text, later!.text, later!.role]).toEqual(['Reload', 'Later', 'cancel']);

@@ -33,6 +33,8 @@ export class AppUpdateService {
     const toast = await this.toasts.create({
       message: newVersionMessage,
       position: 'bottom',
+      // Light on the dark screens, so the offer and its buttons stand out.
+      color: 'light',
       buttons: [
         // A new navigation is served by the newest installed version.
         { text: 'Reload', handler: () => this.document.location.reload() },
