@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideAppUpdates } from '../services/app-update.providers';
 import { GlobalErrorHandler } from '../services/global-error-handler';
 import { dialogProviders } from './dialog-providers';
 import { routes } from './app.routes';
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     ...dialogProviders,
+    provideAppUpdates(),
   ],
 };
