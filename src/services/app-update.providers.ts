@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { NATIVE_BRIDGE } from '../app/native-bridge';
+import { NATIVE_BRIDGE } from '../adapters/native-bridge';
 import { AppUpdateService } from './app-update.service';
 
 /**
