@@ -36,8 +36,9 @@ try {
   ensureChromium();
   run('npm run check');
   run('npx vitest run --project node');
-  run('npx vitest run --project browser');
+  run('npx ng test');
   run('npx ng build');
+  run('npm run test:native');
   run('npx playwright test');
 } catch (failure) {
   console.error(`\nnpm test failed: ${failure.message.split('\n')[0]}`);
