@@ -5,7 +5,18 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'out-tsc/', 'node_modules/', 'android/', 'ios/', 'bench/out/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'out-tsc/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'bench/out/',
+      '.emulators/',
+      'functions/lib/',
+      'functions/node_modules/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -44,6 +55,7 @@ export default tseslint.config(
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
         Buffer: 'readonly',
+        fetch: 'readonly',
       },
     },
   },
