@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';

@@ -1,6 +1,6 @@
 import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
 import { ErrorHandler, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../../app/core/platform.service';
 import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
 import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';

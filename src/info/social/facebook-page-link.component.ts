@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { deploymentSettings } from '../../app/core/deployment.settings';

@@ -1,5 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { colorPalette } from './palette';

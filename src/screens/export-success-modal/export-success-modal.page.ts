@@ -1,5 +1,9 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { library } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';

@@ -1,5 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { ImageService } from '../../grid/image.service';
 import { FakeAlerts } from '../../grid/testing/image-fakes';

@@ -6,7 +6,7 @@ import {
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';

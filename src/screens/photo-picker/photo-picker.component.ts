@@ -1,5 +1,6 @@
 import { Component, type ElementRef, inject, input, output, viewChild } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';

@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';

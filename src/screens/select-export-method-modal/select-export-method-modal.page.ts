@@ -1,14 +1,12 @@
 import { Component, type ElementRef, inject, viewChild } from '@angular/core';
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRippleEffect,
-  IonRow,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonRow } from '@ionic/angular/ion-row';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { imagesOutline, libraryOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';

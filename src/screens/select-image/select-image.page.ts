@@ -1,5 +1,8 @@
 import { Component, inject, input } from '@angular/core';
-import { IonIcon, IonRippleEffect, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
