@@ -2,13 +2,15 @@ import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render
 import { ErrorHandler, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../../app/core/platform.service';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { StorageService } from '../../services/storage.service';
 import { KEY_VALUE_BACKEND, type StoredValue } from '../../adapters/key-value-backend';
-import { MemoryBackend, fakePlatform } from '../../testing/fakes';
+import { MemoryBackend } from '../../testing/store.fake';
+import { fakePlatform } from '../../testing/platform.fake';
 import { build } from '../../testing/injector';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
 import { CLOCK } from '../../adapters/clock';

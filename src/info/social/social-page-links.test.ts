@@ -6,7 +6,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics.serv
 import { GlobalsService } from '../../services/globals.service';
 import { APP_LAUNCHER_PLUGIN, type AppLauncherPlugin } from '../../adapters/app-launcher';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';
 import { SocialPageService } from './social-page.service';
 import { TwitterPageLinkComponent } from './twitter-page-link.component';

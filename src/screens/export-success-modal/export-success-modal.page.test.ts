@@ -5,9 +5,10 @@ import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ExportSuccessModalPage } from './export-success-modal.page';
 
 function openDialog(kind: PlatformKind, modals = new FakeModalController()) {

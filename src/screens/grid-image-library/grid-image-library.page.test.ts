@@ -7,12 +7,9 @@ import { FakeAlerts } from '../../grid/testing/image-fakes';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { deferred, flushPromises } from '../../testing/injector';
-import {
-  FakeAlertController,
-  FakeModalController,
-  RecordingAnalytics,
-} from '../../testing/dialogs.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeAlertController, FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ZoomPage } from '../zoom/zoom.page';
 import { GridImageLibraryPage } from './grid-image-library.page';
 

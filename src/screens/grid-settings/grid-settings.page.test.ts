@@ -10,12 +10,9 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics.serv
 import { GlobalsService } from '../../services/globals.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
-import { flushPromises } from '../../testing/injector';
-import {
-  FakeAlertController,
-  FakeModalController,
-  RecordingAnalytics,
-} from '../../testing/dialogs.fake';
+import { flushPromises } from '../../testing/promises';
+import { FakeAlertController, FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
 
 /** Keeps one record and announces each save's quiet flag, like the real service. */

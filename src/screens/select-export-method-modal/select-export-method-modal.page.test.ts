@@ -5,9 +5,10 @@ import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */

@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { CAMERA_PLUGIN, type CameraPlugin } from '../../adapters/camera';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { SelectImagePage } from './select-image.page';
 
 /** A camera that answers each request with the next of the given outcomes. */

@@ -9,8 +9,8 @@ import { GlobalsService } from '../../services/globals.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
 import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { flushPromises } from '../../testing/injector';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { flushPromises } from '../../testing/promises';
 import { ZoomPage } from './zoom.page';
 
 const gridImage = 'data:image/jpeg;base64,/9j/stored';
