@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ColorPickerPage } from './color-picker.page';
@@ -21,6 +22,7 @@ async function openPicker(color: string) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: FirebaseAnalyticsService, useValue: analytics },
     ],

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
@@ -17,6 +18,7 @@ function openDialog(kind: PlatformKind, modals = new FakeModalController()) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: PlatformService, useValue: fakePlatform(kind) },
       { provide: FirebaseAnalyticsService, useValue: analytics },

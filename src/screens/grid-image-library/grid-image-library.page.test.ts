@@ -7,6 +7,7 @@ import { FakeAlerts } from '../../grid/testing/image-fakes';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeAlertController, FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
@@ -62,6 +63,7 @@ function openLibrary(library: FakeLibrary) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ImageService, useValue: library },
       { provide: AlertService, useValue: alerts },
       { provide: AlertController, useValue: confirmations },

@@ -8,6 +8,7 @@ import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { flushPromises } from '../../testing/promises';
@@ -96,6 +97,7 @@ async function openScreen(stored: Partial<GridSettings> | null = null, gridImage
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: GridSettingsService, useValue: settings },
       { provide: ImageService, useValue: images },
       { provide: FirebaseAnalyticsService, useValue: analytics },

@@ -18,6 +18,7 @@ import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
 import { StorageService } from '../../services/storage.service';
@@ -112,6 +113,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
       },
     },
     GlobalsService,
+    TrackingService,
     { provide: PlatformService, useValue: fakePlatform(kind) },
     {
       provide: ModalController,

@@ -6,6 +6,7 @@ import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
 import { flushPromises } from '../../testing/promises';
@@ -98,6 +99,7 @@ function createPicker(runtime: Runtime, Picker = PhotoPickerWithView) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: PlatformService, useValue: platform(runtime) },
       { provide: CAMERA_PLUGIN, useValue: camera },
       { provide: ModalController, useValue: modals },

@@ -5,6 +5,7 @@ import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
@@ -49,6 +50,7 @@ function openChooser(kind: PlatformKind = 'browser') {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ImageService, useValue: images },
       { provide: ModalController, useValue: modals },
       { provide: PlatformService, useValue: fakePlatform(kind) },

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN, type CameraPlugin } from '../../adapters/camera';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
@@ -32,6 +33,7 @@ async function openSheet(camera: FakeCamera) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: FirebaseAnalyticsService, useValue: analytics },
       { provide: CAMERA_PLUGIN, useValue: camera },

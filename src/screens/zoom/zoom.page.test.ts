@@ -6,6 +6,7 @@ import { ImageService } from '../../grid/image.service';
 import type { PinchStep } from '../../grid/zoom-geometry';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
 import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
@@ -73,6 +74,7 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
         },
       },
       GlobalsService,
+      TrackingService,
       {
         provide: ModalController,
         useValue: { dismiss: async () => void log.push('dismiss') },
