@@ -4,6 +4,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+/** What the Unsplash search hands back when the user has chosen a picture. */
+export interface UnsplashSearchResult {
+  base64Image?: string;
+}
+
 @Component({
   selector: 'app-unsplash-search',
   template: `<ion-header>
