@@ -1,6 +1,7 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_SUCCESS_DIALOG } from '../grid/image-export.service';
+import { DialogService } from '../screens/dialogs/dialog.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
 import { FakeModalController } from '../testing/dialogs.fake';
 import { build } from '../testing/injector';
@@ -14,6 +15,7 @@ describe('the export success dialog the configuration provides', () => {
     const modals = new FakeModalController();
     const open = build(EXPORT_SUCCESS_DIALOG, [
       ...dialogProviders,
+      DialogService,
       { provide: ModalController, useValue: modals },
     ]);
     await open(type);

@@ -1,25 +1,17 @@
 import { type Provider, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { type ExportType, exportSuccessDialogClass } from '../grid/image-export';
+import type { ExportType } from '../grid/image-export';
 import { EXPORT_SUCCESS_DIALOG } from '../grid/image-export.service';
-import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
+import { exportSuccessDialog } from '../screens/dialogs/dialog-looks';
+import { DialogService } from '../screens/dialogs/dialog.service';
 
 /** The dialogs that services ask for through tokens. */
 export const dialogProviders: Provider[] = [
   {
     provide: EXPORT_SUCCESS_DIALOG,
     useFactory: () => {
-      const modals = inject(ModalController);
-      // Only its "CLOSE" button closes it: a backdrop tap does not.
+      const dialogs = inject(DialogService);
       return async (exportType: ExportType) => {
-        const dialog = await modals.create({
-          component: ExportSuccessModalPage,
-          cssClass: exportSuccessDialogClass(exportType),
-          showBackdrop: true,
-          backdropDismiss: false,
-          componentProps: { exportType },
-        });
-        await dialog.present();
+        await dialogs.open(exportSuccessDialog(exportType), { exportType });
       };
     },
   },

@@ -1,9 +1,10 @@
 import { DOCUMENT } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { build, flushPromises } from '../testing/injector';
+import { build } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { AppUpdateService } from './app-update.service';
 
 type Button = { text: string; role?: string; handler?: () => void };

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent, type VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 
 export const newVersionMessage = 'A new version is ready';
