@@ -75,6 +75,8 @@ export class GridSettingsPage implements ViewDidEnter {
   readonly filters = signal<readonly FilterChoice[]>([]);
 
   protected readonly lineWidths = lineWidthChoices;
+  /** This screen's saves so far: a reload asked for before the latest one is out of date. */
+  private saves = 0;
 
   constructor() {
     void this.loadData();
@@ -101,7 +103,12 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    this.grid.set(await this.gridSettings.loadSettings());
+    const savesBefore = this.saves;
+    const stored = await this.gridSettings.loadSettings();
+    // Read before what the user changed since, it would put an older record back.
+    if (savesBefore === this.saves) {
+      this.grid.set(stored);
+    }
   }
 
   async loadGridImage(): Promise<void> {
@@ -113,7 +120,10 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.onImageSelected called', picture.slice(0, 48));
     // The raw picture shows until its gridded version has been drawn and stored.
     this.image.set(picture);
-    void this.images.saveImage(picture);
+    // A refused picture (told to the user) leaves the stored gridded picture in the preview.
+    void this.images
+      .saveImage(picture)
+      .then((stored) => (stored ? undefined : this.loadGridImage()));
   }
 
   changeRowsOrCols(text: string, field: CountField): void {
@@ -146,6 +156,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
+    this.saves += 1;
     this.grid.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + field);
