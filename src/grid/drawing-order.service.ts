@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { PlatformService } from '../app/core/platform.service';
 import { AlertService } from '../services/alert.service';
+import { isStorageFull } from '../services/storage.service';
 import { DrawingOrder } from './drawing-order';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageStoreService } from './image-store.service';
@@ -20,6 +21,7 @@ export class DrawingOrderService extends DrawingOrder {
       decoder: inject(PICTURE_DECODER),
       screen: inject(PlatformService),
       errors: inject(ErrorHandler),
+      isStorageFull,
     });
   }
 }

@@ -11,6 +11,7 @@ import type {
   GalleryPermissionStatus,
 } from '../adapters/gallery-export-plugin/definitions';
 import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
+import { FakeRenderBackend } from './testing/fake-render-backend';
 import { imageServiceRig } from './testing/image-fakes';
 
 const gridded = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -325,5 +326,98 @@ describe('ImageExportService.saveGridImageToLibrary', () => {
     await rig.exporter.saveGridImageToLibrary();
     await rig.store.saveGridImage('data:image/jpeg;base64,AAAA');
     expect(await rig.store.getGridLibraryImage('10')).toBe(gridded);
+  });
+});
+
+describe('ImageExportService right after a change of the grid', () => {
+  function drawingExportRig() {
+    const renderer = new FakeRenderBackend();
+    const rig = imageServiceRig({ renderer });
+    const canvas = { style: { setProperty: () => undefined } } as unknown as HTMLCanvasElement;
+    return { ...rig, renderer, canvas };
+  }
+
+  it('downloads the picture the screen shows, once its drawing is stored, behind the indicator', async () => {
+    const rig = drawingExportRig();
+    await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
+    await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
+    rig.renderer.last().draw();
+    rig.events.length = 0;
+
+    const exporting = rig.exporter.exportToDeviceGallery(undefined);
+    await flushPromises();
+    expect(rig.events).toEqual(['spinner Please wait...']);
+
+    rig.renderer.last().encode('data:image/jpeg;base64,TkVX');
+    await exporting;
+    expect(rig.events).toEqual([
+      'spinner Please wait...',
+      'set grid_image=data:image/jpeg;base64,TkVX',
+      'gridImageChanges',
+      'dismiss',
+      'download quadrelle.jpg',
+    ]);
+  });
+
+  it('saves to the library the picture the screen shows', async () => {
+    const rig = drawingExportRig();
+    await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
+    await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
+    rig.renderer.last().draw();
+    rig.clock.time = 77;
+
+    const saving = rig.exporter.saveGridImageToLibrary();
+    rig.renderer.last().encode('data:image/jpeg;base64,TkVX');
+    await saving;
+
+    expect(await rig.store.getGridLibraryImage('77')).toBe('data:image/jpeg;base64,TkVX');
+    expect(rig.successDialog.opened).toEqual(['appLibrary']);
+  });
+
+  it('reads the gridded picture for others (the zoom view) once the drawing is stored', async () => {
+    const rig = drawingExportRig();
+    await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
+    await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
+    const reading = rig.images.loadGridImage();
+    rig.renderer.last().draw();
+    rig.renderer.last().encode('data:image/jpeg;base64,TkVX');
+    expect(await reading).toBe('data:image/jpeg;base64,TkVX');
+    expect(rig.alerts.shownIndicators).toBe(0);
+  });
+});
+
+describe('ImageExportService library save on a full store', () => {
+  it('says plainly that the storage is full and leaves the library as it was', async () => {
+    const rig = exportRig('browser');
+    await rig.backend.set('grid_image', gridded);
+    await rig.backend.set('grid_image_lib_index', ['1']);
+    const write = rig.backend.set.bind(rig.backend);
+    rig.backend.set = async (key, value) => {
+      if (key.startsWith('grid_lib_image_')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      await write(key, value);
+    };
+
+    await rig.exporter.saveGridImageToLibrary();
+    await flushPromises();
+
+    expect(rig.steps).toEqual([
+      'alert Opps! | There is not enough storage space on this device. Delete pictures from the Grid Library and try again. | OK',
+    ]);
+    expect(rig.shown()).toEqual([]);
+    expect(rig.backend.values.get('grid_image_lib_index')).toEqual(['1']);
+    expect(rig.errors.errors).toEqual([]);
+  });
+
+  it('hands any other failed write to the global handler', async () => {
+    const rig = exportRig('browser');
+    await rig.backend.set('grid_image', gridded);
+    const failure = new Error('the store engine is gone');
+    rig.backend.set = async () => {
+      throw failure;
+    };
+    await expect(rig.exporter.saveGridImageToLibrary()).rejects.toBe(failure);
+    expect(rig.shown()).toEqual([]);
   });
 });

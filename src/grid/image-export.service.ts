@@ -3,6 +3,8 @@ import { PlatformService } from '../app/core/platform.service';
 import { DOWNLOAD_LINK, downloadThroughLink } from '../adapters/download-link';
 import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
 import { AlertService } from '../services/alert.service';
+import { isStorageFull } from '../services/storage.service';
+import { storageFullMessage } from './drawing-order';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { GlobalsService } from '../services/globals.service';
 import {
@@ -15,6 +17,7 @@ import {
   isExportSuccess,
   permissionStepFor,
 } from './image-export';
+import { DrawingOrderService } from './drawing-order.service';
 import { ImageStoreService } from './image-store.service';
 
 /**
@@ -33,6 +36,7 @@ export const EXPORT_SUCCESS_DIALOG = new InjectionToken<(exportType: ExportType)
 @Injectable({ providedIn: 'root' })
 export class ImageExportService {
   private readonly store = inject(ImageStoreService);
+  private readonly drawing = inject(DrawingOrderService);
   private readonly alerts = inject(AlertService);
   private readonly globals = inject(GlobalsService);
   private readonly platform = inject(PlatformService);
@@ -44,12 +48,20 @@ export class ImageExportService {
 
   async saveGridImageToLibrary(): Promise<void> {
     console.log('ImageService.saveGridImageToLibrary called');
-    const picture = await this.store.loadGridImage();
+    const picture = await this.shownGridImage();
     if (!picture) {
       await this.alerts.toast(this.globals.loadImageToast, 'middle');
       return;
     }
-    await this.store.addToLibrary(picture);
+    try {
+      await this.store.addToLibrary(picture);
+    } catch (error) {
+      if (!isStorageFull(error)) {
+        throw error;
+      }
+      await this.showExportAlert(storageFullMessage);
+      return;
+    }
     this.imageExportSuccessAlert('appLibrary').catch((error) =>
       this.errorHandler.handleError(error),
     );
@@ -64,7 +76,7 @@ export class ImageExportService {
     picture?: string | null,
   ): Promise<void> {
     console.log('ImageService.exportToDeviceGallery called');
-    const toExport = picture || (await this.store.loadGridImage());
+    const toExport = picture || (await this.shownGridImage());
     if (!toExport) {
       await this.alerts.toast(this.globals.loadImageToast, 'middle');
       return;
@@ -132,6 +144,15 @@ export class ImageExportService {
     console.log('ImageService.imageExportSuccessAlert called', exportType);
     void this.analytics.trackEvent(this.globals.firebaseEventExportImageSuccess);
     await this.openSuccessDialog(exportType);
+  }
+
+  /**
+   * The gridded picture the screen shows. Its pixels are shown before their JPEG is stored,
+   * so a drawing under way is waited for, behind the busy indicator.
+   */
+  private async shownGridImage(): Promise<string | null> {
+    await this.drawing.settled(true);
+    return this.store.loadGridImage();
   }
 
   private showExportAlert(message: string): Promise<void> {

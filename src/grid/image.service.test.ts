@@ -18,7 +18,9 @@ describe('ImageService', () => {
     let signals = 0;
     images.imageChanges$.subscribe((value) => values.push(value));
     images.gridImageChanges$.subscribe(() => (signals += 1));
-    await images.saveImage('data:image/png;base64,iVBORw0KGgo=');
+    await images.saveImage(
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    );
     await images.saveGridImage('data:image/jpeg;base64,/9j/4AAQ');
     expect(values).toEqual([false, true]);
     expect(signals).toBe(2);

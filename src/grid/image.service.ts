@@ -38,7 +38,8 @@ export class ImageService {
     { label: 'Invert', value: 'invert' },
   ];
 
-  saveImage(picture: string): Promise<void> {
+  /** Completes with false when the picture was refused (and the user told why). */
+  saveImage(picture: string): Promise<boolean> {
     return this.store.saveImage(picture);
   }
 
@@ -50,7 +51,9 @@ export class ImageService {
     return this.store.saveGridImage(picture);
   }
 
-  loadGridImage(): Promise<string | null> {
+  /** The gridded picture the surface shows: a drawing under way is stored first. */
+  async loadGridImage(): Promise<string | null> {
+    await this.drawing.settled();
     return this.store.loadGridImage();
   }
 

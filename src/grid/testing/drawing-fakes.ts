@@ -1,7 +1,8 @@
 import { type DrawingCollaborators, DrawingOrder, type Indicator } from '../drawing-order';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
 import { type GridSettings, defaultGridSettings } from '../grid-settings';
-import { type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
+import type { PictureDecoder } from '../render/picture-decoder';
+import { isStorageFull } from '../../services/storage.service';
 import { FakeRenderBackend } from './fake-render-backend';
 
 /** One shared record of what happened, in order: writes, indicators, toasts, announcements. */
@@ -38,6 +39,10 @@ export class FakeAlerts {
     this.toasts.push({ message, position });
     this.events.push(`toast ${message}`);
   }
+
+  async singleButtonAlert(header: string, message: string, label: string): Promise<void> {
+    this.events.push(`alert ${header} | ${message} | ${label}`);
+  }
 }
 
 /** Answers `loadSettings` with a copy of `settings`, noting the load. */
@@ -70,7 +75,7 @@ export class FakeGridImageStore {
       throw this.failure;
     }
     this.picture = picture;
-    this.events.push(`set grid_image=${describe(picture)}`, 'gridImageChanges');
+    this.events.push(`set grid_image=${eventText(picture)}`, 'gridImageChanges');
   }
 
   async loadGridImage(): Promise<string | null> {
@@ -87,12 +92,17 @@ async function settleLater(): Promise<void> {
 }
 
 /** Short enough to read in a failing assertion. */
-export function describe(value: unknown): string {
+export function eventText(value: unknown): string {
   if (typeof value === 'string') {
     return value.length > 40 ? `${value.slice(0, 30)}…(${value.length})` : value;
   }
   return JSON.stringify(value);
 }
+
+/** "Decodes" any text as a 4 x 3 picture: enough where only the size is drawn with. */
+export const sizeOnlyDecoder: PictureDecoder = {
+  decode: async () => ({ width: 4, height: 3, image: {} as CanvasImageSource, close: () => {} }),
+};
 
 export interface DrawingOrderOptions {
   limits?: CanvasLimits;
@@ -115,9 +125,10 @@ export function drawingOrderRig(options: DrawingOrderOptions = {}) {
     settings: gridSettings,
     store,
     alerts,
-    decoder: options.decoder ?? pipelineDecoder,
+    decoder: options.decoder ?? sizeOnlyDecoder,
     screen: { width: () => screen.width, height: () => screen.height },
     errors: { handleError: (error) => errors.push(error) },
+    isStorageFull,
   };
   const order = new DrawingOrder(collaborators);
   return { order, events, renderer, alerts, gridSettings, store, errors };

@@ -22,7 +22,7 @@ import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render
 import { MainThreadRenderBackend } from '../render/main-thread-render-backend';
 import type { RenderBackend } from '../render/render-backend';
 import { CANVAS_LIMITS, RENDER_BACKEND } from '../render/render-providers';
-import { type EventLog, FakeAlerts, FakeGridSettings, describe } from './drawing-fakes';
+import { type EventLog, FakeAlerts, FakeGridSettings, eventText } from './drawing-fakes';
 
 export { type EventLog, FakeAlerts, FakeGridSettings } from './drawing-fakes';
 
@@ -42,7 +42,7 @@ export class RecordingBackend extends MemoryBackend {
 
   override async set(key: string, value: StoredValue): Promise<void> {
     await super.set(key, value);
-    this.events.push(`set ${key}=${describe(value)}`);
+    this.events.push(`set ${key}=${eventText(value)}`);
   }
 }
 
