@@ -20,18 +20,38 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return reports;
 }
 
+function policyOf(html: string): string | undefined {
+  return html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1];
+}
+
+async function pagePolicy(file: string): Promise<string | undefined> {
+  return policyOf(await readFile(file, 'utf8'));
+}
+
 test.describe('the content security policy', () => {
+  test('is the same in the release page and the hosting header; local builds add only this machine', async () => {
+    const release = (await pagePolicy('src/index.html'))!;
+    const local = (await pagePolicy('src/index.local.html'))!;
+    const hosting = JSON.parse(await readFile('firebase.json', 'utf8')) as {
+      hosting: { headers: { headers: { key: string; value: string }[] }[] };
+    };
+    const header = hosting.hosting.headers
+      .flatMap((rule) => rule.headers)
+      .find((entry) => entry.key === 'Content-Security-Policy');
+    expect(release).not.toContain('127.0.0.1');
+    expect(header?.value).toBe(`${release}; frame-ancestors 'none'`);
+    expect(local.replace(/ (http|ws):\/\/127\.0\.0\.1:\*/g, '')).toBe(release);
+  });
+
   test.setTimeout(90_000);
 
   test('is in the built page, lets the grid method work and reports no violation', async ({
     page,
   }) => {
-    const built = await readFile('dist/quadrelle/browser/index.html', 'utf8').catch(() => '');
-    const policy = (await readFile('src/index.html', 'utf8')).match(
-      /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/,
-    )?.[1];
-    expect(policy).toContain("script-src 'self'");
-    if (built) expect(built).toContain(policy!);
+    const built = policyOf(await readFile('dist/quadrelle/browser/index.html', 'utf8'));
+    const pages = await Promise.all(['src/index.html', 'src/index.local.html'].map(pagePolicy));
+    expect(built).toContain("script-src 'self'");
+    expect(pages).toContain(built);
 
     const reports = await watchPolicy(page);
     await openHome(page);
