@@ -78,6 +78,13 @@ describe('referralLink', () => {
     expect(referralLink(address, 'Quadrelle')).toBe(expected);
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'not an address', ''])(
+    'gives no link for %j',
+    (address) => {
+      expect(referralLink(address, 'Quadrelle')).toBeNull();
+    },
+  );
+
   it('codes an app name that is not plain letters', () => {
     expect(referralLink('https://unsplash.com/', 'Grid & Co')).toBe(
       'https://unsplash.com/?utm_source=Grid+%26+Co&utm_medium=referral',

@@ -93,10 +93,19 @@ export function chosenPictureAddress(url: string, photoWidth: number): string {
 /**
  * A link back to Unsplash (a photographer's profile, the home page) as Unsplash's API
  * guidelines ask for: tagged with the app's name and "referral", so that Unsplash can credit
- * the visit to the app.
+ * the visit to the app. Null for anything but a web address, which the system browser is
+ * never handed.
  */
-export function referralLink(address: string, appName: string): string {
-  const url = new URL(address);
+export function referralLink(address: string, appName: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return null;
+  }
   url.searchParams.set('utm_source', appName);
   url.searchParams.set('utm_medium', 'referral');
   return url.toString();
