@@ -1,63 +1,48 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { environment as development } from '../app/core/environment.development';
-import { environment as release } from '../app/core/environment';
-import type { Environment } from '../app/core/environment.model';
-import { createCloudFunctions } from './cloud-functions';
+import { describe, expect, it } from 'vitest';
+import type { FunctionsSdk } from '../app/core/firebase-app';
+import { type FunctionsClientSource, createCloudFunctions } from './cloud-functions';
 
-const sdk = vi.hoisted(() => ({
-  asked: [] as unknown[][],
-  getFunctions: vi.fn((app: unknown, region: string) => ({ app, region })),
-  connectFunctionsEmulator: vi.fn(),
-  httpsCallable: vi.fn((functions: unknown, name: string) => async (data: unknown) => {
-    sdk.asked.push([functions, name, data]);
-    return { data: { answered: name } };
-  }),
-}));
-vi.mock('firebase/functions', () => sdk);
-
-const app = { name: '[DEFAULT]' };
-
-function functionsFor(environment: Environment) {
+/** A Functions client whose callables note what they were asked and answer their name. */
+function fakeSource() {
+  const asked: unknown[][] = [];
   const loads = { count: 0 };
-  const loader = { load: async () => (loads.count++, app as never) };
-  return { functions: createCloudFunctions(loader, environment), loads };
+  const functions = { region: 'europe-west1' };
+  const sdk = {
+    httpsCallable: (client: unknown, name: string) => async (data: unknown) => {
+      asked.push([client, name, data]);
+      if (name === 'failing') {
+        throw Object.assign(new Error('internal'), { code: 'functions/internal' });
+      }
+      return { data: { answered: name } };
+    },
+  } as unknown as FunctionsSdk;
+  const source: FunctionsClientSource = {
+    functions: async () => {
+      loads.count += 1;
+      return { sdk, functions: functions as never };
+    },
+  };
+  return { source, asked, loads, functions };
 }
 
 describe('createCloudFunctions', () => {
-  beforeEach(() => {
-    sdk.asked.length = 0;
-    vi.clearAllMocks();
-  });
-
-  it('loads nothing until the first call', () => {
-    const { loads } = functionsFor(release);
+  it('asks the loader for nothing until the first call', () => {
+    const { source, loads } = fakeSource();
+    createCloudFunctions(source);
     expect(loads.count).toBe(0);
-    expect(sdk.getFunctions).not.toHaveBeenCalled();
   });
 
-  it("calls a function by name in the environment's region and answers its result", async () => {
-    const { functions } = functionsFor({ ...release, firebaseDefaultRegion: 'europe-west1' });
-    expect(await functions.call('searchUnsplashImages', { page: 1, query: 'cat' })).toEqual({
+  it("calls a function by name on the loader's client and answers its result", async () => {
+    const { source, asked, functions } = fakeSource();
+    const cloud = createCloudFunctions(source);
+    expect(await cloud.call('searchUnsplashImages', { page: 1, query: 'cat' })).toEqual({
       data: { answered: 'searchUnsplashImages' },
     });
-    expect(sdk.getFunctions).toHaveBeenCalledWith(app, 'europe-west1');
-    expect(sdk.asked).toEqual([
-      [{ app, region: 'europe-west1' }, 'searchUnsplashImages', { page: 1, query: 'cat' }],
-    ]);
-    expect(sdk.connectFunctionsEmulator).not.toHaveBeenCalled();
+    expect(asked).toEqual([[functions, 'searchUnsplashImages', { page: 1, query: 'cat' }]]);
   });
 
-  it('sets the client up once, connected to the emulator when the environment names one', async () => {
-    const { functions, loads } = functionsFor(development);
-    await functions.call('searchUnsplashImages', {});
-    await functions.call('downloadUnsplashImage', {});
-    expect(loads.count).toBe(1);
-    expect(sdk.getFunctions).toHaveBeenCalledTimes(1);
-    expect(sdk.connectFunctionsEmulator).toHaveBeenCalledTimes(1);
-    expect(sdk.connectFunctionsEmulator).toHaveBeenCalledWith(
-      { app, region: 'us-central1' },
-      '127.0.0.1',
-      5001,
-    );
+  it("fails with the call's failure", async () => {
+    const cloud = createCloudFunctions(fakeSource().source);
+    await expect(cloud.call('failing', {})).rejects.toMatchObject({ code: 'functions/internal' });
   });
 });

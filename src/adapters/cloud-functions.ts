@@ -1,42 +1,31 @@
 import { InjectionToken, inject } from '@angular/core';
-import type { FirebaseApp } from 'firebase/app';
 import type { Functions } from 'firebase/functions';
-import { ENVIRONMENT } from '../app/core/environment.token';
-import type { Environment } from '../app/core/environment.model';
-import { FirebaseAppLoader } from '../app/core/firebase-app';
+import { FirebaseAppLoader, type FunctionsSdk } from '../app/core/firebase-app';
 
 /** What a callable function answers: its result record in `data`. */
 export interface CallableResult<Answer> {
   readonly data: Answer;
 }
 
-/** The backend's callable Cloud Functions, in the environment's region. */
+/** The backend's callable Cloud Functions. */
 export interface CloudFunctions {
   /** Completes with the function's answer, or fails with the call's failure. */
   call<Answer>(name: string, data: unknown): Promise<CallableResult<Answer>>;
 }
 
+/** Where the Functions client comes from: the app's one Firebase loader. */
+export interface FunctionsClientSource {
+  functions(): Promise<{ sdk: FunctionsSdk; functions: Functions }>;
+}
+
 /**
- * Callable functions over the Firebase web client. The Functions SDK is fetched on the first
- * call, so it stays out of the start-up bundle.
+ * Callable functions over the Firebase web client. The loader fetches the Functions SDK on
+ * the first call, so it stays out of the start-up bundle, and sets its region and emulator.
  */
-export function createCloudFunctions(
-  firebase: { load(): Promise<FirebaseApp> },
-  environment: Environment,
-): CloudFunctions {
-  let client: Promise<{ functions: Functions; sdk: typeof import('firebase/functions') }>;
-  const load = () =>
-    (client ??= Promise.all([firebase.load(), import('firebase/functions')]).then(([app, sdk]) => {
-      const functions = sdk.getFunctions(app, environment.firebaseDefaultRegion);
-      const emulators = environment.emulators;
-      if (emulators) {
-        sdk.connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-      }
-      return { functions, sdk };
-    }));
+export function createCloudFunctions(source: FunctionsClientSource): CloudFunctions {
   return {
     call: async <Answer>(name: string, data: unknown) => {
-      const { functions, sdk } = await load();
+      const { sdk, functions } = await source.functions();
       return sdk.httpsCallable<unknown, Answer>(functions, name)(data);
     },
   };
@@ -44,5 +33,5 @@ export function createCloudFunctions(
 
 export const CLOUD_FUNCTIONS = new InjectionToken<CloudFunctions>('CloudFunctions', {
   providedIn: 'root',
-  factory: () => createCloudFunctions(inject(FirebaseAppLoader), inject(ENVIRONMENT)),
+  factory: () => createCloudFunctions(inject(FirebaseAppLoader)),
 });
