@@ -1,4 +1,6 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { build } from '../testing/injector';
 import { AlertService } from './alert.service';

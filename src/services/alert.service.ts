@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController, LoadingController, ToastController } from './overlay-controllers';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -13,16 +13,23 @@ const nothing: Handler = () => undefined;
 
 export const toastDuration = 3000;
 
+interface OverlayControllers {
+  toasts: ToastController;
+  alerts: AlertController;
+  loadings: LoadingController;
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controllers?: Promise<OverlayControllers>;
   private dismissals: Promise<unknown> = Promise.resolve();
 
   async toast(message: string, position: ToastPosition): Promise<void> {
     console.log('AlertService.toast called', message);
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.kit()
+    ).toasts.create({
       message,
       position,
       cssClass: 'toast',
@@ -40,7 +47,9 @@ export class AlertService {
   ): Promise<void> {
     console.log('AlertService.singleButtonAlert called');
     // The cancel role makes a tap outside or the back key run the same handler.
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.kit()
+    ).alerts.create({
       header,
       message,
       buttons: [{ text: label, role: 'cancel', handler }],
@@ -57,7 +66,9 @@ export class AlertService {
     secondHandler: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.doubleButtonAlert called');
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.kit()
+    ).alerts.create({
       header,
       message,
       buttons: [
@@ -70,9 +81,18 @@ export class AlertService {
 
   async spinner(message: string): Promise<BusyIndicator> {
     console.log('AlertService.spinner called', message);
-    const loading = await this.loadings.create({ message });
+    const loading = await (await this.kit()).loadings.create({ message });
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
+  }
+
+  private kit(): Promise<OverlayControllers> {
+    this.controllers ??= import('./overlay-controllers').then((kit) => ({
+      toasts: this.injector.get(kit.ToastController),
+      alerts: this.injector.get(kit.AlertController),
+      loadings: this.injector.get(kit.LoadingController),
+    }));
+    return this.controllers;
   }
 
   /**

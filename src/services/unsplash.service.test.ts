@@ -3,11 +3,12 @@ import { APP_LAUNCHER_PLUGIN } from '../adapters/app-launcher';
 import { BROWSER_TAB } from '../adapters/browser-tab';
 import { CLOUD_FUNCTIONS } from '../adapters/cloud-functions';
 import { PlatformService } from '../app/core/platform.service';
-import { RecordingAnalytics } from '../testing/dialogs.fake';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
+import { RecordingAnalytics } from '../testing/analytics.fake';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
 import { FirebaseAnalyticsService } from './firebase-analytics.service';
 import { GlobalsService } from './globals.service';
+import { TrackingService } from './tracking.service';
 import { UnsplashService } from './unsplash.service';
 
 /** Answers every call with the given result, or fails with the given failure. */
@@ -33,6 +34,7 @@ function service(outcome: unknown = { data: {} }, kind: PlatformKind = 'ios') {
   const unsplash = build(UnsplashService, [
     UnsplashService,
     GlobalsService,
+    TrackingService,
     { provide: CLOUD_FUNCTIONS, useValue: functions },
     { provide: FirebaseAnalyticsService, useValue: analytics },
     { provide: PlatformService, useValue: fakePlatform(kind) },

@@ -3,8 +3,7 @@ import { APP_LAUNCHER_PLUGIN } from '../adapters/app-launcher';
 import { BROWSER_TAB } from '../adapters/browser-tab';
 import { CLOUD_FUNCTIONS, type CallableResult } from '../adapters/cloud-functions';
 import { PlatformService } from '../app/core/platform.service';
-import { FirebaseAnalyticsService } from './firebase-analytics.service';
-import { GlobalsService } from './globals.service';
+import { TrackingService } from './tracking.service';
 import {
   type ReferenceImage,
   type UnsplashDownloadAnswer,
@@ -29,8 +28,7 @@ export type UnsplashCallResult<Answer> = CallableResult<Answer & { headers?: Rat
 @Injectable({ providedIn: 'root' })
 export class UnsplashService {
   private readonly functions = inject(CLOUD_FUNCTIONS);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+  private readonly tracking = inject(TrackingService);
   private readonly platform = inject(PlatformService);
   private readonly launcher = inject(APP_LAUNCHER_PLUGIN);
   private readonly browserTab = inject(BROWSER_TAB);
@@ -56,9 +54,7 @@ export class UnsplashService {
       return;
     }
     const remaining = headers['x-ratelimit-remaining'] ?? '';
-    void this.analytics.trackEvent(this.globals.firebaseEventUnsplashCallApi, {
-      remainingRateLimit: remaining,
-    });
+    this.tracking.event('firebaseEventUnsplashCallApi', '', { remainingRateLimit: remaining });
     console.log(
       'UnsplashService.reportRateLimits Limit: ' +
         (headers['x-ratelimit-limit'] ?? '') +

@@ -1,6 +1,4 @@
-import { type InputSignal, ɵSIGNAL as SIGNAL } from '@angular/core';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
-import type { AnalyticsParams } from '../adapters/analytics';
 
 /** What a dialog hands back when it closes. */
 export interface DialogClosing {
@@ -109,31 +107,4 @@ export class FakeAlertController {
     this.created.push(alert);
     return alert;
   }
-}
-
-/** Records what a screen reports to analytics, in order. */
-export class RecordingAnalytics {
-  readonly events: { name: string; params: AnalyticsParams }[] = [];
-  readonly views: string[] = [];
-
-  async trackEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    this.events.push({ name, params });
-  }
-
-  async trackView(name: string): Promise<void> {
-    this.views.push(name);
-  }
-
-  eventNames(): string[] {
-    return this.events.map((event) => event.name);
-  }
-}
-
-/**
- * Gives a signal input a value as a host's binding would. Screens built in a test without
- * a template have no host, so this reaches the input's own node.
- */
-export function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = input[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }

@@ -4,9 +4,10 @@ import { deploymentSettings } from '../../app/core/deployment.settings';
 import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { APP_LAUNCHER_PLUGIN, type AppLauncherPlugin } from '../../adapters/app-launcher';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';
 import { SocialPageService } from './social-page.service';
 import { TwitterPageLinkComponent } from './twitter-page-link.component';
@@ -39,6 +40,7 @@ function setUp(platform: PlatformService, installed: boolean, launchFailure?: Er
     providers: [
       SocialPageService,
       GlobalsService,
+      TrackingService,
       { provide: PlatformService, useValue: platform },
       { provide: APP_LAUNCHER_PLUGIN, useValue: launcher },
       { provide: BROWSER_TAB, useValue: { open: (url: string) => steps.push({ tab: url }) } },

@@ -1,17 +1,16 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { ImageService } from '../../grid/image.service';
 import { FakeAlerts } from '../../grid/testing/image-fakes';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { deferred, flushPromises } from '../../testing/injector';
-import {
-  FakeAlertController,
-  FakeModalController,
-  RecordingAnalytics,
-} from '../../testing/dialogs.fake';
+import { TrackingService } from '../../services/tracking.service';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeAlertController, FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ZoomPage } from '../zoom/zoom.page';
 import { GridImageLibraryPage } from './grid-image-library.page';
 
@@ -64,6 +63,7 @@ function openLibrary(library: FakeLibrary) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ImageService, useValue: library },
       { provide: AlertService, useValue: alerts },
       { provide: AlertController, useValue: confirmations },

@@ -1,25 +1,22 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { parseGridCountEntry } from '../../grid/grid-count-entry';
 import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { type FilterChoice, ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { type ColorPickerResult, ColorPickerPage } from '../color-picker/color-picker.page';
 import { PhotoPickerComponent } from '../photo-picker/photo-picker.component';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
@@ -62,9 +59,8 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
 })
 export class GridSettingsPage implements ViewDidEnter {
   private readonly gridSettings = inject(GridSettingsService);
+  private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
 
@@ -89,7 +85,7 @@ export class GridSettingsPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.analytics.trackView(this.globals.firebaseViewGridSettings);
+    this.track.view('firebaseViewGridSettings');
   }
 
   async loadData(): Promise<void> {
@@ -148,7 +144,7 @@ export class GridSettingsPage implements ViewDidEnter {
     const grid: GridSettings = { ...this.grid(), [field]: value };
     this.grid.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + field);
+    this.track.event('firebaseEventGridSettingsChange', field);
   }
 
   async openColorPicker(): Promise<void> {
@@ -166,7 +162,7 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async export(): Promise<void> {
     console.log('GridSettingsPage.export called');
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromGridSettings);
+    this.track.event('firebaseEventExportImageFromGridSettings');
     const chooser = await this.modals.create({
       component: SelectExportMethodModalPage,
       cssClass: 'select-export-method-modal',
@@ -178,7 +174,7 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async clear(): Promise<void> {
     console.log('GridSettingsPage.clear called');
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClear);
+    this.track.event('firebaseEventGridSettingsClear');
     const confirm = await this.alerts.create({
       header: 'Confirm!',
       message: 'Do you want to delete this image?',
@@ -208,7 +204,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     this.saveGrid('color', result.color, false);
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + 'lineColor', {
+    this.track.event('firebaseEventGridSettingsChange', 'lineColor', {
       color: result.color,
     });
   }
@@ -218,6 +214,6 @@ export class GridSettingsPage implements ViewDidEnter {
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
     this.grid.set(defaultGridSettings());
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClearConfirmed);
+    this.track.event('firebaseEventGridSettingsClearConfirmed');
   }
 }

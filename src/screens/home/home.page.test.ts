@@ -6,7 +6,7 @@ import {
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
@@ -18,12 +18,14 @@ import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
 import { StorageService } from '../../services/storage.service';
 import { KEY_VALUE_BACKEND } from '../../adapters/key-value-backend';
-import { MemoryBackend, type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
+import { MemoryBackend } from '../../testing/store.fake';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
 import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
@@ -111,6 +113,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
       },
     },
     GlobalsService,
+    TrackingService,
     { provide: PlatformService, useValue: fakePlatform(kind) },
     {
       provide: ModalController,

@@ -9,15 +9,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   crop as cropIcon,
@@ -37,7 +35,7 @@ import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
@@ -60,11 +58,11 @@ export interface HomeMenuItem {
 })
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly images = inject(ImageService);
+  private readonly track = inject(TrackingService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly cropService = inject(CropService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly globals = inject(GlobalsService);
   private readonly platform = inject(PlatformService);
   private readonly modals = inject(ModalController);
@@ -101,7 +99,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     console.log('HomePage.ionViewDidEnter called');
     const keepingAwake = this.appSettings.keepScreenAwake();
-    void this.analytics.trackView(this.globals.firebaseViewHomePage);
+    this.track.view('firebaseViewHomePage');
     await keepingAwake;
   }
 
@@ -135,7 +133,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   async openGridSettings(): Promise<void> {
     console.log('HomePage.openGridSettings called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridSettingsHome);
+    this.track.event('firebaseEventOpenGridSettingsHome');
     const modal = await this.openDialog(GridSettingsPage, 'grid-settings-modal', false);
     // Changes made there arrive through the change streams.
     void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
@@ -150,7 +148,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     }
     this.cropService.init(frame);
     this.showCropButtons.set(true);
-    void this.analytics.trackEvent(this.globals.firebaseEventInitCrop);
+    this.track.event('firebaseEventInitCrop');
   }
 
   async zoom(): Promise<void> {
@@ -159,19 +157,19 @@ export class HomePage implements AfterViewInit, OnDestroy {
       await this.showLoadImageToast();
       return;
     }
-    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreen);
+    this.track.event('firebaseEventEnterFullscreen');
     await this.openDialog(ZoomPage, 'fullscreen-modal');
   }
 
   async exportImage(): Promise<void> {
     console.log('HomePage.exportImage called');
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromHome);
+    this.track.event('firebaseEventExportImageFromHome');
     await this.openDialog(SelectExportMethodModalPage, 'select-export-method-modal');
   }
 
   async openLibrary(): Promise<void> {
     console.log('HomePage.openLibrary called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridLibrary);
+    this.track.event('firebaseEventOpenGridLibrary');
     await this.openDialog(GridImageLibraryPage, 'grid-image-lib-modal');
   }
 
@@ -189,13 +187,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
       await this.cropService.crop(frame, surface);
     }
     this.showCropButtons.set(false);
-    void this.analytics.trackEvent(this.globals.firebaseEventPerformCrop);
+    this.track.event('firebaseEventPerformCrop');
   }
 
   async cancelCropButton(): Promise<void> {
     console.log('HomePage.cancelCropButton called');
     await this.cancelCrop();
-    void this.analytics.trackEvent(this.globals.firebaseEventCancelCrop);
+    this.track.event('firebaseEventCancelCrop');
   }
 
   /** Leaves crop mode with the crop off; the frame keeps its place for next time. */

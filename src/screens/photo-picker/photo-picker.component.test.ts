@@ -1,15 +1,17 @@
-import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
-import { flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
+import { flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { type FileField, PhotoPickerComponent, notAPictureMessage } from './photo-picker.component';
 import { PICTURE_FILES, type PictureFiles } from '../../adapters/picture-files';
@@ -83,7 +85,12 @@ class PhotoPickerWithView extends PhotoPickerComponent {
   }
 }
 
-function createPicker(runtime: Runtime) {
+/** The picker as the profile screen hosts it, with the Unsplash source switched off. */
+class PhotoPickerWithoutUnsplash extends PhotoPickerWithView {
+  override readonly unplashEnabled = input(false);
+}
+
+function createPicker(runtime: Runtime, Picker = PhotoPickerWithView) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const alerts = new RecordingAlerts();
@@ -92,6 +99,7 @@ function createPicker(runtime: Runtime) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: PlatformService, useValue: platform(runtime) },
       { provide: CAMERA_PLUGIN, useValue: camera },
       { provide: ModalController, useValue: modals },
@@ -100,7 +108,7 @@ function createPicker(runtime: Runtime) {
       { provide: PICTURE_FILES, useValue: files },
     ],
   });
-  const picker = runInInjectionContext(injector, () => new PhotoPickerWithView(field));
+  const picker = runInInjectionContext(injector, () => new Picker(field));
   // The sheet the picker opens, built over the same fakes.
   const sheetPage = () => runInInjectionContext(injector, () => new SelectImagePage());
   const handed: string[] = [];
@@ -205,8 +213,7 @@ describe('PhotoPickerComponent on a phone', () => {
   });
 
   it('adds the short style and drops the Unsplash row when Unsplash is switched off', async () => {
-    const { picker, modals } = createPicker('native');
-    setInput(picker.unplashEnabled, false);
+    const { picker, modals } = createPicker('native', PhotoPickerWithoutUnsplash);
     await picker.takePhoto();
     expect(modals.last().options.cssClass).toEqual(['choice-modal', 'choice-modal-short']);
     expect(modals.last().options.componentProps).toEqual({ unplashEnabled: false });

@@ -1,9 +1,9 @@
 import { Component, type ElementRef, inject, input, output, viewChild } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { SelectImagePage, type SourceSheetResult } from '../select-image/select-image.page';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { PICTURE_FILES } from '../../adapters/picture-files';
@@ -34,10 +34,9 @@ export interface FileField {
 })
 export class PhotoPickerComponent {
   private readonly platform = inject(PlatformService);
+  private readonly track = inject(TrackingService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
   private readonly files = inject(PICTURE_FILES);
   protected readonly fileField = viewChild.required<ElementRef<FileField>>('fileField');
 
@@ -48,14 +47,14 @@ export class PhotoPickerComponent {
 
   async takePhoto(): Promise<void> {
     console.log('PhotoPickerComponent.takePhoto called');
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImage);
+    this.track.event('firebaseEventGridSettingsLoadImage');
     if (this.platform.isNativePlatform()) {
-      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobile);
+      this.track.event('firebaseEventGridSettingsLoadImageMobile');
       console.log('PhotoPickerComponent.takePhoto platform mobile');
       await this.takePhotoMobile();
     } else if (this.platform.isBrowser()) {
       console.log('PhotoPickerComponent.takePhoto platform desktop');
-      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobileDesktop);
+      this.track.event('firebaseEventGridSettingsLoadImageMobileDesktop');
       this.takePhotoDesktop();
     }
   }

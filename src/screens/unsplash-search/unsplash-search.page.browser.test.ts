@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_LAUNCHER_PLUGIN } from '../../adapters/app-launcher';
 import { CLOUD_FUNCTIONS } from '../../adapters/cloud-functions';
@@ -7,8 +7,9 @@ import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { NetworkService } from '../../services/network.service';
 import type { UnsplashPhotoRecord } from '../../services/unsplash-photo';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
-import { fakePlatform } from '../../testing/fakes';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { fakePlatform } from '../../testing/platform.fake';
 import { type Rendered, render } from '../../testing/render';
 import { UnsplashSearchPage } from './unsplash-search.page';
 

@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_LAUNCHER_PLUGIN } from '../../adapters/app-launcher';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
@@ -11,10 +11,12 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics.serv
 import { GlobalsService } from '../../services/globals.service';
 import { NetworkService } from '../../services/network.service';
 import type { UnsplashPhotoRecord } from '../../services/unsplash-photo';
+import { TrackingService } from '../../services/tracking.service';
 import { UnsplashService } from '../../services/unsplash.service';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
-import { fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
 import { UnsplashSearchPage } from './unsplash-search.page';
 
 /** One call of a callable function; the test answers or fails it. */
@@ -137,6 +139,8 @@ async function openDialog({ online = true } = {}) {
     providers: [
       UnsplashService,
       GlobalsService,
+      TrackingService,
+      TrackingService,
       { provide: CLOUD_FUNCTIONS, useValue: functions },
       { provide: AlertService, useValue: alerts },
       { provide: NetworkService, useValue: network },

@@ -1,27 +1,24 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { CLOCK } from '../../adapters/clock';
 import { deploymentSettings } from '../../app/core/deployment.settings';
 import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { NetworkService } from '../../services/network.service';
+import { TrackingService } from '../../services/tracking.service';
 import {
   type ReferenceImage,
   chosenPictureAddress,
@@ -83,8 +80,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
   private readonly unsplash = inject(UnsplashService);
   private readonly network = inject(NetworkService);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+  private readonly tracking = inject(TrackingService);
   private readonly modals = inject(ModalController);
   private readonly clock = inject(CLOCK);
 
@@ -131,7 +127,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
   /** Each time the dialog is about to appear. */
   ionViewWillEnter(): void {
     void this.loadImagesIfDeviceIsOnline();
-    void this.analytics.trackView(this.globals.firebaseViewUnsplashSearchPage);
+    this.tracking.view('firebaseViewUnsplashSearchPage');
   }
 
   async loadImagesIfDeviceIsOnline(): Promise<void> {
@@ -177,10 +173,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
     } catch (error) {
       console.log('UnsplashSearchPage.loadImages error', error);
       void this.alerts.toast(serviceErrorMessage, 'middle');
-      void this.analytics.trackEvent(
-        this.globals.firebaseEventUnsplashApiError,
-        failureFields(error),
-      );
+      this.tracking.event('firebaseEventUnsplashApiError', '', failureFields(error));
     } finally {
       await busy.dismiss();
     }
@@ -195,7 +188,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
     this.query.set(query);
     console.log('UnsplashSearchPage.searchButton query : ' + query);
     void this.loadImagesIfDeviceIsOnline();
-    void this.analytics.trackEvent(this.globals.firebaseEventUnsplashSearchButtonTap, { query });
+    this.tracking.event('firebaseEventUnsplashSearchButtonTap', '', { query });
   }
 
   /** The endless-scroll loader's request, near the end of the list. */
@@ -213,7 +206,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
       void this.loadImagesIfDeviceIsOnline();
       // Done at once: the new cards appear when their load completes.
       void loader.complete();
-      void this.analytics.trackEvent(this.globals.firebaseEventUnsplashLoadMore);
+      this.tracking.event('firebaseEventUnsplashLoadMore');
       return;
     }
     void loader.complete();
@@ -234,13 +227,13 @@ export class UnsplashSearchPage implements ViewWillEnter {
       this.page.update((page) => page + 1);
       void this.loadImagesIfDeviceIsOnline();
     }
-    void this.analytics.trackEvent(this.globals.firebaseEventUnsplashImageCloseButtonTap);
+    this.tracking.event('firebaseEventUnsplashImageCloseButtonTap');
   }
 
   async selectImageIfDeviceIsOnline(photo: ReferenceImage): Promise<void> {
     console.log('UnsplashSearchPage.selectImageIfDeviceIsOnline called', photo.id);
     const checking = this.network.getNetworkConnection();
-    void this.analytics.trackEvent(this.globals.firebaseEventUnsplashImageSelectButtonTap);
+    this.tracking.event('firebaseEventUnsplashImageSelectButtonTap');
     const { connected } = await checking;
     if (!connected) {
       await this.alerts.toast(offlineMessage, 'middle');
@@ -266,10 +259,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
     } catch (error) {
       console.log('UnsplashSearchPage.selectImage error', error);
       void this.alerts.toast(serviceErrorMessage, 'middle');
-      void this.analytics.trackEvent(
-        this.globals.firebaseEventUnsplashApiError,
-        failureFields(error),
-      );
+      this.tracking.event('firebaseEventUnsplashApiError', '', failureFields(error));
     } finally {
       await busy.dismiss();
     }
@@ -279,7 +269,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
   async close(): Promise<void> {
     console.log('UnsplashSearchPage.close called');
     await this.modals.dismiss();
-    void this.analytics.trackEvent(this.globals.firebaseEventUnsplashBackButtonTap);
+    this.tracking.event('firebaseEventUnsplashBackButtonTap');
   }
 
   /** Fetches a picture from another origin and completes with it as a JPEG data URL. */

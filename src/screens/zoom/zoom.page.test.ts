@@ -1,16 +1,17 @@
 import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import type { PinchStep } from '../../grid/zoom-geometry';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
 import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { flushPromises } from '../../testing/injector';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { flushPromises } from '../../testing/promises';
 import { ZoomPage } from './zoom.page';
 
 const gridImage = 'data:image/jpeg;base64,/9j/stored';
@@ -73,6 +74,7 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
         },
       },
       GlobalsService,
+      TrackingService,
       {
         provide: ModalController,
         useValue: { dismiss: async () => void log.push('dismiss') },
