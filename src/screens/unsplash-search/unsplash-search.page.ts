@@ -302,6 +302,10 @@ export class UnsplashSearchPage implements ViewWillEnter {
     return surface.toDataURL('image/jpeg');
   }
 
+  protected onLoaderRequest(event: Event): void {
+    this.loadMore(event.target as HTMLIonInfiniteScrollElement);
+  }
+
   protected async openLink(address: string): Promise<void> {
     await this.unsplash.openCreditLink(address);
   }
