@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController, LoadingController, ToastController } from './overlay-controllers';
+import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -13,23 +12,18 @@ const nothing: Handler = () => undefined;
 
 export const toastDuration = 3000;
 
-interface OverlayControllers {
-  toasts: ToastController;
-  alerts: AlertController;
-  loadings: LoadingController;
-}
+type OverlayKit = typeof import('./overlay-controllers');
 
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly injector = inject(Injector);
-  private controllers?: Promise<OverlayControllers>;
+  private kit?: Promise<OverlayKit>;
   private dismissals: Promise<unknown> = Promise.resolve();
 
   async toast(message: string, position: ToastPosition): Promise<void> {
     console.log('AlertService.toast called', message);
-    const toast = await (
-      await this.kit()
-    ).toasts.create({
+    const toasts = await this.controller((kit) => kit.ToastController);
+    const toast = await toasts.create({
       message,
       position,
       cssClass: 'toast',
@@ -47,9 +41,8 @@ export class AlertService {
   ): Promise<void> {
     console.log('AlertService.singleButtonAlert called');
     // The cancel role makes a tap outside or the back key run the same handler.
-    const alert = await (
-      await this.kit()
-    ).alerts.create({
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
       header,
       message,
       buttons: [{ text: label, role: 'cancel', handler }],
@@ -66,9 +59,8 @@ export class AlertService {
     secondHandler: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.doubleButtonAlert called');
-    const alert = await (
-      await this.kit()
-    ).alerts.create({
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
       header,
       message,
       buttons: [
@@ -79,20 +71,41 @@ export class AlertService {
     await alert.present();
   }
 
+  /**
+   * Asks a yes-or-no question: "No" first, as the cancelling button, so a tap outside the alert
+   * or the back key counts as "No"; "Yes" second. Completes once the alert is shown.
+   */
+  async confirm(
+    header: string,
+    message: string,
+    confirmed: Handler,
+    cancelled: Handler = nothing,
+  ): Promise<void> {
+    console.log('AlertService.confirm called');
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: cancelled },
+        { text: 'Yes', handler: confirmed },
+      ],
+    });
+    await alert.present();
+  }
+
   async spinner(message: string): Promise<BusyIndicator> {
     console.log('AlertService.spinner called', message);
-    const loading = await (await this.kit()).loadings.create({ message });
+    const loadings = await this.controller((kit) => kit.LoadingController);
+    const loading = await loadings.create({ message });
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
   }
 
-  private kit(): Promise<OverlayControllers> {
-    this.controllers ??= import('./overlay-controllers').then((kit) => ({
-      toasts: this.injector.get(kit.ToastController),
-      alerts: this.injector.get(kit.AlertController),
-      loadings: this.injector.get(kit.LoadingController),
-    }));
-    return this.controllers;
+  /** The kit's controller of one kind of overlay, its code fetched with the first message. */
+  private async controller<T>(kind: (kit: OverlayKit) => ProviderToken<T>): Promise<T> {
+    this.kit ??= import('./overlay-controllers');
+    return this.injector.get(kind(await this.kit));
   }
 
   /**

@@ -47,10 +47,15 @@ export class FakeModal {
   }
 }
 
-/** Stands in for Ionic's ModalController: records every dialog asked for. */
+/**
+ * Stands in for Ionic's ModalController: records every dialog asked for and, where a log is
+ * given, each dismissal as the line "dismiss" among the test's other steps.
+ */
 export class FakeModalController {
   readonly created: FakeModal[] = [];
   readonly dismissals: DialogClosing[] = [];
+
+  constructor(private readonly log: string[] = []) {}
 
   async create(options: ModalOptions): Promise<FakeModal> {
     const modal = new FakeModal(options);
@@ -61,6 +66,7 @@ export class FakeModalController {
   /** Like the real one without an id: closes the topmost dialog. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     this.dismissals.push({ data, role });
+    this.log.push('dismiss');
     [...this.created]
       .reverse()
       .find((modal) => modal.presented)

@@ -1,5 +1,4 @@
 import { Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -7,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { expand, imagesOutline, trash } from 'ionicons/icons';
@@ -15,7 +13,7 @@ import { AppHeaderComponent } from '../../app/shared/app-header/app-header.compo
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
-import { ZoomPage } from '../zoom/zoom.page';
+import { DialogService } from '../dialogs/dialog.service';
 import { newestFirst } from './library-order';
 
 /** One card of the library: its id and its picture, empty until read or when missing. */
@@ -38,8 +36,7 @@ export class GridImageLibraryPage implements ViewDidEnter {
   private readonly images = inject(ImageService);
   private readonly track = inject(TrackingService);
   private readonly alerts = inject(AlertService);
-  private readonly confirmations = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
@@ -92,15 +89,11 @@ export class GridImageLibraryPage implements ViewDidEnter {
   async delete(id: string): Promise<void> {
     console.log('GridImageLibraryPage.delete called', id);
     this.track.event('firebaseEventDeleteFromGridLibrary');
-    const alert = await this.confirmations.create({
-      header: 'Confirm!',
-      message: 'Do you want to delete this image?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.deleteConfirmed(id) },
-      ],
-    });
-    await alert.present();
+    await this.alerts.confirm(
+      'Confirm!',
+      'Do you want to delete this image?',
+      () => void this.deleteConfirmed(id),
+    );
   }
 
   async deleteConfirmed(id: string): Promise<void> {
@@ -123,12 +116,7 @@ export class GridImageLibraryPage implements ViewDidEnter {
       await this.alerts.toast(missingPictureMessage, 'middle');
       return;
     }
-    const zoom = await this.modals.create({
-      component: ZoomPage,
-      cssClass: 'fullscreen-modal',
-      componentProps: { base64Image: picture },
-    });
-    await zoom.present();
+    await this.dialogs.open('zoom', { base64Image: picture });
   }
 
   async exportToDeviceGallery(id: string): Promise<void> {

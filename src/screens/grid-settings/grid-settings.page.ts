@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,17 +8,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { parseGridCountEntry } from '../../grid/grid-count-entry';
 import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { type FilterChoice, ImageService } from '../../grid/image.service';
+import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
-import { type ColorPickerResult, ColorPickerPage } from '../color-picker/color-picker.page';
+import type { ColorPickerResult } from '../color-picker/color-picker.page';
+import { DialogService } from '../dialogs/dialog.service';
 import { PhotoPickerComponent } from '../photo-picker/photo-picker.component';
-import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 
 export type CountField = 'columns' | 'rows';
 export type ToggleField = 'squares' | 'numbered' | 'diagonal';
@@ -61,8 +60,8 @@ export class GridSettingsPage implements ViewDidEnter {
   private readonly gridSettings = inject(GridSettingsService);
   private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
+  private readonly alerts = inject(AlertService);
 
   /** The screen's copy of the grid settings; replaced whole, never changed in place. */
   readonly grid = signal<GridSettings>(defaultGridSettings());
@@ -149,45 +148,25 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async openColorPicker(): Promise<void> {
     console.log('GridSettingsPage.openColorPicker called');
-    const picker = await this.modals.create({
-      component: ColorPickerPage,
-      componentProps: { color: this.grid().color },
-      cssClass: 'color-picker-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    void picker.onWillDismiss<ColorPickerResult>().then(({ data }) => this.applyPickedColor(data));
-    await picker.present();
+    const picker = await this.dialogs.open('colorPicker', { color: this.grid().color });
+    void picker.closing.then((result) => this.applyPickedColor(result));
   }
 
   async export(): Promise<void> {
     console.log('GridSettingsPage.export called');
     this.track.event('firebaseEventExportImageFromGridSettings');
-    const chooser = await this.modals.create({
-      component: SelectExportMethodModalPage,
-      cssClass: 'select-export-method-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await chooser.present();
+    await this.dialogs.open('exportChooser');
   }
 
   async clear(): Promise<void> {
     console.log('GridSettingsPage.clear called');
     this.track.event('firebaseEventGridSettingsClear');
-    const confirm = await this.alerts.create({
-      header: 'Confirm!',
-      message: 'Do you want to delete this image?',
-      buttons: [
-        {
-          text: 'No',
-          role: 'cancel',
-          handler: () => console.log('GridSettingsPage.clear confirm canceled'),
-        },
-        { text: 'Yes', handler: () => this.clearConfirmed() },
-      ],
-    });
-    await confirm.present();
+    await this.alerts.confirm(
+      'Confirm!',
+      'Do you want to delete this image?',
+      () => this.clearConfirmed(),
+      () => console.log('GridSettingsPage.clear confirm canceled'),
+    );
   }
 
   /** The template's ionChange of "Columns" and "Rows". */

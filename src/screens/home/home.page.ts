@@ -3,7 +3,6 @@ import {
   Component,
   type ElementRef,
   type OnDestroy,
-  type Type,
   inject,
   signal,
   viewChild,
@@ -15,7 +14,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   crop as cropIcon,
@@ -38,10 +36,7 @@ import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
-import { GridSettingsPage } from '../grid-settings/grid-settings.page';
-import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
-import { ZoomPage } from '../zoom/zoom.page';
+import { DialogService } from '../dialogs/dialog.service';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -65,7 +60,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly globals = inject(GlobalsService);
   private readonly platform = inject(PlatformService);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
 
   /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
@@ -134,9 +129,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async openGridSettings(): Promise<void> {
     console.log('HomePage.openGridSettings called');
     this.track.event('firebaseEventOpenGridSettingsHome');
-    const modal = await this.openDialog(GridSettingsPage, 'grid-settings-modal', false);
+    const dialog = await this.dialogs.open('gridSettings');
     // Changes made there arrive through the change streams.
-    void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
+    void dialog.gone.then(() => console.log('HomePage.openGridSettings dialog closed'));
   }
 
   async initCrop(): Promise<void> {
@@ -158,19 +153,19 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.track.event('firebaseEventEnterFullscreen');
-    await this.openDialog(ZoomPage, 'fullscreen-modal');
+    await this.dialogs.open('zoom');
   }
 
   async exportImage(): Promise<void> {
     console.log('HomePage.exportImage called');
     this.track.event('firebaseEventExportImageFromHome');
-    await this.openDialog(SelectExportMethodModalPage, 'select-export-method-modal');
+    await this.dialogs.open('exportChooser');
   }
 
   async openLibrary(): Promise<void> {
     console.log('HomePage.openLibrary called');
     this.track.event('firebaseEventOpenGridLibrary');
-    await this.openDialog(GridImageLibraryPage, 'grid-image-lib-modal');
+    await this.dialogs.open('gridLibrary');
   }
 
   async openAppLandingPage(): Promise<void> {
@@ -220,22 +215,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.cropService.resetCropBoundary(frame);
     }
     void this.cancelCrop();
-  }
-
-  /** Opens a dialog over the home screen; a tap beside it closes it. Completes once shown. */
-  private async openDialog(
-    component: Type<unknown>,
-    cssClass: string,
-    showBackdrop = true,
-  ): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({
-      component,
-      cssClass,
-      showBackdrop,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    return modal;
   }
 
   private showLoadImageToast(): Promise<void> {

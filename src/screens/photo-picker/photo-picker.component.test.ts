@@ -1,17 +1,14 @@
 import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { PlatformService } from '../../app/core/platform.service';
-import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
 import { flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAlerts } from '../../testing/alerts.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { type FileField, PhotoPickerComponent, notAPictureMessage } from './photo-picker.component';
 import { PICTURE_FILES, type PictureFiles } from '../../adapters/picture-files';
@@ -59,14 +56,6 @@ class FakePictureFiles implements PictureFiles {
   }
 }
 
-class RecordingAlerts {
-  readonly toasts: { message: string; position: string }[] = [];
-
-  async toast(message: string, position: string): Promise<void> {
-    this.toasts.push({ message, position });
-  }
-}
-
 const camera = {
   getPhoto: async (_options: ImageOptions): Promise<Photo> => ({
     base64String: 'Q0FN',
@@ -97,16 +86,11 @@ function createPicker(runtime: Runtime, Picker = PhotoPickerWithView) {
   const files = new FakePictureFiles();
   const field = new FakeFileField();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
-      { provide: PlatformService, useValue: platform(runtime) },
+    providers: screenProviders(
+      { analytics, modals, alerts, platform: platform(runtime) },
       { provide: CAMERA_PLUGIN, useValue: camera },
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-      { provide: AlertService, useValue: alerts },
       { provide: PICTURE_FILES, useValue: files },
-    ],
+    ),
   });
   const picker = runInInjectionContext(injector, () => new Picker(field));
   // The sheet the picker opens, built over the same fakes.
