@@ -1,16 +1,10 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_LAUNCHER_PLUGIN } from '../../adapters/app-launcher';
 import { CLOUD_FUNCTIONS } from '../../adapters/cloud-functions';
-import { PlatformService } from '../../app/core/platform.service';
-import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { NetworkService } from '../../services/network.service';
 import type { UnsplashPhotoRecord } from '../../services/unsplash-photo';
-import { RecordingAnalytics } from '../../testing/analytics.fake';
-import { FakeModalController } from '../../testing/dialogs.fake';
-import { fakePlatform } from '../../testing/platform.fake';
 import { type Rendered, render } from '../../testing/render';
+import { screenProviders } from '../../testing/screen-providers';
 import { UnsplashSearchPage } from './unsplash-search.page';
 
 /** A PNG of one colour, as a data URL. */
@@ -63,11 +57,6 @@ function searchingFunctions(thumb: string) {
   };
 }
 
-const quietAlerts = {
-  spinner: async () => ({ dismiss: async () => true }),
-  toast: async () => undefined,
-};
-
 describe('the Unsplash search dialog in Chromium', () => {
   const shown: Rendered<unknown>[] = [];
   afterEach(() => {
@@ -80,23 +69,23 @@ describe('the Unsplash search dialog in Chromium', () => {
     const thumb = plainPicture(60, 40, '#e0c020');
     const functions = searchingFunctions(thumb);
     const launched: string[] = [];
-    const rendered = await render(UnsplashSearchPage, [
-      { provide: PlatformService, useValue: fakePlatform('android') },
-      { provide: ModalController, useValue: new FakeModalController() },
-      { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
-      { provide: CLOUD_FUNCTIONS, useValue: functions },
-      { provide: AlertService, useValue: quietAlerts },
-      {
-        provide: NetworkService,
-        useValue: { getNetworkConnection: async () => ({ connected: true }) },
-      },
-      {
-        provide: APP_LAUNCHER_PLUGIN,
-        useValue: {
-          openUrl: async ({ url }: { url: string }) => (launched.push(url), { completed: true }),
+    const rendered = await render(
+      UnsplashSearchPage,
+      screenProviders(
+        { platform: 'android' },
+        { provide: CLOUD_FUNCTIONS, useValue: functions },
+        {
+          provide: NetworkService,
+          useValue: { getNetworkConnection: async () => ({ connected: true }) },
         },
-      },
-    ]);
+        {
+          provide: APP_LAUNCHER_PLUGIN,
+          useValue: {
+            openUrl: async ({ url }: { url: string }) => (launched.push(url), { completed: true }),
+          },
+        },
+      ),
+    );
     shown.push(rendered);
     // A dialog's page is laid out as Ionic lays out the component of a modal.
     rendered.host.classList.add('ion-page');

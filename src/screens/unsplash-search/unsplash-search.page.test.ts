@@ -1,21 +1,16 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_LAUNCHER_PLUGIN } from '../../adapters/app-launcher';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { CLOCK } from '../../adapters/clock';
 import { CLOUD_FUNCTIONS } from '../../adapters/cloud-functions';
-import { PlatformService } from '../../app/core/platform.service';
-import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { NetworkService } from '../../services/network.service';
 import type { UnsplashPhotoRecord } from '../../services/unsplash-photo';
-import { TrackingService } from '../../services/tracking.service';
 import { UnsplashService } from '../../services/unsplash.service';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { RecordingAlerts } from '../../testing/alerts.fake';
 import { FakeModalController } from '../../testing/dialogs.fake';
-import { fakePlatform } from '../../testing/platform.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { deferred, flushPromises } from '../../testing/promises';
 import { UnsplashSearchPage } from './unsplash-search.page';
 
@@ -58,29 +53,6 @@ class FakeCloudFunctions {
       throw new Error('No function was called');
     }
     return call;
-  }
-}
-
-/** Busy indicators and toasts, in the order they came and went. */
-class FakeAlerts {
-  readonly log: string[] = [];
-
-  async spinner(message: string): Promise<BusyIndicator> {
-    this.log.push(`spinner ${message}`);
-    return {
-      dismiss: async () => {
-        this.log.push(`dismiss ${message}`);
-        return true;
-      },
-    };
-  }
-
-  async toast(message: string, position: ToastPosition): Promise<void> {
-    this.log.push(`toast ${message} @${position}`);
-  }
-
-  toasts(): string[] {
-    return this.log.filter((line) => line.startsWith('toast '));
   }
 }
 
@@ -129,35 +101,30 @@ const loader = () => ({ complete: vi.fn() });
 
 async function openDialog({ online = true } = {}) {
   const functions = new FakeCloudFunctions();
-  const alerts = new FakeAlerts();
+  const log: string[] = [];
+  const alerts = new RecordingAlerts(log);
   const network = new FakeNetwork();
   network.connected = online;
   const analytics = new RecordingAnalytics();
   const modals = new FakeModalController();
   const clock = { time: 1_000_000, now: () => clock.time };
   const injector = Injector.create({
-    providers: [
+    providers: screenProviders(
+      { analytics, modals, alerts, platform: 'ios' },
       UnsplashService,
-      GlobalsService,
-      TrackingService,
-      TrackingService,
       { provide: CLOUD_FUNCTIONS, useValue: functions },
-      { provide: AlertService, useValue: alerts },
       { provide: NetworkService, useValue: network },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-      { provide: ModalController, useValue: modals },
       { provide: CLOCK, useValue: clock },
-      { provide: PlatformService, useValue: fakePlatform('ios') },
       { provide: APP_LAUNCHER_PLUGIN, useValue: {} },
       { provide: BROWSER_TAB, useValue: {} },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new UnsplashSearchPage());
   const dialog = await modals.create({ component: UnsplashSearchPage });
   await dialog.present();
   page.ionViewWillEnter();
   await flushPromises();
-  return { page, functions, alerts, network, analytics, modals, dialog, clock };
+  return { page, functions, alerts, log, network, analytics, modals, dialog, clock };
 }
 
 /** Opens the dialog and answers its first load with `count` photos of `totalPages` pages. */
@@ -172,16 +139,16 @@ const ids = (page: UnsplashSearchPage) => page.images().map((image) => image.id)
 describe('UnsplashSearchPage', () => {
   describe('opening', () => {
     it('loads the first page for "portrait" behind "Loading images...", then reports its view', async () => {
-      const { page, functions, alerts, analytics } = await openDialog();
+      const { page, functions, log, analytics } = await openDialog();
 
       expect(functions.searches()).toEqual([{ page: 1, query: 'portrait' }]);
-      expect(alerts.log).toEqual(['spinner Loading images...']);
+      expect(log).toEqual(['spinner Loading images...']);
       expect(analytics.views).toEqual(['UnsplashSearchPage']);
       expect(page.images()).toEqual([]);
 
       await functions.last().answer(searchAnswer(1, 10, 3, 30));
 
-      expect(alerts.log).toEqual(['spinner Loading images...', 'dismiss Loading images...']);
+      expect(log).toEqual(['spinner Loading images...', 'dismiss']);
       expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => `photo-${i + 1}`));
       expect(page.images()[0]).toMatchObject({
         thumbUrl: 'https://images.example/1?w=200',
@@ -199,9 +166,10 @@ describe('UnsplashSearchPage', () => {
     });
 
     it('offline shows "Your device is offline." and loads nothing', async () => {
-      const { page, functions, alerts, analytics } = await openDialog({ online: false });
+      const { page, functions, alerts, log, analytics } = await openDialog({ online: false });
       expect(functions.calls).toEqual([]);
-      expect(alerts.log).toEqual(['toast Your device is offline. @middle']);
+      expect(log).toEqual(['toast Your device is offline.']);
+      expect(alerts.toasts).toEqual([{ message: 'Your device is offline.', position: 'middle' }]);
       expect(page.images()).toEqual([]);
       expect(analytics.views).toEqual(['UnsplashSearchPage']);
     });
@@ -210,7 +178,9 @@ describe('UnsplashSearchPage', () => {
       const { page, functions, alerts } = await openDialog();
       await functions.last().answer({});
       expect([page.totalPages(), page.totalImages(), page.loaderDisabled()]).toEqual([0, 0, true]);
-      expect(alerts.toasts()).toEqual(['toast Your search term did not match any images. @middle']);
+      expect(alerts.toasts).toEqual([
+        { message: 'Your search term did not match any images.', position: 'middle' },
+      ]);
     });
   });
 
@@ -252,7 +222,9 @@ describe('UnsplashSearchPage', () => {
       await functions.last().answer({ total: 0, total_pages: 0, results: [] });
       expect(page.images()).toEqual([]);
       expect(page.loaderDisabled()).toBe(true);
-      expect(alerts.toasts()).toEqual(['toast Your search term did not match any images. @middle']);
+      expect(alerts.toasts).toEqual([
+        { message: 'Your search term did not match any images.', position: 'middle' },
+      ]);
     });
 
     it('drops the results of a load started before the latest search', async () => {
@@ -344,7 +316,7 @@ describe('UnsplashSearchPage', () => {
       await flushPromises();
       expect(functions.searches()).toHaveLength(1);
       expect(page.page()).toBe(2);
-      expect(alerts.toasts()).toEqual(['toast Your device is offline. @middle']);
+      expect(alerts.toasts).toEqual([{ message: 'Your device is offline.', position: 'middle' }]);
     });
   });
 
@@ -407,7 +379,7 @@ describe('UnsplashSearchPage', () => {
         fetched.push(url);
         return picture.promise;
       });
-      opened.alerts.log.length = 0;
+      opened.log.length = 0;
       opened.analytics.events.length = 0;
       const selecting = opened.page.selectImageIfDeviceIsOnline(opened.page.images()[0]!);
       return { ...opened, fetched, picture, selecting };
@@ -430,11 +402,10 @@ describe('UnsplashSearchPage', () => {
     });
 
     it('tracks the tap at once, and closes with the picture once it has arrived', async () => {
-      const { functions, alerts, analytics, picture, modals, dialog, selecting } =
-        await select(900);
+      const { functions, log, analytics, picture, modals, dialog, selecting } = await select(900);
       expect(analytics.eventNames()).toEqual(['UnsplashImageSelectButtonTap']);
       await flushPromises();
-      expect(alerts.log).toEqual(['spinner Please wait...']);
+      expect(log).toEqual(['spinner Please wait...']);
 
       await functions.last().answer({
         url: 'https://images.example/7?ixid=7',
@@ -442,7 +413,7 @@ describe('UnsplashSearchPage', () => {
       });
       await selecting;
       // The indicator goes as soon as the picture's fetch has started.
-      expect(alerts.log).toEqual(['spinner Please wait...', 'dismiss Please wait...']);
+      expect(log).toEqual(['spinner Please wait...', 'dismiss']);
       expect(modals.dismissals).toEqual([]);
       expect(analytics.events.at(-1)).toEqual({
         name: 'UnsplashAPICall',
@@ -458,34 +429,35 @@ describe('UnsplashSearchPage', () => {
     });
 
     it('offline shows the offline toast, asks nothing and stays open', async () => {
-      const { network, page, functions, alerts, analytics, modals } = await select(900);
+      const { network, page, functions, alerts, log, analytics, modals } = await select(900);
       await flushPromises();
       network.connected = false;
       await functions.last().answer({ url: 'https://images.example/7?ixid=7' });
       const calls = functions.calls.length;
-      alerts.log.length = 0;
+      log.length = 0;
       analytics.events.length = 0;
 
       await page.selectImageIfDeviceIsOnline(page.images()[0]!);
 
       expect(functions.calls).toHaveLength(calls);
-      expect(alerts.log).toEqual(['toast Your device is offline. @middle']);
+      expect(log).toEqual(['toast Your device is offline.']);
+      expect(alerts.toasts).toEqual([{ message: 'Your device is offline.', position: 'middle' }]);
       expect(analytics.eventNames()).toEqual(['UnsplashImageSelectButtonTap']);
       expect(modals.dismissals).toEqual([]);
     });
 
     it('an answer without an address only takes the indicator away', async () => {
-      const { functions, alerts, fetched, modals, selecting } = await select(900);
+      const { functions, log, fetched, modals, selecting } = await select(900);
       await flushPromises();
       await functions.last().answer({});
       await selecting;
       expect(fetched).toEqual([]);
-      expect(alerts.log).toEqual(['spinner Please wait...', 'dismiss Please wait...']);
+      expect(log).toEqual(['spinner Please wait...', 'dismiss']);
       expect(modals.dismissals).toEqual([]);
     });
 
     it('a failed download call shows the service error, tracks it and stays open', async () => {
-      const { functions, alerts, analytics, modals, selecting } = await select(900);
+      const { functions, log, analytics, modals, selecting } = await select(900);
       await flushPromises();
       const failure = Object.assign(new Error('deadline-exceeded'), {
         name: 'FirebaseError',
@@ -493,10 +465,10 @@ describe('UnsplashSearchPage', () => {
       });
       await functions.last().fail(failure);
       await selecting;
-      expect(alerts.log).toEqual([
+      expect(log).toEqual([
         'spinner Please wait...',
-        'toast Error contacting Unsplash service, please try again later. @middle',
-        'dismiss Please wait...',
+        'toast Error contacting Unsplash service, please try again later.',
+        'dismiss',
       ]);
       expect(analytics.events.at(-1)).toEqual({
         name: 'UnsplashAPIError',
@@ -511,16 +483,16 @@ describe('UnsplashSearchPage', () => {
   });
 
   it('a failed search shows the service error and tracks it; list, page and loader stay', async () => {
-    const { page, functions, alerts, analytics } = await openWithResults(10, 3);
+    const { page, functions, log, analytics } = await openWithResults(10, 3);
     page.loadMore(loader());
     await flushPromises();
     await functions
       .last()
       .fail(Object.assign(new Error('internal'), { code: 'functions/internal' }));
-    expect(alerts.log.slice(-3)).toEqual([
+    expect(log.slice(-3)).toEqual([
       'spinner Loading images...',
-      'toast Error contacting Unsplash service, please try again later. @middle',
-      'dismiss Loading images...',
+      'toast Error contacting Unsplash service, please try again later.',
+      'dismiss',
     ]);
     expect(analytics.events.at(-1)).toEqual({
       name: 'UnsplashAPIError',
