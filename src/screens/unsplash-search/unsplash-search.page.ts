@@ -180,6 +180,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
   }
 
   searchButton(): void {
+    console.log('UnsplashSearchPage.searchButton called');
     this.searches += 1;
     this.page.set(1);
     this.images.set([]);
@@ -291,6 +292,7 @@ export class UnsplashSearchPage implements ViewWillEnter {
 
   /** The picture, at its own size, as a JPEG data URL at the encoder's default quality. */
   getBase64Image(picture: HTMLImageElement): string {
+    console.log('UnsplashSearchPage.getBase64Image called');
     const surface = document.createElement('canvas');
     surface.width = picture.naturalWidth;
     surface.height = picture.naturalHeight;
