@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ImageService } from '../../grid/image.service';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
@@ -113,5 +113,35 @@ describe('SelectExportMethodModalPage', () => {
     images.librarySave.reject(failure);
     await expect(page.exportToAppLibrary()).rejects.toBe(failure);
     expect(analytics.eventNames()).toEqual([]);
+  });
+
+  it.each([
+    ['"Save to Grid Library" twice', ['exportToAppLibrary', 'exportToAppLibrary']],
+    ['column 1, then column 2', ['exportToDeviceGallery', 'exportToAppLibrary']],
+    ['column 2, then column 1', ['exportToAppLibrary', 'exportToDeviceGallery']],
+  ] as const)('takes only the first of quick taps: %s', async (_taps, taps) => {
+    const { page, images, analytics, modals } = openChooser();
+    images.gridImage.resolve(picture);
+    images.librarySave.resolve();
+    images.export.resolve();
+    await Promise.all(taps.map((tap) => page[tap]()));
+    const first = taps[0] === 'exportToAppLibrary' ? 'saveGridImageToLibrary' : 'loadGridImage';
+    expect(images.steps.filter((step) => step !== 'exportToDeviceGallery')).toEqual([
+      'dismiss',
+      first,
+    ]);
+    expect(modals.dismissals).toHaveLength(1);
+    expect(analytics.eventNames()).toEqual([
+      taps[0] === 'exportToAppLibrary' ? 'ExportImageToAppLibrary' : 'ExportImageToDeviceGallery',
+    ]);
+  });
+
+  it('writes a line when it has appeared', () => {
+    const { page } = openChooser();
+    const lines: unknown[][] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+    page.ionViewDidEnter();
+    log.mockRestore();
+    expect(lines).toContainEqual(['SelectExportMethodModalPage.ionViewDidEnter called']);
   });
 });
