@@ -64,12 +64,22 @@ export class GridSettingsPage implements ViewDidEnter {
   private readonly alerts = inject(AlertService);
 
   /** The screen's copy of the grid settings; replaced whole, never changed in place. */
-  readonly grid = signal<GridSettings>(defaultGridSettings());
+  private readonly record = signal<GridSettings>(defaultGridSettings());
+  private readonly preview = signal<string | null>(null);
+  private readonly filterChoices = signal<readonly FilterChoice[]>([]);
+  readonly grid = this.record.asReadonly();
   /** The preview: the stored gridded picture, or for a moment the raw picture just chosen. */
-  readonly image = signal<string | null>(null);
-  readonly filters = signal<readonly FilterChoice[]>([]);
+  readonly image = this.preview.asReadonly();
+  readonly filters = this.filterChoices.asReadonly();
 
   protected readonly lineWidths = lineWidthChoices;
+  /**
+   * Counts the changes made on this screen. A reload answers with the record as the store held
+   * it when the reload was asked for; one asked for before the latest change would put the
+   * older record back, and the controls with it (a tapped switch flips back, and the next tap
+   * is measured against the old record).
+   */
+  private changesMade = 0;
 
   constructor() {
     void this.loadData();
@@ -90,24 +100,31 @@ export class GridSettingsPage implements ViewDidEnter {
   async loadData(): Promise<void> {
     console.log('GridSettingsPage.loadData called');
     await this.loadGridSettings();
-    this.filters.set(this.images.filters);
+    this.filterChoices.set(this.images.filters);
     await this.loadGridImage();
   }
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    this.grid.set(await this.gridSettings.loadSettings());
+    const changesBefore = this.changesMade;
+    const stored = await this.gridSettings.loadSettings();
+    if (this.changesMade !== changesBefore) {
+      // The save of the newer change announces itself, and its own reload follows.
+      console.log('GridSettingsPage.loadGridSettings older than a change, dropped');
+      return;
+    }
+    this.record.set(stored);
   }
 
   async loadGridImage(): Promise<void> {
     console.log('GridSettingsPage.loadGridImage called');
-    this.image.set(await this.images.loadGridImage());
+    this.preview.set(await this.images.loadGridImage());
   }
 
   onImageSelected(picture: string): void {
     console.log('GridSettingsPage.onImageSelected called', picture.slice(0, 48));
     // The raw picture shows until its gridded version has been drawn and stored.
-    this.image.set(picture);
+    this.preview.set(picture);
     void this.images.saveImage(picture);
   }
 
@@ -141,7 +158,8 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
-    this.grid.set(grid);
+    this.changesMade += 1;
+    this.record.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     this.track.event('firebaseEventGridSettingsChange', field);
   }
@@ -192,7 +210,8 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.clear confirmed');
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
-    this.grid.set(defaultGridSettings());
+    this.changesMade += 1;
+    this.record.set(defaultGridSettings());
     this.track.event('firebaseEventGridSettingsClearConfirmed');
   }
 }
