@@ -1,23 +1,21 @@
 import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonNote,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   chatbubblesOutline,
@@ -74,8 +72,11 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
-  readonly appVersion = signal('');
-  readonly selectedIndex = signal<number | undefined>(undefined);
+  private readonly version = signal('');
+  private readonly highlighted = signal<number | undefined>(undefined);
+  readonly appVersion = this.version.asReadonly();
+  /** The highlighted menu item; none until the user taps one. */
+  readonly selectedIndex = this.highlighted.asReadonly();
   titleClickCount = 0;
   private resetTimer?: ReturnType<typeof setTimeout>;
 
@@ -101,7 +102,7 @@ export class AppComponent {
     console.log('AppComponent.initializeApp called');
     void this.ionicPlatform.ready().then(() => void this.startup.initialize());
     if (this.platform.isNativePlatform()) {
-      void this.appInfo.getInfo().then((info) => this.appVersion.set(info.version));
+      void this.appInfo.getInfo().then((info) => this.version.set(info.version));
       void this.statusBar.setOverlaysWebView({ overlay: false }).then(() => {
         void this.statusBar.setStyle({ style: StatusBarStyle.Dark });
         void this.statusBar.setBackgroundColor({ color: '#222428' });
@@ -127,6 +128,6 @@ export class AppComponent {
   }
 
   protected selectItem(index: number): void {
-    this.selectedIndex.set(index);
+    this.highlighted.set(index);
   }
 }

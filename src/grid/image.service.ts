@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { PlatformService } from '../app/core/platform.service';
 // eslint-disable-next-line no-restricted-imports -- until the success dialog is reached through a token

@@ -1,24 +1,26 @@
-import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injector, input, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { ColorPickerPage } from './color-picker.page';
 import { colorPalette } from './palette';
+
+/** The picker as its opener configures it, handed the colour in use. */
+function pickerOpenedWith(color: string) {
+  return class extends ColorPickerPage {
+    override readonly color = input(color);
+  };
+}
 
 async function openPicker(color: string) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    providers: screenProviders({ modals, analytics }),
   });
-  const page = runInInjectionContext(injector, () => new ColorPickerPage());
-  setInput(page.color, color);
+  const Picker = pickerOpenedWith(color);
+  const page = runInInjectionContext(injector, () => new Picker());
   const dialog = await modals.create({ component: ColorPickerPage });
   await dialog.present();
   return { page, dialog, analytics };

@@ -1,23 +1,20 @@
 import {
   type AfterViewInit,
   Component,
+  DestroyRef,
   type ElementRef,
-  type OnDestroy,
-  type Type,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  ModalController,
-} from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   crop as cropIcon,
@@ -37,13 +34,10 @@ import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
-import { GridSettingsPage } from '../grid-settings/grid-settings.page';
-import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
-import { ZoomPage } from '../zoom/zoom.page';
+import { DialogService } from '../dialogs/dialog.service';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -58,25 +52,26 @@ export interface HomeMenuItem {
   styleUrl: './home.page.scss',
   imports: [AppHeaderComponent, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonButton],
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
+  private readonly track = inject(TrackingService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly cropService = inject(CropService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly globals = inject(GlobalsService);
   private readonly platform = inject(PlatformService);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
 
+  private readonly loaded = signal(false);
+  private readonly cropMode = signal(false);
   /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
-  readonly imageLoaded = signal(false);
+  readonly imageLoaded = this.loaded.asReadonly();
   /** Crop mode: the crop bar is shown while true. */
-  readonly showCropButtons = signal(false);
+  readonly showCropButtons = this.cropMode.asReadonly();
 
   protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
-  protected readonly imageCropContainer = viewChild<ElementRef<HTMLElement>>('imageCropContainer');
   protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
 
   protected readonly cropSizeIndicatorClass = cropSizeIndicatorClass;
@@ -91,6 +86,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
+    inject(DestroyRef).onDestroy(() => this.releaseCropFrame());
   }
 
   ngAfterViewInit(): void {
@@ -101,7 +97,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     console.log('HomePage.ionViewDidEnter called');
     const keepingAwake = this.appSettings.keepScreenAwake();
-    void this.analytics.trackView(this.globals.firebaseViewHomePage);
+    this.track.view('firebaseViewHomePage');
     await keepingAwake;
   }
 
@@ -125,20 +121,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     if (picture) {
-      this.imageLoaded.set(true);
+      this.loaded.set(true);
       void this.images.drawImage(picture, surface, quiet);
     } else {
       drawingContext(surface).clearRect(0, 0, surface.width, surface.height);
-      this.imageLoaded.set(false);
+      this.loaded.set(false);
     }
   }
 
   async openGridSettings(): Promise<void> {
     console.log('HomePage.openGridSettings called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridSettingsHome);
-    const modal = await this.openDialog(GridSettingsPage, 'grid-settings-modal', false);
+    this.track.event('firebaseEventOpenGridSettingsHome');
+    const dialog = await this.dialogs.open('gridSettings');
     // Changes made there arrive through the change streams.
-    void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
+    void dialog.gone.then(() => console.log('HomePage.openGridSettings dialog closed'));
   }
 
   async initCrop(): Promise<void> {
@@ -149,8 +145,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.cropService.init(frame);
-    this.showCropButtons.set(true);
-    void this.analytics.trackEvent(this.globals.firebaseEventInitCrop);
+    this.cropMode.set(true);
+    this.track.event('firebaseEventInitCrop');
   }
 
   async zoom(): Promise<void> {
@@ -159,20 +155,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
       await this.showLoadImageToast();
       return;
     }
-    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreen);
-    await this.openDialog(ZoomPage, 'fullscreen-modal');
+    this.track.event('firebaseEventEnterFullscreen');
+    await this.dialogs.open('zoom');
   }
 
   async exportImage(): Promise<void> {
     console.log('HomePage.exportImage called');
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromHome);
-    await this.openDialog(SelectExportMethodModalPage, 'select-export-method-modal');
+    this.track.event('firebaseEventExportImageFromHome');
+    await this.dialogs.open('exportChooser');
   }
 
   async openLibrary(): Promise<void> {
     console.log('HomePage.openLibrary called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridLibrary);
-    await this.openDialog(GridImageLibraryPage, 'grid-image-lib-modal');
+    this.track.event('firebaseEventOpenGridLibrary');
+    await this.dialogs.open('gridLibrary');
   }
 
   async openAppLandingPage(): Promise<void> {
@@ -188,24 +184,25 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (frame && surface) {
       await this.cropService.crop(frame, surface);
     }
-    this.showCropButtons.set(false);
-    void this.analytics.trackEvent(this.globals.firebaseEventPerformCrop);
+    this.cropMode.set(false);
+    this.track.event('firebaseEventPerformCrop');
   }
 
   async cancelCropButton(): Promise<void> {
     console.log('HomePage.cancelCropButton called');
     await this.cancelCrop();
-    void this.analytics.trackEvent(this.globals.firebaseEventCancelCrop);
+    this.track.event('firebaseEventCancelCrop');
   }
 
   /** Leaves crop mode with the crop off; the frame keeps its place for next time. */
   async cancelCrop(): Promise<void> {
     console.log('HomePage.cancelCrop called');
     await this.cropService.cancelCrop(this.crop()?.nativeElement);
-    this.showCropButtons.set(false);
+    this.cropMode.set(false);
   }
 
-  ngOnDestroy(): void {
+  /** The frame's drag and resize handling ends with the screen. */
+  private releaseCropFrame(): void {
     const frame = this.crop()?.nativeElement;
     if (frame) {
       this.cropService.releaseCropBoundary(frame);
@@ -222,22 +219,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.cropService.resetCropBoundary(frame);
     }
     void this.cancelCrop();
-  }
-
-  /** Opens a dialog over the home screen; a tap beside it closes it. Completes once shown. */
-  private async openDialog(
-    component: Type<unknown>,
-    cssClass: string,
-    showBackdrop = true,
-  ): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({
-      component,
-      cssClass,
-      showBackdrop,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    return modal;
   }
 
   private showLoadImageToast(): Promise<void> {
