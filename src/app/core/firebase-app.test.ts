@@ -1,5 +1,4 @@
 import { Injector } from '@angular/core';
-import { deleteApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { environment as development } from './environment.development';
 import type { Environment } from './environment.model';
@@ -37,6 +36,7 @@ function loaderFor(environment: Environment): FirebaseAppLoader {
 
 afterEach(async () => {
   vi.unstubAllGlobals();
+  const { deleteApp } = await import('firebase/app');
   for (const loader of loaders.splice(0)) await deleteApp(await loader.load());
 });
 
