@@ -57,6 +57,14 @@ export default tseslint.config(
           message:
             "Import each piece of the kit from its own entry, e.g. '@ionic/angular/ion-button' or '@ionic/angular/modal-controller'; types may come from '@ionic/angular'.",
         },
+        {
+          // The Firebase SDK is fetched by the import() calls of FirebaseAppLoader, so that the
+          // grid tools start without it; one static import would pull it into the first bundle.
+          selector:
+            "ImportDeclaration[importKind='value'][source.value=/^@?firebase(\\/|$)/] > :matches(ImportSpecifier[importKind='value'], ImportDefaultSpecifier, ImportNamespaceSpecifier)",
+          message:
+            'Reach Firebase through FirebaseAppLoader (src/app/core/firebase-app.ts); only its types may be imported here.',
+        },
       ],
     },
   },

@@ -8,7 +8,7 @@ import {
 } from './support/gridded-picture';
 import { homeMenu, openHome, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
-import { readStoreValue } from './support/store';
+import { readStoreValue, storeKeys } from './support/store';
 
 test.describe('export of the gridded picture in a browser', () => {
   test('the chooser offers "Download" and "Save to Grid Library" side by side, no link shown', async ({
@@ -83,6 +83,27 @@ test.describe('export of the gridded picture in a browser', () => {
     const index = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
     expect(index).toHaveLength(1);
     expect(await readStoreValue(page, 'grid_lib_image_' + index[0])).toBe(gridded);
+  });
+
+  test('a double tap on "Save to Grid Library" saves once and shows one success dialog', async ({
+    page,
+  }) => {
+    await startWithPicture(page, 400, 300);
+    const appeared = viewReported(page, 'SelectExportMethodModal');
+    await homeMenu(page, 'Export');
+    await appeared;
+    await page
+      .locator('app-select-export-method-modal')
+      .getByText('Save to Grid Library', { exact: true })
+      .dblclick();
+    const success = page.locator('app-export-success-modal');
+    await expect(success.getByText('Success.')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(success).toHaveCount(1);
+    const index = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
+    expect(index).toHaveLength(1);
+    const pictures = (await storeKeys(page)).filter((key) => key.startsWith('grid_lib_image_'));
+    expect(pictures).toEqual(['grid_lib_image_' + index[0]]);
   });
 
   test('with no picture loaded both targets give the toast and export nothing', async ({

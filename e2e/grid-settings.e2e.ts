@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { type Rgb, homeCanvas, openHome, pixelAt } from './support/home-screen';
+import { type Rgb, homeCanvas, openHome, pixelAt, startWithPicture } from './support/home-screen';
 import { readStoreValue } from './support/store';
 import { shots } from './support/screens';
 
@@ -299,6 +299,43 @@ test.describe('grid settings', () => {
     dialog = await openGridSettings(page);
     await expectDefaults(dialog);
   });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 900 },
+  ]) {
+    for (const commit of ['Enter', 'leaving the field'] as const) {
+      test(`every tap on a switch counts after a count entry (${commit}, ${size.width} x ${size.height})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await startWithPicture(page, 800, 600);
+        const dialog = await openGridSettings(page);
+        const squares = dialog.getByRole('switch', { name: 'Squares' });
+        const storedSquares = async () =>
+          ((await readStoreValue(page, 'grid_settings')) as { squares?: boolean } | null)?.squares;
+        await squares.click();
+        await expect(squares).not.toBeChecked();
+        await expect.poll(storedSquares).toBe(false);
+
+        // Ionic's scroll assist may clone the focused field for a moment: type into the real one.
+        const columns = dialog.getByRole('textbox', { name: 'Columns' }).first();
+        await columns.fill('5');
+        if (commit === 'Enter') {
+          await page.keyboard.press('Enter');
+        } else {
+          await dialog.locator('ion-title').click();
+        }
+        await page.waitForTimeout(1000);
+
+        for (const checked of [true, false, true]) {
+          await squares.click();
+          await expect(squares).toHaveAttribute('aria-checked', String(checked));
+          await expect.poll(storedSquares).toBe(checked);
+        }
+      });
+    }
+  }
 
   test.describe('a file that is no picture leaves everything as it was, with a toast', () => {
     for (const file of [

@@ -4,3 +4,4 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 setGlobalOptions({ region: 'us-central1' });
 
 export { downloadUnsplashImage, searchUnsplashImages } from './unsplash.js';
+export { makeProfilePicture } from './profile-picture-trigger.js';

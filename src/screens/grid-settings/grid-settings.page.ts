@@ -73,8 +73,13 @@ export class GridSettingsPage implements ViewDidEnter {
   readonly filters = this.filterChoices.asReadonly();
 
   protected readonly lineWidths = lineWidthChoices;
-  /** This screen's saves so far: a reload asked for before the latest one is out of date. */
-  private saves = 0;
+  /**
+   * Counts the changes made on this screen. A reload answers with the record as the store held
+   * it when the reload was asked for; one asked for before the latest change would put the
+   * older record back, and the controls with it (a tapped switch flips back, and the next tap
+   * is measured against the old record).
+   */
+  private changesMade = 0;
 
   constructor() {
     void this.loadData();
@@ -101,12 +106,14 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    const savesBefore = this.saves;
+    const changesBefore = this.changesMade;
     const stored = await this.gridSettings.loadSettings();
-    // Read before what the user changed since, it would put an older record back.
-    if (savesBefore === this.saves) {
-      this.record.set(stored);
+    if (this.changesMade !== changesBefore) {
+      // The save of the newer change announces itself, and its own reload follows.
+      console.log('GridSettingsPage.loadGridSettings older than a change, dropped');
+      return;
     }
+    this.record.set(stored);
   }
 
   async loadGridImage(): Promise<void> {
@@ -154,7 +161,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
-    this.saves += 1;
+    this.changesMade += 1;
     this.record.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     this.track.event('firebaseEventGridSettingsChange', field);
@@ -206,6 +213,7 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.clear confirmed');
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
+    this.changesMade += 1;
     this.record.set(defaultGridSettings());
     this.track.event('firebaseEventGridSettingsClearConfirmed');
   }

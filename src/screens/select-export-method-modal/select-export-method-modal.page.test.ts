@@ -1,15 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
+import { describe, expect, it, vi } from 'vitest';
 import { ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
-import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */
@@ -42,14 +38,10 @@ function openChooser(kind: PlatformKind = 'browser') {
     return new Promise<boolean>(() => undefined);
   };
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
+    providers: screenProviders(
+      { modals, platform: kind, analytics },
       { provide: ImageService, useValue: images },
-      { provide: ModalController, useValue: modals },
-      { provide: PlatformService, useValue: fakePlatform(kind) },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
   return { page, images, analytics, modals };
@@ -101,5 +93,32 @@ describe('SelectExportMethodModalPage', () => {
     images.librarySave.reject(failure);
     await expect(page.exportToAppLibrary()).rejects.toBe(failure);
     expect(analytics.eventNames()).toEqual([]);
+  });
+
+  it.each([
+    ['"Save to Grid Library" twice', ['exportToAppLibrary', 'exportToAppLibrary']],
+    ['column 1, then column 2', ['exportToDeviceGallery', 'exportToAppLibrary']],
+    ['column 2, then column 1', ['exportToAppLibrary', 'exportToDeviceGallery']],
+  ] as const)('takes only the first of quick taps: %s', async (_taps, taps) => {
+    const { page, images, analytics, modals } = openChooser();
+    images.librarySave.resolve();
+    images.export.resolve();
+    await Promise.all(taps.map((tap) => page[tap]()));
+    const first =
+      taps[0] === 'exportToAppLibrary' ? 'saveGridImageToLibrary' : 'exportToDeviceGallery';
+    expect(images.steps).toEqual(['dismiss', first]);
+    expect(modals.dismissals).toHaveLength(1);
+    expect(analytics.eventNames()).toEqual([
+      taps[0] === 'exportToAppLibrary' ? 'ExportImageToAppLibrary' : 'ExportImageToDeviceGallery',
+    ]);
+  });
+
+  it('writes a line when it has appeared', () => {
+    const { page } = openChooser();
+    const lines: unknown[][] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+    page.ionViewDidEnter();
+    log.mockRestore();
+    expect(lines).toContainEqual(['SelectExportMethodModalPage.ionViewDidEnter called']);
   });
 });

@@ -30,17 +30,26 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
 
   /** Phones and tablets save to their gallery; a browser downloads a file instead. */
   readonly isMobileORTablet = this.platform.isNativePlatform();
+  /**
+   * The chooser lives until the first tap on a column. It takes a moment to leave the screen,
+   * and a second tap in that moment (a double tap, say) would export a second time.
+   */
+  private chosen = false;
 
   constructor() {
     addIcons({ imagesOutline, libraryOutline });
   }
 
   ionViewDidEnter(): void {
+    console.log('SelectExportMethodModalPage.ionViewDidEnter called');
     this.track.view('firebaseViewSelectExportMethodModal');
   }
 
   async exportToDeviceGallery(): Promise<void> {
     console.log('SelectExportMethodModalPage.exportToDeviceGallery called');
+    if (!this.choose()) {
+      return;
+    }
     // Taken before closing: the link stays usable once the chooser's view is gone.
     const link = this.downloadLink()?.nativeElement;
     void this.modals.dismiss();
@@ -51,8 +60,21 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
 
   async exportToAppLibrary(): Promise<void> {
     console.log('SelectExportMethodModalPage.exportToAppLibrary called');
+    if (!this.choose()) {
+      return;
+    }
     void this.modals.dismiss();
     await this.images.saveGridImageToLibrary();
     this.track.event('firebaseEventExportImageToAppLibrary');
+  }
+
+  /** True for the first tap on a column only. */
+  private choose(): boolean {
+    if (this.chosen) {
+      console.log('SelectExportMethodModalPage a further tap, ignored');
+      return false;
+    }
+    this.chosen = true;
+    return true;
   }
 }
