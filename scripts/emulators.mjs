@@ -140,12 +140,46 @@ function shellQuote(argument) {
   return /^[\w@%+=:,./-]+$/.test(argument) ? argument : `'${argument.replace(/'/g, `'\\''`)}'`;
 }
 
-function firebase(args, env, stdio = 'inherit') {
-  return spawn(process.execPath, [FIREBASE_BIN, ...args, '--project', PROJECT_ID], {
+function endGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group has already ended
+  }
+}
+
+/**
+ * Starts firebase-tools in a process group of its own, so that a Ctrl-C in the terminal reaches
+ * only this script, which then asks firebase-tools once to shut the emulators down (a second
+ * SIGINT would make it quit at once, leaving emulator JVMs behind).
+ */
+function firebase(args, env, stdout = 'inherit') {
+  const child = spawn(process.execPath, [FIREBASE_BIN, ...args, '--project', PROJECT_ID], {
     cwd: ROOT,
     env,
-    stdio,
+    stdio: ['ignore', stdout, stdout],
+    detached: true,
   });
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+  let stopping;
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGINT');
+      const stopped = await Promise.race([
+        exited.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), STOP_TIMEOUT_MS)),
+      ]);
+      // Whatever is left of its group (the command emulators:exec was running, or emulator JVMs
+      // when it did not shut down in time) is ended too.
+      endGroup(child.pid, stopped ? 'SIGTERM' : 'SIGKILL');
+      if (!stopped) await exited;
+    })();
+    return stopping;
+  };
+  return { child, exited, stop };
 }
 
 /**
@@ -173,8 +207,8 @@ export async function execWithEmulators(command) {
   }
 }
 
-function runExec(command, configFile, env) {
-  const child = firebase(
+async function runExec(command, configFile, env) {
+  const { exited, stop } = firebase(
     [
       'emulators:exec',
       '--non-interactive',
@@ -187,9 +221,21 @@ function runExec(command, configFile, env) {
     // CI keeps firebase-tools from fetching its message of the day: nothing leaves the machine.
     { ...emulatorEnvironment(), CI: 'true', ...env },
   );
-  return new Promise((resolve) => {
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
+  let interrupted = false;
+  const interrupt = () => {
+    interrupted = true;
+    void stop();
+  };
+  process.on('SIGINT', interrupt);
+  process.on('SIGTERM', interrupt);
+  try {
+    const status = await exited;
+    // firebase-tools ends with 0 after an orderly shutdown; an interrupted run has not passed.
+    return interrupted ? 130 : status;
+  } finally {
+    process.off('SIGINT', interrupt);
+    process.off('SIGTERM', interrupt);
+  }
 }
 
 /**
@@ -200,14 +246,11 @@ function runExec(command, configFile, env) {
 export async function startEmulators() {
   await assertPortsFree();
   buildFunctions();
-  // A process group of its own: a Ctrl-C in the terminal reaches only the caller, which then
-  // shuts the emulators down in order.
-  const child = spawn(
-    process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--non-interactive', '--only', ONLY, '--project', PROJECT_ID],
-    { cwd: ROOT, env: emulatorEnvironment(), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  const { child, exited, stop } = firebase(
+    ['emulators:start', '--non-interactive', '--only', ONLY],
+    emulatorEnvironment(),
+    'pipe',
   );
-  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The emulators did not become ready in time.')),
@@ -228,19 +271,6 @@ export async function startEmulators() {
       reject(new Error(`The emulators stopped while starting (exit status ${code}).`));
     });
   });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGINT');
-    const stopped = await Promise.race([
-      exited.then(() => true),
-      new Promise((resolve) => setTimeout(() => resolve(false), STOP_TIMEOUT_MS)),
-    ]);
-    if (!stopped) {
-      // It did not shut down in time: end its whole group (the emulator JVMs included).
-      process.kill(-child.pid, 'SIGKILL');
-      await exited;
-    }
-  };
   try {
     await ready;
   } catch (failure) {
