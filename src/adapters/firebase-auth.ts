@@ -65,7 +65,18 @@ export const FIREBASE_AUTH = new InjectionToken<FirebaseAuth>('FirebaseAuth', {
         return bind(sdk, auth);
       },
       getAuth: async () => {
-        const { sdk, auth } = await firebase.auth((sdk, app) => sdk.getAuth(app));
+        // getAuth's own persistence, without its pop-up and redirect sign-in helper: the app
+        // signs in with e-mail and password only, and the helper loads Google's script from
+        // apis.google.com, which the content security policy refuses.
+        const { sdk, auth } = await firebase.auth((sdk, app) =>
+          sdk.initializeAuth(app, {
+            persistence: [
+              sdk.indexedDBLocalPersistence,
+              sdk.browserLocalPersistence,
+              sdk.browserSessionPersistence,
+            ],
+          }),
+        );
         return bind(sdk, auth);
       },
     };
