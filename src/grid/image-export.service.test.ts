@@ -265,7 +265,7 @@ describe('ImageExportService.imageExportSuccessAlert', () => {
 });
 
 describe('ImageExportService.saveGridImageToLibrary', () => {
-  it('saves the gridded picture under a new id entered in the list first', async () => {
+  it('saves the gridded picture under a new id, entering the id once the picture is stored', async () => {
     const rig = imageServiceRig();
     const asked = vi.spyOn(rig.exporter, 'imageExportSuccessAlert');
     await rig.store.saveGridImage(gridded);
@@ -275,8 +275,8 @@ describe('ImageExportService.saveGridImageToLibrary', () => {
     await rig.exporter.saveGridImageToLibrary();
 
     expect(rig.events).toEqual([
-      'set grid_image_lib_index=["1700000000555"]',
       `set grid_lib_image_1700000000555=${gridded}`,
+      'set grid_image_lib_index=["1700000000555"]',
     ]);
     expect(asked).toHaveBeenCalledExactlyOnceWith('appLibrary');
   });

@@ -300,27 +300,52 @@ describe('ImageStoreService library saves', () => {
     expect(await rig.store.getGridLibraryIndex()).toEqual(['2', '3']);
   });
 
-  it('takes the id back out of the list when its picture cannot be written', async () => {
-    const rig = imageServiceRig();
-    await rig.backend.set('grid_image_lib_index', ['1']);
+  /** A store that, like Chromium's once a write has failed for want of room, takes no more. */
+  function fullAfter(rig: ReturnType<typeof imageServiceRig>, refuses: (key: string) => boolean) {
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const write = rig.backend.set.bind(rig.backend);
+    let filled = false;
     rig.backend.set = async (key, value) => {
-      if (key.startsWith('grid_lib_image_')) {
+      if (filled || refuses(key)) {
+        filled = true;
         throw full;
+      }
+      await write(key, value);
+    };
+    return full;
+  }
+
+  it('leaves the list as it was when the picture does not fit', async () => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_image_lib_index', ['1']);
+    const full = fullAfter(rig, (key) => key.startsWith('grid_lib_image_'));
+    rig.clock.time = 5;
+    rig.events.length = 0;
+
+    await expect(rig.store.addToLibrary(gridded)).rejects.toBe(full);
+
+    expect(rig.events).toEqual([]);
+    expect(await rig.store.getGridLibraryIndex()).toEqual(['1']);
+    expect(rig.backend.values.has('grid_lib_image_5')).toBe(false);
+  });
+
+  it('removes the picture again when the list does not take its id', async () => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_image_lib_index', ['1']);
+    const refusedList = new DOMException('The list could not be written.', 'UnknownError');
+    const write = rig.backend.set.bind(rig.backend);
+    rig.backend.set = async (key, value) => {
+      if (key === 'grid_image_lib_index') {
+        throw refusedList;
       }
       await write(key, value);
     };
     rig.clock.time = 5;
     rig.events.length = 0;
 
-    await expect(rig.store.addToLibrary(gridded)).rejects.toBe(full);
+    await expect(rig.store.addToLibrary(gridded)).rejects.toBe(refusedList);
 
-    expect(rig.events).toEqual([
-      'set grid_image_lib_index=["1","5"]',
-      'set grid_image_lib_index=["1"]',
-    ]);
+    expect(rig.events).toEqual([`set grid_lib_image_5=${gridded}`, 'set grid_lib_image_5=null']);
     expect(await rig.store.getGridLibraryIndex()).toEqual(['1']);
-    expect(rig.backend.values.has('grid_lib_image_5')).toBe(false);
   });
 });

@@ -123,17 +123,22 @@ export class ImageStoreService {
   }
 
   /**
-   * Keeps the picture in the library under a new id, which enters the list first. Should the
-   * picture not be written, the id leaves the list again, so no card without a picture stays.
+   * Keeps the picture in the library under a new id. The picture is written before its id
+   * enters the list, so a store too full for it leaves the list as it was: once a large write
+   * has failed for want of room, Chromium refuses even the small write that would take an id
+   * back out. Should the list not take the id, the picture is removed again, so no picture
+   * stays unlisted.
    */
   addToLibrary(picture: string): Promise<string> {
     return this.inLibraryTurn(async () => {
-      const id = await this.appendNewId();
+      const { ids, id } = await this.nextId();
+      const key = gridLibraryImageKey(id);
+      await this.storage.setItem(key, picture);
       try {
-        await this.storage.setItem(gridLibraryImageKey(id), picture);
+        await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
       } catch (error) {
-        console.log('ImageService.saveGridImageToLibrary taking back id', id);
-        await this.removeId(id);
+        console.log('ImageService.saveGridImageToLibrary taking back picture', id);
+        await this.storage.setItem(key, null);
         throw error;
       }
       return id;
@@ -181,12 +186,17 @@ export class ImageStoreService {
   }
 
   private async appendNewId(): Promise<string> {
+    const { ids, id } = await this.nextId();
+    await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+    return id;
+  }
+
+  /** The stored ids (null when no list was ever stored) and the next id from the clock. */
+  private async nextId(): Promise<{ ids: string[] | null; id: string }> {
     console.log('ImageService.getNextGridImageLibraryIndex called');
     const stored = await this.storage.getItem(gridLibraryIndexKey);
     const ids = stored === null ? null : this.libraryIds(stored);
-    const id = nextLibraryId(ids ?? [], this.clock.now());
-    await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
-    return id;
+    return { ids, id: nextLibraryId(ids ?? [], this.clock.now()) };
   }
 
   private async removeId(id: string): Promise<void> {
