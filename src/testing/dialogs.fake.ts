@@ -45,6 +45,12 @@ export class FakeModal {
   close(data?: unknown, role?: string): void {
     this.settle({ data, role });
   }
+
+  /** What the screen inside the dialog calls to close it. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.close(data, role);
+    return true;
+  }
 }
 
 /**
