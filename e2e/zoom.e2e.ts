@@ -64,6 +64,50 @@ async function pinch(cdp: CDPSession, centre: [number, number], start: number, e
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A pinch whose fingers land one after the other, as real fingers do: the first touches down
+ * left of `centre` and slides `lead` px right on its own, then the second touches down so that
+ * the two are `start` apart about `centre`, both slide `pinchNudge` px down together and spread
+ * in steps to `end` apart. The first finger's slide alone is a drag.
+ */
+async function staggeredPinch(
+  cdp: CDPSession,
+  centre: [number, number],
+  lead: number,
+  start: number,
+  end: number,
+) {
+  const first = (x: number, y: number) => ({ x, y, id: 1 });
+  const left = centre[0] - start / 2;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [first(left - lead, centre[1])],
+  });
+  for (let moved = 1; moved <= lead; moved++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [first(left - lead + moved, centre[1])],
+    });
+  }
+  const points = (distance: number, dy: number) => [
+    first(centre[0] - distance / 2, centre[1] + dy),
+    { x: centre[0] + distance / 2, y: centre[1] + dy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(start, 0) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: points(start, pinchNudge),
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(start + ((end - start) * i) / steps, pinchNudge),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('fullscreen zoom view', () => {
   test('shows the gridded picture at full pixel size, no wider than the screen', async ({
     page,
@@ -139,6 +183,23 @@ test.describe('fullscreen zoom view', () => {
     expect(dragged.y - second.y).toBeCloseTo(-20, 1);
     expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
   });
+
+  for (const lead of [2, 12]) {
+    test(`a pinch whose second finger lands after the first moved ${lead} px still scales`, async ({
+      page,
+    }) => {
+      await startWithPicture(page, 800, 600);
+      const before = await openZoom(page, 800, 600);
+      const cdp = await page.context().newCDPSession(page);
+      await staggeredPinch(cdp, centreOf(before), lead, 100, 190);
+      const after = await surfaceBox(page);
+      expect(after.width / before.width).toBeCloseTo(1.9, 2);
+      expect(after.height / before.height).toBeCloseTo(1.9, 2);
+      // The first finger's own slide moved the picture before the pinch joined.
+      expect(centreOf(after)[0]).toBeCloseTo(centreOf(before)[0] + lead, 0);
+      expect(centreOf(after)[1]).toBeCloseTo(centreOf(before)[1] + pinchNudge, 0);
+    });
+  }
 
   test('the close button closes it, and it opens again afresh', async ({ page }) => {
     await startWithPicture(page, 800, 600);
