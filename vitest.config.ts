@@ -57,6 +57,7 @@ export default defineConfig({
             '@ionic/angular/ion-menu',
             '@ionic/angular/ion-menu-button',
             '@ionic/angular/ion-menu-toggle',
+            '@ionic/angular/ion-modal-token',
             '@ionic/angular/ion-note',
             '@ionic/angular/ion-ripple-effect',
             '@ionic/angular/ion-router-link',
