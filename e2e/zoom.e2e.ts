@@ -42,12 +42,29 @@ const pinchNudge = 3;
  * apart and lift. The gesture facility begins a gesture once the fingers' midpoint has moved
  * more than a pixel, which the slide does while they are still `start` apart (to within
  * 0.05%), so the pinch's scale is end / start; the picture also moves down with the midpoint.
+ *
+ * With a `lead`, the fingers land one after the other, as real fingers do: the first touches
+ * down alone and slides `lead` px right to where the pinch starts (a drag of its own), and
+ * only then does the second touch down.
  */
-async function pinch(cdp: CDPSession, centre: [number, number], start: number, end: number) {
+async function pinch(
+  cdp: CDPSession,
+  centre: [number, number],
+  start: number,
+  end: number,
+  lead = 0,
+) {
   const points = (distance: number, dy: number) => [
     { x: centre[0] - distance / 2, y: centre[1] + dy, id: 1 },
     { x: centre[0] + distance / 2, y: centre[1] + dy, id: 2 },
   ];
+  for (let moved = 0; lead > 0 && moved <= lead; moved++) {
+    const [first] = points(start, 0);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: moved === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ ...first!, x: first!.x - lead + moved }],
+    });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(start, 0) });
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchMove',
@@ -59,50 +76,6 @@ async function pinch(cdp: CDPSession, centre: [number, number], start: number, e
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: points(distance, pinchNudge),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * A pinch whose fingers land one after the other, as real fingers do: the first touches down
- * left of `centre` and slides `lead` px right on its own, then the second touches down so that
- * the two are `start` apart about `centre`, both slide `pinchNudge` px down together and spread
- * in steps to `end` apart. The first finger's slide alone is a drag.
- */
-async function staggeredPinch(
-  cdp: CDPSession,
-  centre: [number, number],
-  lead: number,
-  start: number,
-  end: number,
-) {
-  const first = (x: number, y: number) => ({ x, y, id: 1 });
-  const left = centre[0] - start / 2;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [first(left - lead, centre[1])],
-  });
-  for (let moved = 1; moved <= lead; moved++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [first(left - lead + moved, centre[1])],
-    });
-  }
-  const points = (distance: number, dy: number) => [
-    first(centre[0] - distance / 2, centre[1] + dy),
-    { x: centre[0] + distance / 2, y: centre[1] + dy, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(start, 0) });
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchMove',
-    touchPoints: points(start, pinchNudge),
-  });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(start + ((end - start) * i) / steps, pinchNudge),
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -191,7 +164,7 @@ test.describe('fullscreen zoom view', () => {
       await startWithPicture(page, 800, 600);
       const before = await openZoom(page, 800, 600);
       const cdp = await page.context().newCDPSession(page);
-      await staggeredPinch(cdp, centreOf(before), lead, 100, 190);
+      await pinch(cdp, centreOf(before), 100, 190, lead);
       const after = await surfaceBox(page);
       expect(after.width / before.width).toBeCloseTo(1.9, 2);
       expect(after.height / before.height).toBeCloseTo(1.9, 2);
