@@ -1,4 +1,4 @@
-import { type Download, expect, test } from '@playwright/test';
+import { type Download, type Locator, type Page, expect, test } from '@playwright/test';
 import {
   downloadedPicture,
   exportFromHome,
@@ -10,15 +10,20 @@ import { homeMenu, openHome, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 import { readStoreValue, storeKeys } from './support/store';
 
+/** Starts on a gridded picture and opens the export chooser, waiting until it has appeared. */
+async function openChooser(page: Page): Promise<Locator> {
+  await startWithPicture(page, 400, 300);
+  const appeared = viewReported(page, 'SelectExportMethodModal');
+  await homeMenu(page, 'Export');
+  await appeared;
+  return page.locator('app-select-export-method-modal');
+}
+
 test.describe('export of the gridded picture in a browser', () => {
   test('the chooser offers "Download" and "Save to Grid Library" side by side, no link shown', async ({
     page,
   }) => {
-    await startWithPicture(page, 400, 300);
-    const appeared = viewReported(page, 'SelectExportMethodModal');
-    await homeMenu(page, 'Export');
-    await appeared;
-    const chooser = page.locator('app-select-export-method-modal');
+    const chooser = await openChooser(page);
     const download = chooser.getByText('Download', { exact: true });
     const library = chooser.getByText('Save to Grid Library', { exact: true });
     await expect(download).toBeVisible();
@@ -88,14 +93,8 @@ test.describe('export of the gridded picture in a browser', () => {
   test('a double tap on "Save to Grid Library" saves once and shows one success dialog', async ({
     page,
   }) => {
-    await startWithPicture(page, 400, 300);
-    const appeared = viewReported(page, 'SelectExportMethodModal');
-    await homeMenu(page, 'Export');
-    await appeared;
-    await page
-      .locator('app-select-export-method-modal')
-      .getByText('Save to Grid Library', { exact: true })
-      .dblclick();
+    const chooser = await openChooser(page);
+    await chooser.getByText('Save to Grid Library', { exact: true }).dblclick();
     const success = page.locator('app-export-success-modal');
     await expect(success.getByText('Success.')).toBeVisible();
     await page.waitForTimeout(500);

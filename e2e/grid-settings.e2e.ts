@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { type Rgb, homeCanvas, openHome, pixelAt, startWithPicture } from './support/home-screen';
-import { readStoreValue } from './support/store';
+import { putStoreValue, readStoreValue } from './support/store';
+import { viewReported } from './support/gridded-picture';
 import { shots } from './support/screens';
 
 const hint = 'Load an image for other settings to work.';
@@ -300,6 +301,40 @@ test.describe('grid settings', () => {
     await expectDefaults(dialog);
   });
 
+  test('"Line Width" reads "Auto" while the width is automatic, and the chosen width once chosen', async ({
+    page,
+  }) => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1440, height: 900 },
+    ]) {
+      await page.setViewportSize(size);
+      await startWithPicture(page, 800, 600);
+      // Reported once the dialog has finished appearing.
+      const appeared = viewReported(page, 'GridSettings');
+      const dialog = await openGridSettings(page);
+      await appeared;
+      await expect(lineWidthShown(dialog)).toHaveText('Auto');
+      await expect(lineWidthShown(dialog)).toHaveClass(/select-placeholder/);
+      await animationsDone(page);
+      await page.screenshot({
+        path: `${shots}/grid-settings-line-width-auto-${size.width}x${size.height}.png`,
+      });
+      await dialog.locator('ion-select[label="Line Width"]').click();
+      const options = page.locator('ion-alert .alert-radio-label');
+      await expect(options).toHaveText(Array.from({ length: 20 }, (_, i) => `${i + 1} Pixels`));
+      await page.locator('ion-alert .alert-button', { hasText: /^cancel$/i }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await choose(page, dialog, 'Line Width', '1 Pixels');
+      await expect(lineWidthShown(dialog)).toHaveText('1 Pixels');
+      await expect(lineWidthShown(dialog)).not.toHaveClass(/select-placeholder/);
+      await expect
+        .poll(() => readStoreValue(page, 'grid_settings'))
+        .toMatchObject({ lineWidth: 1 });
+      await putStoreValue(page, 'grid_settings', null);
+    }
+  });
+
   for (const size of [
     { width: 390, height: 844 },
     { width: 1280, height: 900 },
@@ -397,4 +432,10 @@ async function expectDefaults(dialog: Locator): Promise<void> {
     'value',
     undefined,
   );
+  await expect(lineWidthShown(dialog)).toHaveText('Auto');
+}
+
+/** What the "Line Width" choice shows in its field: the chosen width, or its placeholder. */
+function lineWidthShown(dialog: Locator): Locator {
+  return dialog.locator('ion-select[label="Line Width"] .select-text');
 }

@@ -1,5 +1,6 @@
 import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
+import { giveScreensBackAfter } from './overlay-accessibility';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -93,6 +94,7 @@ export class AlertService {
     console.log('AlertService.spinner called', message);
     const loadings = await this.controller((kit) => kit.LoadingController);
     const loading = await loadings.create({ message });
+    giveScreensBackAfter(loading);
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
   }
@@ -100,6 +102,7 @@ export class AlertService {
   private async showAlert(options: AlertOptions): Promise<void> {
     const alerts = await this.controller((kit) => kit.AlertController);
     const alert = await alerts.create(options);
+    giveScreensBackAfter(alert);
     await alert.present();
   }
 

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { ImageService } from '../../grid/image.service';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
-import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
@@ -27,24 +26,27 @@ class ControlledImages {
   }
 }
 
-function openChooser(kind: PlatformKind = 'browser') {
+function openChooser(kind: PlatformKind = 'browser', asDialog = true) {
   const images = new ControlledImages();
   const analytics = new RecordingAnalytics();
-  const modals = new FakeModalController();
+  const dismissals: unknown[] = [];
+  const navigations: string[] = [];
   // Closing takes the length of its animation; the chooser goes on without waiting for it.
-  modals.dismiss = async (data?: unknown, role?: string) => {
-    images.steps.push('dismiss');
-    modals.dismissals.push({ data, role });
-    return new Promise<boolean>(() => undefined);
+  const dialog = {
+    dismiss: (data?: unknown) => {
+      images.steps.push('dismiss');
+      dismissals.push(data);
+      return new Promise<boolean>(() => undefined);
+    },
   };
   const injector = Injector.create({
     providers: screenProviders(
-      { modals, platform: kind, analytics },
+      { dialog: asDialog ? dialog : undefined, platform: kind, analytics, navigations },
       { provide: ImageService, useValue: images },
     ),
   });
   const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
-  return { page, images, analytics, modals };
+  return { page, images, analytics, dismissals, navigations };
 }
 
 describe('SelectExportMethodModalPage', () => {
@@ -100,14 +102,14 @@ describe('SelectExportMethodModalPage', () => {
     ['column 1, then column 2', ['exportToDeviceGallery', 'exportToAppLibrary']],
     ['column 2, then column 1', ['exportToAppLibrary', 'exportToDeviceGallery']],
   ] as const)('takes only the first of quick taps: %s', async (_taps, taps) => {
-    const { page, images, analytics, modals } = openChooser();
+    const { page, images, analytics, dismissals } = openChooser();
     images.librarySave.resolve();
     images.export.resolve();
     await Promise.all(taps.map((tap) => page[tap]()));
     const first =
       taps[0] === 'exportToAppLibrary' ? 'saveGridImageToLibrary' : 'exportToDeviceGallery';
     expect(images.steps).toEqual(['dismiss', first]);
-    expect(modals.dismissals).toHaveLength(1);
+    expect(dismissals).toEqual([undefined]);
     expect(analytics.eventNames()).toEqual([
       taps[0] === 'exportToAppLibrary' ? 'ExportImageToAppLibrary' : 'ExportImageToDeviceGallery',
     ]);
@@ -120,5 +122,14 @@ describe('SelectExportMethodModalPage', () => {
     page.ionViewDidEnter();
     log.mockRestore();
     expect(lines).toContainEqual(['SelectExportMethodModalPage.ionViewDidEnter called']);
+  });
+
+  it('reached by its address, leaves for the home screen on a tap instead of closing a dialog', async () => {
+    const { page, images, navigations, dismissals } = openChooser('browser', false);
+    images.librarySave.resolve();
+    await page.exportToAppLibrary();
+    expect(dismissals).toEqual([]);
+    expect(navigations).toEqual(['back to /home']);
+    expect(images.steps).toEqual(['saveGridImageToLibrary']);
   });
 });

@@ -5,11 +5,11 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { imagesOutline, libraryOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
+import { injectScreenCloser } from '../../app/shared/screen-closer';
 import { ImageService } from '../../grid/image.service';
 import { TrackingService } from '../../services/tracking.service';
 
@@ -21,7 +21,7 @@ import { TrackingService } from '../../services/tracking.service';
   imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, IonRippleEffect],
 })
 export class SelectExportMethodModalPage implements ViewDidEnter {
-  private readonly modals = inject(ModalController);
+  private readonly closeScreen = injectScreenCloser();
   private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
   private readonly platform = inject(PlatformService);
@@ -52,7 +52,7 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
     }
     // Taken before closing: the link stays usable once the chooser's view is gone.
     const link = this.downloadLink()?.nativeElement;
-    void this.modals.dismiss();
+    void this.closeScreen();
     // Without a picture the export reads the stored one, once a drawing under way is stored.
     void this.images.exportToDeviceGallery(link);
     this.track.event('firebaseEventExportImageToDeviceGallery');
@@ -63,7 +63,7 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
     if (!this.choose()) {
       return;
     }
-    void this.modals.dismiss();
+    void this.closeScreen();
     await this.images.saveGridImageToLibrary();
     this.track.event('firebaseEventExportImageToAppLibrary');
   }
