@@ -1,105 +1,15 @@
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumArgs, findChromium } from './scripts/chromium-path.mjs';
-import { inlineComponentResources } from './scripts/inline-component-resources.mjs';
 
+// The tests that need no browser. The `*.browser.test.ts` files run in Chromium through
+// `ng test` (the `test` target in angular.json, with vitest.browser.config.ts).
 export default defineConfig({
   test: {
+    name: 'node',
+    environment: 'node',
+    include: ['src/**/*.test.ts'],
+    exclude: ['src/**/*.browser.test.ts'],
+    setupFiles: ['src/testing/jit-setup.ts'],
     // The app logs a line for every operation; show them only for failing tests.
     silent: 'passed-only',
-    projects: [
-      {
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts'],
-          setupFiles: ['src/testing/jit-setup.ts'],
-        },
-      },
-      {
-        plugins: [inlineComponentResources()],
-        // Bundled before the first test file, so the page never reloads in the middle of a run.
-        optimizeDeps: {
-          include: [
-            '@angular/compiler',
-            '@angular/core',
-            '@angular/platform-browser',
-            '@capacitor-community/in-app-review',
-            '@capacitor-community/keep-awake',
-            '@capacitor-firebase/analytics',
-            '@capacitor-firebase/crashlytics',
-            '@capacitor/app',
-            '@capacitor/app-launcher',
-            '@capacitor/camera',
-            '@capacitor/core',
-            '@capacitor/network',
-            '@capacitor/status-bar',
-            '@ionic/angular/alert-controller',
-            '@ionic/angular/ion-app',
-            '@ionic/angular/ion-back-button',
-            '@ionic/angular/ion-button',
-            '@ionic/angular/ion-buttons',
-            '@ionic/angular/ion-card',
-            '@ionic/angular/ion-col',
-            '@ionic/angular/ion-content',
-            '@ionic/angular/ion-fab',
-            '@ionic/angular/ion-fab-button',
-            '@ionic/angular/ion-fab-list',
-            '@ionic/angular/ion-grid',
-            '@ionic/angular/ion-header',
-            '@ionic/angular/ion-icon',
-            '@ionic/angular/ion-input',
-            '@ionic/angular/ion-item',
-            '@ionic/angular/ion-label',
-            '@ionic/angular/ion-list',
-            '@ionic/angular/ion-list-header',
-            '@ionic/angular/ion-menu',
-            '@ionic/angular/ion-menu-button',
-            '@ionic/angular/ion-menu-toggle',
-            '@ionic/angular/ion-note',
-            '@ionic/angular/ion-ripple-effect',
-            '@ionic/angular/ion-router-link',
-            '@ionic/angular/ion-router-outlet',
-            '@ionic/angular/ion-row',
-            '@ionic/angular/ion-select',
-            '@ionic/angular/ion-select-option',
-            '@ionic/angular/ion-split-pane',
-            '@ionic/angular/ion-title',
-            '@ionic/angular/ion-toggle',
-            '@ionic/angular/ion-toolbar',
-            '@ionic/angular/ionic-route-strategy',
-            '@ionic/angular/loading-controller',
-            '@ionic/angular/menu-controller',
-            '@ionic/angular/modal-controller',
-            '@ionic/angular/nav-controller',
-            '@ionic/angular/platform',
-            '@ionic/angular/provide',
-            '@ionic/angular/toast-controller',
-            '@ionic/storage',
-            'interactjs',
-            'ionicons',
-            'ionicons/icons',
-            'localforage-cordovasqlitedriver',
-            'rxjs',
-          ],
-        },
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.ts'],
-          setupFiles: ['src/testing/jit-setup.ts'],
-          testTimeout: 30_000,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
-        },
-      },
-    ],
   },
 });

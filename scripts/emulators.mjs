@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { CACHE_DIR, localEmulatorJars } from './emulator-jars.mjs';
 import { ensureFunctionsDependencies } from './ensure-deps.mjs';
 import { findJava } from './java-runtime.mjs';
+import { startFakeUnsplash } from '../tools/fake-unsplash/server.mjs';
 
 export const PROJECT_ID = 'demo-quadrelle';
 const ONLY = 'auth,firestore,storage,functions';
@@ -93,6 +94,9 @@ function emulatorEnvironment() {
     // npm's cache answers that offline.
     npm_config_offline: 'true',
     NO_UPDATE_NOTIFIER: '1',
+    // The Functions emulator looks for Google credentials at start; without this it also probes
+    // the cloud metadata server over the network.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
 
@@ -146,17 +150,30 @@ function firebase(args, env, stdio = 'inherit') {
 
 /**
  * Runs `command` (an argument list) under `firebase emulators:exec` with the test setup and
- * resolves with its exit status. The command finds the functions' access key in
- * UNSPLASH_TEST_ACCESS_KEY.
+ * resolves with its exit status. The command finds the fake Unsplash server's address in
+ * FAKE_UNSPLASH_URL and the functions' access key in UNSPLASH_TEST_ACCESS_KEY.
  */
 export async function execWithEmulators(command) {
   await assertPortsFree();
   buildFunctions();
   const accessKey = throwawayKey();
-  const configFile = stageTestProject({
-    settings: {},
-    secrets: { UNSPLASH_ACCESS_KEY: accessKey },
-  });
+  const unsplash = await startFakeUnsplash({ accessKey });
+  try {
+    const configFile = stageTestProject({
+      // A short time limit, so that the test of an Unsplash that does not answer is quick.
+      settings: { UNSPLASH_API_URL: unsplash.url, UNSPLASH_TIMEOUT_MS: 2000 },
+      secrets: { UNSPLASH_ACCESS_KEY: accessKey },
+    });
+    return await runExec(command, configFile, {
+      UNSPLASH_TEST_ACCESS_KEY: accessKey,
+      FAKE_UNSPLASH_URL: unsplash.url,
+    });
+  } finally {
+    await unsplash.close();
+  }
+}
+
+function runExec(command, configFile, env) {
   const child = firebase(
     [
       'emulators:exec',
@@ -168,7 +185,7 @@ export async function execWithEmulators(command) {
       command.map(shellQuote).join(' '),
     ],
     // CI keeps firebase-tools from fetching its message of the day: nothing leaves the machine.
-    { ...emulatorEnvironment(), CI: 'true', UNSPLASH_TEST_ACCESS_KEY: accessKey },
+    { ...emulatorEnvironment(), CI: 'true', ...env },
   );
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

@@ -48,8 +48,9 @@ try {
   ensureChromium();
   run('npm run check');
   run('npx vitest run --project node');
-  run('npx vitest run --project browser');
+  run('npx ng test');
   run('npx ng build --configuration production,emulators');
+  run('npm run test:native');
   await runWithBackend(['node', 'scripts/backend-tests.mjs']);
 } catch (failure) {
   console.error(`\nnpm test failed: ${failure.message.split('\n')[0]}`);

@@ -7,7 +7,9 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideAppUpdates } from '../services/app-update.providers';
 import { GlobalErrorHandler } from '../services/global-error-handler';
+import { dialogProviders } from './dialog-providers';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    ...dialogProviders,
+    provideAppUpdates(),
   ],
 };

@@ -90,3 +90,14 @@ function percentDecodedBytes(body: string): Uint8Array<ArrayBuffer> {
   }
   return Uint8Array.from(bytes);
 }
+
+/**
+ * Whether a text is a base64 data URL of a picture, the only form in which pictures are kept:
+ * anything else read back from the store (a "javascript:" or web address, plain text) must
+ * never reach an image source or a download link.
+ */
+export function isPictureDataUrl(value: unknown): value is string {
+  return (
+    typeof value === 'string' && /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]*={0,2}$/i.test(value)
+  );
+}

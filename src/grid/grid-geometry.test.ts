@@ -6,7 +6,9 @@ import {
   gridLineWidth,
   labelFont,
   labelOrigin,
+  rowsWithCellExtras,
   squareRowCount,
+  squareRows,
 } from './grid-geometry';
 
 const squares = (columns: number, lineWidth?: number): GridShape => ({
@@ -162,6 +164,54 @@ describe('squareRowCount', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('squareRows and rowsWithCellExtras: bounded work for any grid', () => {
+  it('holds the square rows of a 1 x 5000 strip with 120 columns to its 5000 pixels', () => {
+    expect(squareRowCount(1, 5000, 120)).toBe(600_000);
+    const grid = gridGeometry(squares(120), 1, 5000);
+    expect(grid.rows).toBe(5000);
+    expect(grid.horizontalLines).toHaveLength(4999);
+    // Its cells are 1/120 of a pixel: no label or cross could be seen in them.
+    expect(rowsWithCellExtras(grid.rows, grid.columns, grid.cellWidth, grid.cellHeight)).toBe(0);
+  });
+
+  it('leaves the square rows of every grid up to 120 x 120 cells as they are', () => {
+    const changed: string[] = [];
+    for (const [width, height] of [
+      [1, 1],
+      [1, 120],
+      [3, 400],
+      [119, 120],
+      [300, 400],
+      [1000, 750],
+      [4000, 3000],
+      [1, 5000],
+    ]) {
+      for (let columns = 1; columns <= 120; columns++) {
+        const rows = squareRowCount(width, height, columns);
+        if (rows <= 120 && squareRows(width, height, columns) !== rows) {
+          changed.push(`${width}x${height}/${columns}`);
+        }
+      }
+    }
+    expect(changed).toEqual([]);
+  });
+
+  it('keeps the rows beyond 120 of square cells a pixel or more tall', () => {
+    // 100 columns on 300 x 400: cells of 3 pixels, 134 rows.
+    expect(squareRows(300, 400, 100)).toBe(134);
+  });
+
+  it.each<[string, number, number, number, number, number]>([
+    ['120 x 120 cells smaller than a pixel', 120, 120, 0.5, 0.5, 120],
+    ['360 rows of 8-pixel cells', 360, 120, 8.3, 8.3, 360],
+    ['5000 rows of cells 1/120 pixel wide', 5000, 120, 1 / 120, 1 / 120, 0],
+    ['32767 rows of 1-pixel cells, held to 960 rows', 32_767, 120, 1, 1, 960],
+    ['4000 x 3000 one-pixel cells, held to 28 rows', 3000, 4000, 1, 1, 28],
+  ])('%s: labels and diagonals on %s rows', (_name, rows, columns, width, height, expected) => {
+    expect(rowsWithCellExtras(rows, columns, width, height)).toBe(expected);
   });
 });
 

@@ -70,6 +70,43 @@ export function squareRowCount(
   return remainder > 0 ? quotient + 1 : quotient;
 }
 
+/**
+ * The rows of square cells, held like a count to the picture's height in pixels (or 120, if
+ * more): rows thinner than a pixel cannot be told apart, and a narrow strip with many columns
+ * (1 x 5000 pixels, 120 columns: 600 000 rows) must not keep the drawing busy for minutes.
+ * Only cells narrower than a pixel reach the cap, so no grid of up to 120 x 120 cells does.
+ */
+export function squareRows(pictureWidth: number, pictureHeight: number, columns: number): number {
+  return Math.min(
+    squareRowCount(pictureWidth, pictureHeight, columns),
+    Math.max(maxGridCount, Math.floor(pictureHeight)),
+  );
+}
+
+/** At most this many cells get a label and diagonals (eight times 120 x 120). */
+export const maxCellExtras = 8 * maxGridCount * maxGridCount;
+
+/**
+ * How many rows, from the top, get their labels and diagonals. Every row of a grid of up to
+ * 120 x 120 cells. Beyond that, none where cells are smaller than a pixel (they could show
+ * neither), and only as many rows as `maxCellExtras` cells fill: each label and stroke costs
+ * a few microseconds, and millions of them would lock the app.
+ */
+export function rowsWithCellExtras(
+  rows: number,
+  columns: number,
+  cellWidth: number,
+  cellHeight: number,
+): number {
+  if (rows * columns <= maxGridCount * maxGridCount) {
+    return rows;
+  }
+  if (cellWidth < 1 || cellHeight < 1) {
+    return 0;
+  }
+  return Math.min(rows, Math.floor(maxCellExtras / columns));
+}
+
 export function gridGeometry(
   shape: GridShape,
   pictureWidth: number,
@@ -80,7 +117,7 @@ export function gridGeometry(
   const cellWidth = pictureWidth / columns;
   const freeRows = gridCount(shape.rows, pictureHeight);
   const cellHeight = shape.squares ? cellWidth : pictureHeight / freeRows;
-  const rows = shape.squares ? squareRowCount(pictureWidth, pictureHeight, columns) : freeRows;
+  const rows = shape.squares ? squareRows(pictureWidth, pictureHeight, columns) : freeRows;
   return {
     lineWidth,
     font: labelFont(lineWidth),

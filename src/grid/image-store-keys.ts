@@ -14,6 +14,39 @@ export function libraryId(epochMilliseconds: number): string {
   return String(Math.trunc(epochMilliseconds));
 }
 
+/** Decimal digits, as `libraryId` writes them, within the range of exact whole numbers. */
+const libraryIdPattern = /^\d{1,15}$/;
+
+/**
+ * The library ids of a stored list, and what had to be skipped. A stored value that is not a
+ * list at all holds no ids.
+ */
+export function readLibraryIds(stored: unknown): { ids: string[]; skipped: unknown[] } {
+  if (!Array.isArray(stored)) {
+    return { ids: [], skipped: stored === null || stored === undefined ? [] : [stored] };
+  }
+  const ids: string[] = [];
+  const skipped: unknown[] = [];
+  for (const entry of stored) {
+    if (typeof entry === 'string' && libraryIdPattern.test(entry)) {
+      ids.push(entry);
+    } else {
+      skipped.push(entry);
+    }
+  }
+  return { ids, skipped };
+}
+
+/**
+ * The id for a picture saved now: the time, or one more than the newest id in the list when
+ * the clock has not moved past it (two saves in one millisecond, a clock set back), so that a
+ * new picture never takes the key of a listed one.
+ */
+export function nextLibraryId(ids: readonly string[], epochMilliseconds: number): string {
+  const newest = ids.reduce((latest, id) => Math.max(latest, Number(id)), -1);
+  return libraryId(Math.max(Math.trunc(epochMilliseconds), newest + 1));
+}
+
 /** The stored list with the id appended; a missing or empty list becomes a new one. */
 export function appendLibraryId(stored: readonly string[] | null, id: string): string[] {
   return Array.isArray(stored) && stored.length > 0 ? [...stored, id] : [id];

@@ -1,8 +1,8 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../testing/promises';
 import { type CanvasLimits } from './canvas-limits';
 import { drawingContext } from './render/grid-renderer';
+import { RenderCancelledError } from './render/picture-errors';
 import type { GridSettings } from './grid-settings';
 import type { ImageService } from './image.service';
 import { MainThreadRenderBackend } from './render/main-thread-render-backend';
@@ -123,6 +123,29 @@ describe.each(paths)('ImageService.drawImage %s', (_path, makeRenderer) => {
     );
   });
 
+  it('shows on screen the pixels the stored JPEG holds for a half-transparent picture', async () => {
+    const { images } = rig({ columns: 1 });
+    const surface = canvas();
+    const stored = storedPictures(images);
+    const halfBlue = await pictureDataUrl(200, 100, (context) => {
+      context.fillStyle = 'rgba(0, 131, 255, 0.5)';
+      context.fillRect(0, 0, 200, 100);
+    });
+    await images.drawImage(halfBlue, surface);
+    await stored;
+    const jpeg = await decodedPixels((await images.loadGridImage()) as string);
+    const shown = surfacePixels(surface);
+    const [r, g, b, a] = pixelAt(shown, 100, 50);
+    expect(a).toBe(255);
+    const [jr, jg, jb] = pixelAt(jpeg, 100, 50);
+    expect([Math.abs(r - jr) <= 2, Math.abs(g - jg) <= 2, Math.abs(b - jb) <= 2]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([r, Math.abs(g - 66) <= 2, Math.abs(b - 128) <= 2]).toEqual([0, true, true]);
+  });
+
   it.each([
     [400, 300, '390px', 'auto'],
     [100, 300, 'auto', '704px'],
@@ -181,20 +204,22 @@ describe.each(paths)('ImageService.drawImage %s', (_path, makeRenderer) => {
     expect(events.some((event) => event.startsWith('spinner'))).toBe(false);
   });
 
-  it('ends two drawings in flight with the one decoded last', async () => {
+  it('ends two drawings in flight with the one asked for last', async () => {
     const { images } = rig();
     const surface = canvas();
     const large = await pictureDataUrl(2400, 1800, noise, 'image/jpeg');
     const small = await pictureDataUrl(30, 20, fill('#ffffff'));
-    const stored = storedPictures(images, 2);
+    const stored = storedPictures(images);
 
     await images.drawImage(large, surface, true);
     await images.drawImage(small, surface, true);
     await stored;
 
     const pixels = await decodedPixels((await images.loadGridImage()) as string);
-    expect([pixels.width, pixels.height]).toEqual([2400, 1800]);
-    expect([surface.width, surface.height]).toEqual([2400, 1800]);
+    expect([pixels.width, pixels.height]).toEqual([30, 20]);
+    expect([surface.width, surface.height]).toEqual([30, 20]);
+    await images.loadGridImage();
+    expect([surface.width, surface.height]).toEqual([30, 20]);
   });
 
   it.each([
@@ -278,7 +303,7 @@ describe('ImageService filters and grid on the current surface', () => {
 });
 
 describe('a drawing that fails after its pixels reached the surface', () => {
-  const unreadable = { message: 'This picture could not be opened.', position: 'middle' };
+  const outOfMemory = new Error('the encoder ran out of memory');
 
   /** What a decoded picture does to the surface: new size, new pixels, then the report. */
   function paint(render: FakeRender, colour: string, width: number, height: number): void {
@@ -301,15 +326,16 @@ describe('a drawing that fails after its pixels reached the surface', () => {
   }
 
   it('shows the stored gridded picture again, at its own size', async () => {
-    const { images, renderer, alerts } = await failingRig(
+    const { images, renderer, alerts, errors } = await failingRig(
       await pictureDataUrl(40, 30, fill('#0000ff'), 'image/jpeg'),
     );
     const surface = canvas();
     await images.drawImage('data:image/png;base64,bmV3', surface, true);
     paint(renderer.last(), '#00ff00', 80, 60);
-    renderer.last().fail(new Error('the encoder ran out of memory'));
+    renderer.last().fail(outOfMemory);
 
-    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
+    await vi.waitFor(() => expect(errors.errors).toEqual([outOfMemory]));
+    expect(alerts.toasts).toEqual([]);
     expect([surface.width, surface.height]).toEqual([40, 30]);
     expect(surface.style.getPropertyValue('--picture-ratio')).toBe('0.75');
     const [r, g, b] = pixelAt(surfacePixels(surface), 20, 15);
@@ -317,32 +343,36 @@ describe('a drawing that fails after its pixels reached the surface', () => {
   });
 
   it('leaves the surface empty when no gridded picture is stored', async () => {
-    const { images, renderer, alerts } = await failingRig();
+    const { images, renderer, alerts, errors } = await failingRig();
     const surface = canvas();
     await images.drawImage('data:image/png;base64,bmV3', surface, true);
     paint(renderer.last(), '#00ff00', 80, 60);
-    renderer.last().fail(new Error('the encoder ran out of memory'));
+    renderer.last().fail(outOfMemory);
 
-    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
+    await vi.waitFor(() => expect(errors.errors).toEqual([outOfMemory]));
+    expect(alerts.toasts).toEqual([]);
     expect(pixelAt(surfacePixels(surface), 40, 30)).toEqual([0, 0, 0, 0]);
   });
 
-  it('keeps the pixels of a later drawing that reached the surface since', async () => {
-    const { images, renderer, alerts } = await failingRig(
+  it('takes back the pixels of a replaced drawing too, and tells only of the latest failure', async () => {
+    const { images, renderer, alerts, errors } = await failingRig(
       await pictureDataUrl(40, 30, fill('#0000ff'), 'image/jpeg'),
     );
     const surface = canvas();
     await images.drawImage('data:image/png;base64,b25l', surface, true);
     await images.drawImage('data:image/png;base64,dHdv', surface, true);
-    const [failing, later] = renderer.renders;
-    paint(failing, '#00ff00', 80, 60);
-    paint(later, '#ffff00', 50, 50);
-    failing.fail(new Error('the encoder ran out of memory'));
+    const [replaced] = renderer.renders;
+    paint(replaced, '#00ff00', 80, 60);
+    replaced.fail(new RenderCancelledError());
+    await vi.waitFor(() => expect(renderer.renders).toHaveLength(2));
+    paint(renderer.last(), '#ffff00', 50, 50);
+    renderer.last().fail(outOfMemory);
 
-    await vi.waitFor(() => expect(alerts.toasts).toEqual([unreadable]));
-    await flushPromises();
-    expect([surface.width, surface.height]).toEqual([50, 50]);
-    expect(pixelAt(surfacePixels(surface), 25, 25)).toEqual([255, 255, 0, 255]);
+    await vi.waitFor(() => expect(errors.errors).toEqual([outOfMemory]));
+    expect(alerts.toasts).toEqual([]);
+    await expect.poll(() => [surface.width, surface.height]).toEqual([40, 30]);
+    const [r, g, b] = pixelAt(surfacePixels(surface), 20, 15);
+    expect([r < 40, g < 40, b > 200]).toEqual([true, true, true]);
   });
 });
 

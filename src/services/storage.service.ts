@@ -2,6 +2,23 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_BACKEND, type StoredValue } from '../adapters/key-value-backend';
 
 /**
+ * Whether a failed write means that the device has no room left for the value: IndexedDB and
+ * localStorage report "QuotaExceededError" (old Firefox "NS_ERROR_DOM_QUOTA_REACHED"), the
+ * SQLite plug-in passes on SQLite's own "database or disk is full" (SQLITE_FULL).
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) {
+    return false;
+  }
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    (typeof message === 'string' && /SQLITE_FULL|database or disk is full/i.test(message))
+  );
+}
+
+/**
  * The one way into the persistent store. Reads and writes work from the first call, with
  * or without `init`, and complete in the order they were issued: a read issued after an
  * unawaited write of the same key sees that write.

@@ -1,2 +1,2 @@
-// Unit tests build services and screens without the AOT compiler.
+// The Node tests build services and screens without the AOT compiler.
 import '@angular/compiler';

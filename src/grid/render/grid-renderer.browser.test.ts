@@ -161,7 +161,7 @@ describe.each(surfaces)('renderGriddedPicture on %s', (_kind, makeSurface) => {
     expect(pixelAt(pixels, 300, 100)).toEqual(lineRed);
   });
 
-  it('keeps transparent areas transparent through every filter', async () => {
+  it('puts transparent areas over black, after every filter, as the JPEG encoder does', async () => {
     const leftOpaque = (
       context: OffscreenCanvasRenderingContext2D,
       width: number,
@@ -169,12 +169,19 @@ describe.each(surfaces)('renderGriddedPicture on %s', (_kind, makeSurface) => {
     ) => {
       context.fillStyle = '#808080';
       context.fillRect(0, 0, width / 2, height);
+      context.fillStyle = 'rgba(0, 131, 255, 0.5)';
+      context.fillRect(width / 2, 0, width / 4, height);
     };
-    for (const filter of ['grayscale', 'sepia', 'invert'] as const) {
+    for (const filter of ['none', 'grayscale', 'sepia', 'invert'] as const) {
       const pixels = await render(makeSurface(), 400, 400, { filter, columns: 1 }, leftOpaque);
-      expect(pixelAt(pixels, 300, 300)[3]).toBe(0);
+      expect(pixelAt(pixels, 350, 300)).toEqual([0, 0, 0, 255]);
       expect(pixelAt(pixels, 100, 300)[3]).toBe(255);
+      expect(pixelAt(pixels, 250, 300)[3]).toBe(255);
     }
+    const pixels = await render(makeSurface(), 400, 400, { columns: 1 }, leftOpaque);
+    // Half-transparent blue over black: half its channels.
+    const [r, g, b] = pixelAt(pixels, 250, 300);
+    expect([r, Math.abs(g - 66) <= 1, Math.abs(b - 128) <= 1]).toEqual([0, true, true]);
   });
 
   it('refuses a surface beyond the limits before touching the current one', async () => {

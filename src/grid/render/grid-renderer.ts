@@ -1,5 +1,5 @@
 import { type CanvasLimits, assertSurfaceFits } from '../canvas-limits';
-import { gridGeometry, labelOrigin } from '../grid-geometry';
+import { gridGeometry, labelOrigin, rowsWithCellExtras } from '../grid-geometry';
 import type { GridSettings } from '../grid-settings';
 import { type PictureLayout, pictureLayout } from '../picture-layout';
 import type { DrawingSurface } from './picture-codec';
@@ -30,7 +30,7 @@ export interface RenderedPicture {
 
 /**
  * Sizes the surface to the crop (or the whole picture), copies the picture onto it, then
- * filters it and draws the grid, all in one uninterrupted run. A surface too large for the
+ * filters it, draws the grid and puts it all over black, in one uninterrupted run. A surface too large for the
  * platform is refused before anything changes.
  */
 export function renderGriddedPicture(
@@ -54,7 +54,19 @@ export function renderGriddedPicture(
     applyFilter(context, settings.filter, log);
   }
   drawGrid(context, settings, log);
+  underlayBlack(context);
   return { context, layout };
+}
+
+/**
+ * A JPEG has no transparency: the encoder puts every pixel over black. Doing the same here
+ * makes the screen show the very pixels the stored picture holds.
+ */
+function underlayBlack(context: DrawingContext): void {
+  context.globalCompositeOperation = 'destination-over';
+  context.fillStyle = '#000000';
+  context.fillRect(0, 0, context.canvas.width, context.canvas.height);
+  context.globalCompositeOperation = 'source-over';
 }
 
 /**
@@ -110,9 +122,10 @@ export function drawCellInfo(
 ): void {
   log('ImageService.addExtraCellInfo called with settings', settings);
   const { columns, rows } = gridGeometry(settings, context.canvas.width, context.canvas.height);
+  const rowsWithExtras = rowsWithCellExtras(rows, columns, cellWidth, cellHeight);
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
-  for (let row = 0; row < rows; row++) {
+  for (let row = 0; row < rowsWithExtras; row++) {
     const y = row * cellHeight;
     for (let column = 0; column < columns; column++) {
       const x = column * cellWidth;

@@ -1,5 +1,6 @@
 import { blobToDataUrl, decodePicture, encodeSurface } from './picture-codec';
 import { renderGriddedPicture } from './grid-renderer';
+import { RenderCancelledError } from './picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from './render-backend';
 
 /**
@@ -12,6 +13,9 @@ export class MainThreadRenderBackend implements RenderBackend {
     const picture = await decodePicture(request.source);
     let encoded: Promise<Blob>;
     try {
+      if (request.cancel?.aborted) {
+        throw new RenderCancelledError();
+      }
       // From here to the start of the encoding nothing awaits, so drawings never interleave.
       const { context, layout } = renderGriddedPicture(
         request.surface,

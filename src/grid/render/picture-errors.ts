@@ -15,8 +15,18 @@ export class PictureTooLargeError extends Error {
   }
 }
 
+/** A drawing given up because a newer one replaced it; nothing is wrong with the picture. */
+export class RenderCancelledError extends Error {
+  override readonly name = 'RenderCancelledError';
+
+  constructor() {
+    super('the drawing was replaced by a newer one');
+  }
+}
+
 /** How a failed drawing travels between threads. */
 export type PictureFailure =
+  | { kind: 'cancelled'; message: string }
   | { kind: 'unreadable'; message: string }
   | { kind: 'tooLarge'; message: string; width: number; height: number }
   | { kind: 'failed'; message: string };
@@ -29,6 +39,9 @@ export function describeFailure(error: unknown): PictureFailure {
   if (error instanceof PictureUnreadableError) {
     return { kind: 'unreadable', message };
   }
+  if (error instanceof RenderCancelledError) {
+    return { kind: 'cancelled', message };
+  }
   return { kind: 'failed', message };
 }
 
@@ -38,6 +51,8 @@ export function failureError(failure: PictureFailure): Error {
       return new PictureTooLargeError(failure.width, failure.height);
     case 'unreadable':
       return new PictureUnreadableError(failure.message);
+    case 'cancelled':
+      return new RenderCancelledError();
     case 'failed':
       return new Error(failure.message);
   }

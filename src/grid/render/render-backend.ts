@@ -9,6 +9,11 @@ export interface RenderRequest {
   /** The screen's canvas, which ends up showing the gridded picture. */
   surface: HTMLCanvasElement;
   limits: CanvasLimits;
+  /**
+   * Aborted once a newer drawing replaces this one. The drawing then stops at its next step
+   * and fails with a `RenderCancelledError`; one that has finished already completes as usual.
+   */
+  cancel?: AbortSignal;
 }
 
 export interface RenderHooks {
@@ -23,8 +28,8 @@ export interface RenderHooks {
 /**
  * Turns a source picture into the gridded picture on the surface and encodes it. The result
  * completes with the JPEG data URL once `drawn` has been called, or fails with a
- * `PictureUnreadableError`, a `PictureTooLargeError` or another failure; when it fails before
- * `drawn`, the surface is left as it was.
+ * `PictureUnreadableError`, a `PictureTooLargeError`, a `RenderCancelledError` or another
+ * failure; when it fails before `drawn`, the surface is left as it was.
  */
 export interface RenderBackend {
   render(request: RenderRequest, hooks: RenderHooks): Promise<string>;

@@ -4,6 +4,8 @@ import type { RenderBackend, RenderHooks, RenderRequest } from '../render/render
 /** One drawing handed to `FakeRenderBackend`; the test decides when each stage ends. */
 export class FakeRender {
   private readonly result = deferred<string>();
+  /** Whether the drawing has completed or failed. */
+  settled = false;
 
   constructor(
     readonly request: RenderRequest,
@@ -20,11 +22,18 @@ export class FakeRender {
   }
 
   encode(dataUrl: string): void {
+    this.settled = true;
     this.result.resolve(dataUrl);
   }
 
   fail(error: unknown): void {
+    this.settled = true;
     this.result.reject(error);
+  }
+
+  /** Whether the drawing order has given it up for a newer one. */
+  get cancelled(): boolean {
+    return this.request.cancel?.aborted ?? false;
   }
 }
 
@@ -36,6 +45,11 @@ export class FakeRenderBackend implements RenderBackend {
     const render = new FakeRender(request, hooks);
     this.renders.push(render);
     return render.promise;
+  }
+
+  /** The drawings not yet completed or failed. */
+  inFlight(): FakeRender[] {
+    return this.renders.filter((render) => !render.settled);
   }
 
   last(): FakeRender {

@@ -1,30 +1,38 @@
-import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
-import { ErrorHandler, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ErrorHandler, Injector, type Provider } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
-import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
-import { AlertService, type BusyIndicator, type ToastPosition } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { StorageService } from '../../services/storage.service';
 import { KEY_VALUE_BACKEND, type StoredValue } from '../../adapters/key-value-backend';
 import { MemoryBackend } from '../../testing/store.fake';
 import { fakePlatform } from '../../testing/platform.fake';
-import { build } from '../../testing/injector';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
 import { CLOCK } from '../../adapters/clock';
 import { DOWNLOAD_LINK } from '../../adapters/download-link';
 import { GALLERY_EXPORT_PLUGIN } from '../../adapters/gallery-export';
-import { type GridSettings, defaultGridSettings } from '../grid-settings';
+import { DrawingOrderService } from '../drawing-order.service';
 import { GridSettingsService } from '../grid-settings.service';
+import type { ExportType } from '../image-export';
+import { EXPORT_SUCCESS_DIALOG, ImageExportService } from '../image-export.service';
+import { ImageStoreService } from '../image-store.service';
 import { ImageService } from '../image.service';
+import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
 import { MainThreadRenderBackend } from '../render/main-thread-render-backend';
 import type { RenderBackend } from '../render/render-backend';
 import { CANVAS_LIMITS, RENDER_BACKEND } from '../render/render-providers';
+import { type EventLog, FakeAlerts, FakeGridSettings, eventText } from './drawing-fakes';
 
-/** One shared record of what happened, in order: writes, indicators, toasts, announcements. */
-export type EventLog = string[];
+export { type EventLog, FakeAlerts, FakeGridSettings } from './drawing-fakes';
+
+/** Stands in for the success dialog the app's configuration provides: notes each opening. */
+export class FakeSuccessDialog {
+  readonly opened: ExportType[] = [];
+  readonly open = async (exportType: ExportType): Promise<void> => {
+    this.opened.push(exportType);
+  };
+}
 
 /** The in-memory store engine, noting each write in the event log. */
 export class RecordingBackend extends MemoryBackend {
@@ -34,61 +42,7 @@ export class RecordingBackend extends MemoryBackend {
 
   override async set(key: string, value: StoredValue): Promise<void> {
     await super.set(key, value);
-    this.events.push(`set ${key}=${describe(value)}`);
-  }
-}
-
-function describe(value: StoredValue): string {
-  if (typeof value === 'string') {
-    return value.length > 40 ? `${value.slice(0, 30)}…(${value.length})` : value;
-  }
-  return JSON.stringify(value);
-}
-
-/** Stands in for AlertService: indicators and toasts go to the event log. */
-export class FakeAlerts {
-  readonly toasts: { message: string; position: ToastPosition }[] = [];
-  shownIndicators = 0;
-  dismissedIndicators = 0;
-
-  constructor(private readonly events: EventLog) {}
-
-  async spinner(message: string): Promise<BusyIndicator> {
-    this.shownIndicators += 1;
-    this.events.push(`spinner ${message}`);
-    let dismissed = false;
-    return {
-      dismiss: async () => {
-        if (dismissed) {
-          throw new Error('an indicator was dismissed twice');
-        }
-        dismissed = true;
-        this.dismissedIndicators += 1;
-        this.events.push('dismiss');
-        return true;
-      },
-    };
-  }
-
-  async toast(message: string, position: ToastPosition): Promise<void> {
-    this.toasts.push({ message, position });
-    this.events.push(`toast ${message}`);
-  }
-}
-
-/** Answers `loadSettings` with a copy of `settings`, noting the load. */
-export class FakeGridSettings {
-  settings: GridSettings = defaultGridSettings();
-  failure?: Error;
-
-  constructor(private readonly events: EventLog) {}
-
-  async loadSettings(): Promise<GridSettings> {
-    this.events.push('loadSettings');
-    if (this.failure) {
-      throw this.failure;
-    }
-    return structuredClone(this.settings);
+    this.events.push(`set ${key}=${eventText(value)}`);
   }
 }
 
@@ -113,11 +67,14 @@ function recordingLink(events: EventLog): HTMLAnchorElement {
 
 export interface ImageServiceRig {
   images: ImageService;
+  store: ImageStoreService;
+  exporter: ImageExportService;
   events: EventLog;
   backend: RecordingBackend;
   alerts: FakeAlerts;
   gridSettings: FakeGridSettings;
   errors: RecordingErrorHandler;
+  successDialog: FakeSuccessDialog;
   clock: { time: number; now(): number };
 }
 
@@ -131,13 +88,14 @@ export interface RigOptions {
   decoder?: PictureDecoder;
 }
 
-/** An ImageService over the real store queue, an in-memory engine and fakes for the rest. */
+/** An ImageService and its pieces over the real store queue, an in-memory engine and fakes for the rest. */
 export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
   const events: EventLog = [];
   const backend = new RecordingBackend(events);
   const alerts = new FakeAlerts(events);
   const gridSettings = new FakeGridSettings(events);
   const errors = new RecordingErrorHandler();
+  const successDialog = new FakeSuccessDialog();
   const clock = {
     time: 1_700_000_000_000,
     now() {
@@ -147,6 +105,9 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
   const screen = options.screen ?? { width: 390, height: 844 };
   const providers: Provider[] = [
     ImageService,
+    ImageStoreService,
+    ImageExportService,
+    DrawingOrderService,
     StorageService,
     GlobalsService,
     { provide: KEY_VALUE_BACKEND, useValue: backend },
@@ -157,17 +118,29 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: CLOCK, useValue: clock },
     { provide: CANVAS_LIMITS, useValue: options.limits ?? defaultCanvasLimits },
     { provide: RENDER_BACKEND, useValue: options.renderer ?? new MainThreadRenderBackend() },
-    // The export's dialogs and plug-in; export tests put their own in `extraProviders`.
-    { provide: ModalController, useValue: new FakeModalController() },
+    // The export's dialog and plug-in; export tests put their own in `extraProviders`.
+    { provide: EXPORT_SUCCESS_DIALOG, useValue: successDialog.open },
     { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
     { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
     { provide: DOWNLOAD_LINK, useValue: () => recordingLink(events) },
     { provide: PICTURE_DECODER, useValue: options.decoder ?? pipelineDecoder },
     ...(options.extraProviders ?? []),
   ];
-  const images = build(ImageService, providers);
+  const injector = Injector.create({ providers });
+  const images = injector.get(ImageService);
   images.imageChanges$.subscribe((value) => events.push(`imageChanges ${value}`));
   images.gridImageChanges$.subscribe(() => events.push('gridImageChanges'));
   events.length = 0;
-  return { images, events, backend, alerts, gridSettings, errors, clock };
+  return {
+    images,
+    store: injector.get(ImageStoreService),
+    exporter: injector.get(ImageExportService),
+    events,
+    backend,
+    alerts,
+    gridSettings,
+    errors,
+    successDialog,
+    clock,
+  };
 }

@@ -32,9 +32,16 @@ class FakeGridSettingsService {
     this.stored = null;
   }
 
+  /** While set, each read answers with the record of its asking once the test releases it. */
+  heldReads?: (() => void)[];
+
   async loadSettings(): Promise<GridSettings> {
     this.loads += 1;
-    return this.stored ? structuredClone(this.stored) : defaultGridSettings();
+    const record = this.stored ? structuredClone(this.stored) : defaultGridSettings();
+    if (this.heldReads) {
+      await new Promise<void>((release) => this.heldReads?.push(release));
+    }
+    return record;
   }
 }
 
@@ -56,10 +63,17 @@ class FakeImageService {
   readonly imageChanges$ = this.images.asObservable();
   readonly gridImageChanges$ = this.gridImages.asObservable();
 
-  async saveImage(picture: string): Promise<void> {
+  /** Makes `saveImage` refuse pictures, as the store does one too large for the device. */
+  refusePictures = false;
+
+  async saveImage(picture: string): Promise<boolean> {
+    if (this.refusePictures) {
+      return false;
+    }
     this.source = picture;
     this.savedSources.push(picture);
     this.images.next(true);
+    return true;
   }
 
   async loadGridImage(): Promise<string | null> {
@@ -145,6 +159,24 @@ describe('GridSettingsPage opening', () => {
     await settings.saveSettings({ ...defaultGridSettings(), crop: true, width: 10 }, false);
     await flushPromises();
     expect(page.grid().crop).toBe(true);
+  });
+
+  it('keeps what was typed last when a reload asked for before it answers late', async () => {
+    const { page, settings, commit } = await openScreen();
+    settings.heldReads = [];
+    commit('columns', { value: '9' });
+    commit('columns', { value: '11' });
+    expect(settings.heldReads).toHaveLength(2);
+
+    // The reload the first save asked for reads the record with 9 columns.
+    settings.heldReads[0]();
+    await flushPromises();
+    expect(page.grid().columns).toBe(11);
+
+    settings.heldReads[1]();
+    await flushPromises();
+    expect(page.grid().columns).toBe(11);
+    expect(settings.stored?.columns).toBe(11);
   });
 
   it('stops listening when it is destroyed', async () => {
@@ -262,6 +294,15 @@ describe('GridSettingsPage changes', () => {
 });
 
 describe('GridSettingsPage picture', () => {
+  it('puts the stored gridded picture back in the preview when the picture is refused', async () => {
+    const { page, images } = await openScreen(null, 'data:image/jpeg;base64,T0xE');
+    images.refusePictures = true;
+    page.onImageSelected('data:image/png;base64,SFVHRQ==');
+    expect(page.image()).toBe('data:image/png;base64,SFVHRQ==');
+    await flushPromises();
+    expect(page.image()).toBe('data:image/jpeg;base64,T0xE');
+  });
+
   it('shows the raw picture at once, stores it, then shows its gridded version', async () => {
     const { page, images } = await openScreen();
     page.onImageSelected('data:image/png;base64,UkFX');

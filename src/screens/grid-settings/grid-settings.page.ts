@@ -73,6 +73,8 @@ export class GridSettingsPage implements ViewDidEnter {
   readonly filters = this.filterChoices.asReadonly();
 
   protected readonly lineWidths = lineWidthChoices;
+  /** This screen's saves so far: a reload asked for before the latest one is out of date. */
+  private saves = 0;
 
   constructor() {
     void this.loadData();
@@ -99,7 +101,12 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    this.record.set(await this.gridSettings.loadSettings());
+    const savesBefore = this.saves;
+    const stored = await this.gridSettings.loadSettings();
+    // Read before what the user changed since, it would put an older record back.
+    if (savesBefore === this.saves) {
+      this.record.set(stored);
+    }
   }
 
   async loadGridImage(): Promise<void> {
@@ -111,7 +118,10 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.onImageSelected called', picture.slice(0, 48));
     // The raw picture shows until its gridded version has been drawn and stored.
     this.preview.set(picture);
-    void this.images.saveImage(picture);
+    // A refused picture (told to the user) leaves the stored gridded picture in the preview.
+    void this.images
+      .saveImage(picture)
+      .then((stored) => (stored ? undefined : this.loadGridImage()));
   }
 
   changeRowsOrCols(text: string, field: CountField): void {
@@ -144,6 +154,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
+    this.saves += 1;
     this.record.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     this.track.event('firebaseEventGridSettingsChange', field);

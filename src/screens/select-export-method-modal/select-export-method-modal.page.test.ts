@@ -11,15 +11,9 @@ import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 /** An image store whose answers the test releases, recording what was asked in order. */
 class ControlledImages {
   readonly steps: string[] = [];
-  readonly gridImage = deferred<string | null>();
   readonly export = deferred();
   readonly librarySave = deferred();
   exported: unknown[][] = [];
-
-  loadGridImage(): Promise<string | null> {
-    this.steps.push('loadGridImage');
-    return this.gridImage.promise;
-  }
 
   exportToDeviceGallery(...args: unknown[]): Promise<void> {
     this.steps.push('exportToDeviceGallery');
@@ -53,8 +47,6 @@ function openChooser(kind: PlatformKind = 'browser') {
   return { page, images, analytics, modals };
 }
 
-const picture = 'data:image/jpeg;base64,/9j/AA==';
-
 describe('SelectExportMethodModalPage', () => {
   it.each<[PlatformKind, boolean]>([
     ['browser', false],
@@ -70,27 +62,15 @@ describe('SelectExportMethodModalPage', () => {
     expect(analytics.views).toEqual(['SelectExportMethodModal']);
   });
 
-  it('column 1 closes, reads the gridded picture, starts its export and tracks, waiting for neither closing nor export', async () => {
+  it('column 1 closes, starts the export of the gridded picture and tracks, waiting for neither closing nor export', async () => {
     const { page, images, analytics } = openChooser();
 
-    const tapped = page.exportToDeviceGallery();
-    await flushPromises();
-    expect(images.steps).toEqual(['dismiss', 'loadGridImage']);
-    expect(analytics.eventNames()).toEqual([]);
-
-    images.gridImage.resolve(picture);
-    await tapped;
-    expect(images.steps).toEqual(['dismiss', 'loadGridImage', 'exportToDeviceGallery']);
-    // Without a view there is no link element; the picture is the one read from the store.
-    expect(images.exported).toEqual([[undefined, picture]]);
-    expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
-  });
-
-  it('column 1 hands on a missing picture, for the export to explain, and still tracks', async () => {
-    const { page, images, analytics } = openChooser();
-    images.gridImage.resolve(null);
     await page.exportToDeviceGallery();
-    expect(images.exported).toEqual([[undefined, null]]);
+
+    expect(images.steps).toEqual(['dismiss', 'exportToDeviceGallery']);
+    // Without a view there is no link element; the export reads the picture itself, once the
+    // drawing the screen shows has been stored.
+    expect(images.exported).toEqual([[undefined]]);
     expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
   });
 

@@ -44,8 +44,8 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
     // Taken before closing: the link stays usable once the chooser's view is gone.
     const link = this.downloadLink()?.nativeElement;
     void this.modals.dismiss();
-    const picture = await this.images.loadGridImage();
-    void this.images.exportToDeviceGallery(link, picture);
+    // Without a picture the export reads the stored one, once a drawing under way is stored.
+    void this.images.exportToDeviceGallery(link);
     this.track.event('firebaseEventExportImageToDeviceGallery');
   }
 

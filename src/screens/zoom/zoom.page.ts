@@ -27,6 +27,7 @@ import {
 } from '../../grid/zoom-geometry';
 import { TrackingService } from '../../services/tracking.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
+import { drawWholePicture } from '../../grid/render/whole-picture';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 
@@ -115,9 +116,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
     }
     void this.decoder.decode(picture).then(
       (decoded) => {
-        surface.width = decoded.width;
-        surface.height = decoded.height;
-        surface.getContext('2d')?.drawImage(decoded.image, 0, 0);
+        drawWholePicture(surface, decoded.image, decoded.width, decoded.height);
         decoded.close();
       },
       // An undecodable picture leaves the surface empty; the close button still works.

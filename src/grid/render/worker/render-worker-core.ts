@@ -1,24 +1,52 @@
 import { renderGriddedPicture } from '../grid-renderer';
 import { blobToDataUrl, decodePicture, encodeSurface } from '../picture-codec';
-import { describeFailure } from '../picture-errors';
-import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
+import { RenderCancelledError, describeFailure } from '../picture-errors';
+import type {
+  LogLine,
+  RenderJob,
+  RenderReply,
+  RenderWorkerRequest,
+} from './render-worker-protocol';
 
 export type PostReply = (reply: RenderReply, transfer: Transferable[]) => void;
 
 /**
  * The drawing worker's side: decodes jobs side by side, then draws them one at a time in the
  * order their decoding ended, each on a fresh OffscreenCanvas. The finished pixels go back as
- * an ImageBitmap before the JPEG is encoded, so the screen shows them while encoding runs.
+ * an ImageBitmap before the JPEG is encoded, so the screen shows them while encoding runs. A
+ * cancelled job stops at its next step: a decoding can't be stopped, but its drawing and its
+ * encoding are skipped.
  */
-export function createRenderWorker(post: PostReply): (job: RenderJob) => void {
+export function createRenderWorker(post: PostReply): (request: RenderWorkerRequest) => void {
   let queue: Promise<void> = Promise.resolve();
-  return (job) => {
+  const cancelled = new Set<number>();
+  return (request) => {
+    if (request.kind === 'cancel') {
+      cancelled.add(request.id);
+      return;
+    }
+    const job = request;
     const log: LogLine[] = [];
+    const stillWanted = () => {
+      if (cancelled.has(job.id)) {
+        throw new RenderCancelledError();
+      }
+    };
     const fail = (error: unknown) =>
       post({ id: job.id, kind: 'failed', failure: describeFailure(error), log: log.splice(0) }, []);
-    decodePicture(job.source).then((picture) => {
-      queue = queue.then(() => drawAndEncode(job, picture, log, post)).catch(fail);
-    }, fail);
+    const done = () => cancelled.delete(job.id);
+    decodePicture(job.source).then(
+      (picture) => {
+        queue = queue
+          .then(() => drawAndEncode(job, picture, log, post, stillWanted))
+          .catch(fail)
+          .finally(done);
+      },
+      (error: unknown) => {
+        fail(error);
+        done();
+      },
+    );
   };
 }
 
@@ -27,10 +55,12 @@ async function drawAndEncode(
   picture: ImageBitmap,
   log: LogLine[],
   post: PostReply,
+  stillWanted: () => void,
 ): Promise<void> {
   const surface = new OffscreenCanvas(1, 1);
   let layout;
   try {
+    stillWanted();
     ({ layout } = renderGriddedPicture(surface, picture, job.settings, job.limits, (...line) =>
       log.push(line),
     ));
@@ -49,6 +79,7 @@ async function drawAndEncode(
     },
     [shown],
   );
+  stillWanted();
   const dataUrl = await blobToDataUrl(await encodeSurface(surface));
   post({ id: job.id, kind: 'encoded', dataUrl }, []);
 }

@@ -6,16 +6,26 @@ import type { PictureFailure } from '../picture-errors';
 export type LogLine = [message: string, ...data: unknown[]];
 
 export interface RenderJob {
+  kind: 'render';
   id: number;
   source: string;
   settings: GridSettings;
   limits: CanvasLimits;
 }
 
+/** Gives up a job: it stops at its next step (after decoding, before encoding). */
+export interface CancelJob {
+  kind: 'cancel';
+  id: number;
+}
+
+export type RenderWorkerRequest = RenderJob | CancelJob;
+
 /**
  * What the worker answers for a job, in this order: `drawn` with the finished pixels, then
- * `encoded` with the JPEG; or `failed` at any point. Jobs reach `drawn` in the order their
- * decoding ends, and each job's pixel work ends before the next one's starts.
+ * `encoded` with the JPEG; or `failed` at any point, a cancelled job with the failure kind
+ * "cancelled". Jobs reach `drawn` in the order their decoding ends, and each job's pixel work
+ * ends before the next one's starts.
  */
 export type RenderReply =
   | {

@@ -1,21 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../../testing/promises';
 import { defaultGridSettings } from '../../grid-settings';
-import { PictureTooLargeError, PictureUnreadableError } from '../picture-errors';
+import {
+  PictureTooLargeError,
+  PictureUnreadableError,
+  RenderCancelledError,
+} from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
-import type { RenderJob, RenderReply } from './render-worker-protocol';
+import type { RenderJob, RenderReply, RenderWorkerRequest } from './render-worker-protocol';
 import { WorkerRenderBackend } from './worker-render-backend';
 
 /** Stands in for the drawing worker: the test answers its jobs. */
 class FakeWorker {
   readonly jobs: RenderJob[] = [];
+  readonly cancels: number[] = [];
   terminated = false;
   onmessage: ((event: MessageEvent<RenderReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
 
-  postMessage(job: RenderJob): void {
-    this.jobs.push(job);
+  postMessage(message: RenderWorkerRequest): void {
+    if (message.kind === 'cancel') {
+      this.cancels.push(message.id);
+    } else {
+      this.jobs.push(message);
+    }
   }
 
   terminate(): void {
@@ -200,5 +209,48 @@ describe('WorkerRenderBackend', () => {
     });
     await flushPromises();
     expect(late.closed).toBe(true);
+  });
+
+  it('asks the worker to stop a cancelled drawing and shows none of its pixels', async () => {
+    const { backend, workers } = setUp();
+    const { surface, drawnImages } = fakeSurface();
+    const { hooks, drawn } = recordingHooks();
+    const cancel = new AbortController();
+    const result = backend.render({ ...request(surface), cancel: cancel.signal }, hooks);
+
+    cancel.abort();
+    expect(workers[0].cancels).toEqual([1]);
+    const late = new FakeBitmap(5, 5);
+    workers[0].reply({
+      id: 1,
+      kind: 'drawn',
+      picture: late as unknown as ImageBitmap,
+      displayWidth: 5,
+      displayHeight: 5,
+      log: [],
+    });
+    expect(late.closed).toBe(true);
+    expect(drawnImages).toEqual([]);
+    expect(drawn).toEqual([]);
+
+    workers[0].reply({
+      id: 1,
+      kind: 'failed',
+      failure: { kind: 'cancelled', message: 'replaced' },
+      log: [],
+    });
+    await expect(result).rejects.toBeInstanceOf(RenderCancelledError);
+  });
+
+  it('cancels at once a drawing whose signal was aborted before it was sent', () => {
+    const { backend, workers } = setUp();
+    const cancel = new AbortController();
+    cancel.abort();
+    void backend.render(
+      { ...request(fakeSurface().surface), cancel: cancel.signal },
+      recordingHooks().hooks,
+    );
+    expect(workers[0].jobs.map((job) => job.id)).toEqual([1]);
+    expect(workers[0].cancels).toEqual([1]);
   });
 });

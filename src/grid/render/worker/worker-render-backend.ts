@@ -1,13 +1,15 @@
-import { drawingContext } from '../grid-renderer';
 import { failureError } from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
-import type { LogLine, RenderJob, RenderReply } from './render-worker-protocol';
+import type { CancelJob, LogLine, RenderJob, RenderReply } from './render-worker-protocol';
+import { drawWholePicture } from '../whole-picture';
 
 interface PendingRender {
   request: RenderRequest;
   hooks: RenderHooks;
   /** Whether the pixels have reached the surface. */
   drawn: boolean;
+  /** Given up: its pixels, should they still come, are not shown. */
+  cancelled: boolean;
   resolve(dataUrl: string): void;
   reject(error: unknown): void;
 }
@@ -36,19 +38,36 @@ export class WorkerRenderBackend implements RenderBackend {
     }
     const id = this.nextId++;
     const job: RenderJob = {
+      kind: 'render',
       id,
       source: request.source,
       settings: request.settings,
       limits: request.limits,
     };
     return new Promise<string>((resolve, reject) => {
-      this.pending.set(id, { request, hooks, drawn: false, resolve, reject });
+      this.pending.set(id, { request, hooks, drawn: false, cancelled: false, resolve, reject });
       try {
         this.connectedWorker().postMessage(job);
       } catch (error) {
         this.stop(error);
+        return;
       }
+      if (request.cancel?.aborted) {
+        this.cancel(id);
+      }
+      request.cancel?.addEventListener('abort', () => this.cancel(id), { once: true });
     });
+  }
+
+  /** The worker answers the job as failed with "cancelled" once it has stopped it. */
+  private cancel(id: number): void {
+    const render = this.pending.get(id);
+    if (!render || !this.worker) {
+      return;
+    }
+    render.cancelled = true;
+    const message: CancelJob = { kind: 'cancel', id };
+    this.worker.postMessage(message);
   }
 
   private connectedWorker(): Worker {
@@ -78,6 +97,10 @@ export class WorkerRenderBackend implements RenderBackend {
     switch (reply.kind) {
       case 'drawn':
         replay(reply.log, render.hooks);
+        if (render.cancelled) {
+          reply.picture.close();
+          return;
+        }
         try {
           show(render, reply.picture, reply.displayWidth, reply.displayHeight);
         } catch (error) {
@@ -133,12 +156,9 @@ function show(
 ): void {
   try {
     const { surface } = render.request;
-    const context = drawingContext(surface) as CanvasRenderingContext2D;
-    surface.width = picture.width;
-    surface.height = picture.height;
-    context.drawImage(picture, 0, 0);
+    const context = drawWholePicture(surface, picture, picture.width, picture.height);
     render.drawn = true;
-    render.hooks.drawn(context, displayWidth, displayHeight);
+    render.hooks.drawn(context as CanvasRenderingContext2D, displayWidth, displayHeight);
   } finally {
     picture.close();
   }

@@ -1,0 +1,5 @@
+package app.quadrelle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
