@@ -167,6 +167,8 @@ test.describe('accounts against the local backend', () => {
     await page.goto('/login');
     await loginScreen(page).getByRole('link', { name: 'Forgot password' }).click();
     await expect(page).toHaveURL(/\/forgot-password$/);
+    // The web app works offline once its service worker holds the app's code, messages included.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.goBack();
     await expect(page.locator('ion-toast')).toContainText(

@@ -84,6 +84,14 @@ describe('LoginPage', () => {
     },
   );
 
+  it('a failure without a code gets the general text', async () => {
+    const { page, auth, steps } = openLogin();
+    auth.failNext('signInWithEmailAndPassword', new TypeError('Failed to fetch'));
+    page.form.setValue(ada);
+    await page.login();
+    expect(steps[1]).toBe('alert Opps! | An error occured, please try again later. | OK');
+  });
+
   it('dismisses the busy indicator even when the "Opps!" dialog cannot be shown', async () => {
     const { page, auth, alerts, steps } = openLogin();
     const failure = new Error('overlay failed');
