@@ -6,23 +6,12 @@
 //   DIST_DIR=other/browser npm run bench:memory
 //   CHANGES=1 npm run bench:memory         one drawing's worth, for comparison
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
+import { freePort } from './free-port.mjs';
 
 const changes = Number(process.env.CHANGES ?? 50);
 const [width, height] = [4000, 3000];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Resident memory, in bytes, of every renderer process under the browser. */
 function rendererBytes(browserPid) {
@@ -140,16 +129,8 @@ try {
   );
   await putStoreValue(page, 'grid_image', null);
   await putStoreValue(page, 'source_image', photo);
-  await putStoreValue(page, 'grid_settings', {
-    rows: 5,
-    columns: 5,
-    color: '#DD0000',
-    squares: true,
-    filter: 'none',
-    numbered: false,
-    diagonal: false,
-    crop: false,
-  });
+  // The app fills in the defaults of the fields a stored record lacks.
+  await putStoreValue(page, 'grid_settings', { columns: 5 });
   await page.reload();
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
     timeout: 120_000,

@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
-import { pngFile } from './support/pictures';
+import { pickFile, pngFile } from './support/pictures';
 
 /** Every policy violation the page reports, and every console line about the policy. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -37,11 +37,7 @@ test.describe('the content security policy', () => {
     await openHome(page);
     await homeMenu(page, 'Load Image & Grid Settings');
     const dialog = page.locator('ion-modal.grid-settings-modal');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
+    await pickFile(page, dialog, {
       name: 'p.png',
       mimeType: 'image/png',
       buffer: await pngFile(600, 400),
