@@ -26,12 +26,15 @@ test.describe('the content security policy', () => {
   test('is in the built page, lets the grid method work and reports no violation', async ({
     page,
   }) => {
-    const built = await readFile('dist/quadrelle/browser/index.html', 'utf8').catch(() => '');
     const policy = (await readFile('src/index.html', 'utf8')).match(
       /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/,
     )?.[1];
     expect(policy).toContain("script-src 'self'");
-    if (built) expect(built).toContain(policy!);
+    // The page as served: the build the journeys run on.
+    await page.goto('/home');
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toBe(policy);
 
     const reports = await watchPolicy(page);
     await openHome(page);
