@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
-import { pngFile } from './support/pictures';
+import { pickFile, pngFile } from './support/pictures';
 
 /** Every policy violation the page reports, and every console line about the policy. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -48,20 +48,20 @@ test.describe('the content security policy', () => {
   test('is in the built page, lets the grid method work and reports no violation', async ({
     page,
   }) => {
-    const built = policyOf(await readFile('dist/quadrelle/browser/index.html', 'utf8'));
     const pages = await Promise.all(['src/index.html', 'src/index.local.html'].map(pagePolicy));
-    expect(built).toContain("script-src 'self'");
-    expect(pages).toContain(built);
+    // The page as served: the build the journeys run on, release or local.
+    await page.goto('/home');
+    const served = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(served).toContain("script-src 'self'");
+    expect(pages).toContain(served);
 
     const reports = await watchPolicy(page);
     await openHome(page);
     await homeMenu(page, 'Load Image & Grid Settings');
     const dialog = page.locator('ion-modal.grid-settings-modal');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
+    await pickFile(page, dialog, {
       name: 'p.png',
       mimeType: 'image/png',
       buffer: await pngFile(600, 400),

@@ -3,6 +3,7 @@ import type { GridSettings } from '../src/grid/grid-settings';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
 import { columnsOf, makePhoto, restartOn } from './support/pictures';
+import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
 
 const fullMessage =
@@ -80,6 +81,10 @@ test.describe('a full store', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText(fullMessage);
     await expect(alert.locator('.alert-title')).toHaveText('Opps!');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await page.screenshot({ path: `${shots}/storage-full-390x844.png` });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('app-export-success-modal')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { canvasSize, homeMenu, openHome, startWithPicture } from './support/home-screen';
-import { pngFile } from './support/pictures';
+import { pickFile, pngFile } from './support/pictures';
 import { readStoreValue } from './support/store';
 
 const tooLarge = 'This picture is too large for this device. Please choose a smaller picture.';
@@ -21,11 +21,7 @@ test.describe('a picture too large for the device', () => {
       const preview = dialog.locator('img.preview-picture');
       await expect(preview).toHaveAttribute('src', gridded);
 
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
-      ]);
-      await chooser.setFiles({
+      await pickFile(page, dialog, {
         name: 'huge.png',
         mimeType: 'image/png',
         buffer: await pngFile(width, height),

@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import { createDeflate } from 'node:zlib';
 import { type GridSettings } from '../../src/grid/grid-settings';
 import { gridSettings, homeCanvas, openHome } from './home-screen';
@@ -149,3 +149,16 @@ export async function restartOn(
 }
 
 export { openHome };
+
+/** Chooses a file through the grid settings' "Load Image" button, as a user would. */
+export async function pickFile(
+  page: Page,
+  dialog: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
