@@ -3,6 +3,7 @@
 const targets = {
   grid: { megapixels: 12, ratio: 1.1 },
   full: { megapixels: 12, ratio: 1.6 },
+  worst: { megapixels: 12, ratio: 1.6 },
   freeze: { megapixels: 24, ms: 50 },
 };
 
@@ -29,28 +30,36 @@ export function report({ samples, freezes }, browserVersion) {
     'bare  = decode -> draw -> JPEG q1 encode alone (Blob to Blob), in the same worker',
   ];
   lines.push('');
-  lines.push('   MP      bare     floor   grid-only  /floor  /bare        full  /floor  /bare');
+  lines.push(
+    '   MP      bare     floor   grid-only  /floor  /bare        full  /floor  /bare     120x120  /floor',
+  );
   const sizes = [...new Set(samples.map((s) => s.megapixels))];
   for (const megapixels of sizes) {
     const bare = medianOf(samples, megapixels, 'bare floor');
     const floor = medianOf(samples, megapixels, 'floor');
     const grid = medianOf(samples, megapixels, 'grid');
     const full = medianOf(samples, megapixels, 'full');
+    const worst = medianOf(samples, megapixels, 'worst');
+    const worstColumns = Number.isNaN(worst) ? '' : `    ${ms(worst)}  ${ratio(worst, floor)}`;
     lines.push(
-      `${String(megapixels).padStart(5)} ${ms(bare)}  ${ms(floor)}    ${ms(grid)}  ${ratio(grid, floor)}  ${ratio(grid, bare)}    ${ms(full)}  ${ratio(full, floor)}  ${ratio(full, bare)}`,
+      `${String(megapixels).padStart(5)} ${ms(bare)}  ${ms(floor)}    ${ms(grid)}  ${ratio(grid, floor)}  ${ratio(grid, bare)}    ${ms(full)}  ${ratio(full, floor)}  ${ratio(full, bare)}${worstColumns}`,
     );
   }
   lines.push('');
   lines.push(
-    'grid-only: the default grid; full: grayscale, 20 square columns, labels and diagonals',
+    'grid-only: the default grid; full: grayscale, 20 square columns, labels and diagonals;',
   );
-  for (const name of ['grid', 'full']) {
+  lines.push(
+    '120x120: grayscale, 120 x 120 free cells, labels and diagonals (the heaviest overlay)',
+  );
+  const caseNames = { grid: 'grid-only', full: 'full', worst: '120x120' };
+  for (const name of ['grid', 'full', 'worst']) {
     const target = targets[name];
     if (sizes.includes(target.megapixels)) {
       const ratio =
         medianOf(samples, target.megapixels, name) / medianOf(samples, target.megapixels, 'floor');
       lines.push(
-        `${name === 'grid' ? 'grid-only' : 'full'} at ${target.megapixels} MP: ${ratio.toFixed(2)}x floor, target <= ${target.ratio}x: ${verdict(ratio <= target.ratio)}`,
+        `${caseNames[name]} at ${target.megapixels} MP: ${ratio.toFixed(2)}x floor, target <= ${target.ratio}x: ${verdict(ratio <= target.ratio)}`,
       );
     }
   }

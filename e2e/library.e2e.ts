@@ -23,6 +23,19 @@ function shownPictures(page: Page) {
     .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
+/** The thumbnails kept beside the given library pictures, which the cards show for them. */
+async function thumbnailsOf(page: Page, pictures: string[]): Promise<unknown[]> {
+  const ids = ((await readStoreValue(page, 'grid_image_lib_index')) as string[] | null) ?? [];
+  const byPicture = new Map<unknown, unknown>();
+  for (const id of ids) {
+    byPicture.set(
+      await readStoreValue(page, `grid_lib_image_${id}`),
+      await readStoreValue(page, `grid_lib_thumb_${id}`),
+    );
+  }
+  return pictures.map((picture) => byPicture.get(picture));
+}
+
 /** Three library saves of one picture, each with another column count; newest last. */
 async function saveThree(page: Page): Promise<string[]> {
   const saved: string[] = [];
@@ -51,7 +64,21 @@ test.describe('grid library', () => {
 
     await expect(page.locator(cards)).toHaveCount(3);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await shownPictures(page)).toEqual([...saved].reverse());
+    // The cards show the small copies kept beside the pictures, not the pictures themselves.
+    const ids = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
+    const thumbnails = await Promise.all(
+      [...ids].reverse().map((id) => readStoreValue(page, `grid_lib_thumb_${id}`)),
+    );
+    expect(await shownPictures(page)).toEqual(thumbnails);
+    for (const [k, thumbnail] of thumbnails.entries()) {
+      expect(thumbnail).toMatch(/^data:image\/jpeg;base64,/);
+      expect(thumbnail).not.toBe([...saved].reverse()[k]);
+    }
+    expect(
+      await Promise.all(
+        [...ids].reverse().map((id) => readStoreValue(page, `grid_lib_image_${id}`)),
+      ),
+    ).toEqual([...saved].reverse());
 
     const boxes = await Promise.all([0, 1, 2].map((i) => page.locator(cards).nth(i).boundingBox()));
     expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
@@ -83,6 +110,7 @@ test.describe('grid library', () => {
     });
     await openLibrary(page);
     await page.locator(cards).first().getByRole('button', { name: 'View' }).click();
+    // The card shows the thumbnail; the view reads and shows the full picture.
     const surface = page.locator('app-zoom canvas');
     await expect
       .poll(() => surface.evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
@@ -131,12 +159,12 @@ test.describe('grid library', () => {
     await middle.click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator(cards)).toHaveCount(2);
-    expect(await shownPictures(page)).toEqual([saved[2], saved[0]]);
+    expect(await shownPictures(page)).toEqual(await thumbnailsOf(page, [saved[2], saved[0]]));
 
     await closeLibrary(page);
     await openLibrary(page);
     await expect(page.locator(cards)).toHaveCount(2);
-    expect(await shownPictures(page)).toEqual([saved[2], saved[0]]);
+    expect(await shownPictures(page)).toEqual(await thumbnailsOf(page, [saved[2], saved[0]]));
     expect((await readStoreValue(page, 'grid_image_lib_index')) as string[]).toHaveLength(2);
   });
 
@@ -146,7 +174,7 @@ test.describe('grid library', () => {
     await page.reload();
     await openLibrary(page);
     await expect(page.locator(cards)).toHaveCount(1);
-    expect(await shownPictures(page)).toEqual([saved]);
+    expect(await shownPictures(page)).toEqual(await thumbnailsOf(page, [saved]));
   });
 
   test('its own address shows the library too', async ({ page }) => {
@@ -155,7 +183,7 @@ test.describe('grid library', () => {
     await page.goto('/grid-image-library');
     await expect(page.locator(`${library} ion-title`)).toHaveText('Grid Library');
     await expect(page.locator(cards)).toHaveCount(1);
-    expect(await shownPictures(page)).toEqual([saved]);
+    expect(await shownPictures(page)).toEqual(await thumbnailsOf(page, [saved]));
   });
 
   test('an entry whose picture is missing keeps its card; view and save explain', async ({
@@ -164,8 +192,10 @@ test.describe('grid library', () => {
     await startWithPicture(page, 400, 300);
     await saveToLibrary(page);
     const [id] = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
-    // As a save that failed between its two writes leaves it: the id listed, no picture.
+    // As a save that failed between its writes leaves it: the id listed, no picture (and so
+    // no thumbnail, which follows the picture).
     await putStoreValue(page, 'grid_lib_image_' + id, null);
+    await putStoreValue(page, 'grid_lib_thumb_' + id, null);
     await page.reload();
 
     await openLibrary(page);

@@ -41,6 +41,17 @@ export const full: GridSettings = {
   diagonal: true,
 };
 
+/** The heaviest overlay: 120 x 120 free cells, 238 lines, 14 400 labels, 28 800 diagonals. */
+export const worst: GridSettings = {
+  ...defaultGridSettings(),
+  columns: 120,
+  rows: 120,
+  squares: false,
+  filter: 'grayscale',
+  numbered: true,
+  diagonal: true,
+};
+
 const log = (line: string) => console.log(`[bench] ${line}`);
 
 /** The bench measures the worker path; a worker that does not start fails the run. */
@@ -140,6 +151,9 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
       samples.push({ megapixels, case: 'bare floor', ms: times.bareMs });
       samples.push({ megapixels, case: 'grid', ms: await drawWith(rig, gridOnly, photo) });
       samples.push({ megapixels, case: 'full', ms: await drawWith(rig, full, photo) });
+      if (megapixels >= 12) {
+        samples.push({ megapixels, case: 'worst', ms: await drawWith(rig, worst, photo) });
+      }
       log(`${megapixels} MP round ${round + 1} of ${rounds}`);
     }
     if (megapixels === config.freezeMegapixels) {

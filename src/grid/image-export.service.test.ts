@@ -280,7 +280,7 @@ describe('ImageExportService.imageExportSuccessAlert', () => {
 });
 
 describe('ImageExportService.saveGridImageToLibrary', () => {
-  it('saves the gridded picture under a new id, entering the id once the picture is stored', async () => {
+  it('saves the gridded picture under a new id, entering the id once the picture is stored, then its thumbnail', async () => {
     const rig = imageServiceRig();
     const asked = vi.spyOn(rig.exporter, 'imageExportSuccessAlert');
     await rig.store.saveGridImage(gridded);
@@ -292,6 +292,7 @@ describe('ImageExportService.saveGridImageToLibrary', () => {
     expect(rig.events).toEqual([
       `set grid_lib_image_1700000000555=${gridded}`,
       'set grid_image_lib_index=["1700000000555"]',
+      `set grid_lib_thumb_1700000000555=${gridded.replace(';base64,', ';base64,thumb')}`,
     ]);
     expect(asked).toHaveBeenCalledExactlyOnceWith('appLibrary');
   });

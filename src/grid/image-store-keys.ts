@@ -9,6 +9,13 @@ export function gridLibraryImageKey(id: string): string {
   return gridLibraryImagePrefix + id;
 }
 
+/** Beside each library picture, the small copy its card shows. */
+export const gridLibraryThumbnailPrefix = 'grid_lib_thumb_';
+
+export function gridLibraryThumbnailKey(id: string): string {
+  return gridLibraryThumbnailPrefix + id;
+}
+
 /** A library id: the moment of saving in milliseconds since the Unix epoch, as decimal text. */
 export function libraryId(epochMilliseconds: number): string {
   return String(Math.trunc(epochMilliseconds));

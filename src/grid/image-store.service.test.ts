@@ -120,7 +120,7 @@ describe('ImageStoreService library', () => {
     expect(lines).toContain('ImageService.deleteGridLibraryImage called : 77');
   });
 
-  it('deletes the first matching id, keeps the others in order and clears the picture', async () => {
+  it('deletes the first matching id, keeps the others in order and clears picture and thumbnail', async () => {
     const rig = imageServiceRig();
     await rig.backend.set('grid_image_lib_index', ['1', '2', '3', '2']);
     await rig.backend.set('grid_lib_image_2', gridded);
@@ -131,6 +131,7 @@ describe('ImageStoreService library', () => {
     expect(rig.events).toEqual([
       'set grid_image_lib_index=["1","3","2"]',
       'set grid_lib_image_2=null',
+      'set grid_lib_thumb_2=null',
     ]);
     expect(await rig.store.getGridLibraryImage('2')).toBeNull();
   });
@@ -142,7 +143,11 @@ describe('ImageStoreService library', () => {
 
     await rig.store.deleteGridLibraryImage('9');
 
-    expect(rig.events).toEqual(['set grid_image_lib_index=["1","3"]', 'set grid_lib_image_9=null']);
+    expect(rig.events).toEqual([
+      'set grid_image_lib_index=["1","3"]',
+      'set grid_lib_image_9=null',
+      'set grid_lib_thumb_9=null',
+    ]);
   });
 
   it('writes no list when none was ever stored and still clears the entry', async () => {
@@ -152,8 +157,63 @@ describe('ImageStoreService library', () => {
 
     await rig.store.deleteGridLibraryImage('5');
 
-    expect(rig.events).toEqual(['set grid_lib_image_5=null']);
+    expect(rig.events).toEqual(['set grid_lib_image_5=null', 'set grid_lib_thumb_5=null']);
     expect(rig.backend.values.has('grid_image_lib_index')).toBe(false);
+  });
+});
+
+describe('ImageStoreService library thumbnails', () => {
+  const thumbnailOf = (picture: string) => picture.replace(';base64,', ';base64,thumb');
+
+  it('hands out the stored thumbnail without reading the picture', async () => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_lib_image_4', gridded);
+    await rig.backend.set('grid_lib_thumb_4', 'data:image/jpeg;base64,c21hbGw=');
+    rig.events.length = 0;
+
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe('data:image/jpeg;base64,c21hbGw=');
+    expect(rig.events.filter((event) => event.includes('grid_lib_image_4'))).toEqual([]);
+  });
+
+  it('makes and keeps the thumbnail of an entry saved without one, the first time it is shown', async () => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_image_lib_index', ['4']);
+    await rig.backend.set('grid_lib_image_4', gridded);
+    rig.events.length = 0;
+
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(thumbnailOf(gridded));
+    expect(rig.events).toEqual([`set grid_lib_thumb_4=${thumbnailOf(gridded)}`]);
+    expect(rig.backend.values.get('grid_lib_image_4')).toBe(gridded);
+    expect(rig.backend.values.get('grid_image_lib_index')).toEqual(['4']);
+  });
+
+  it.each([
+    ['no picture', null],
+    ['a value that is no picture', 'not a picture'],
+  ])('answers null and stores nothing for an entry with %s', async (_case, stored) => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_lib_image_4', stored);
+    rig.events.length = 0;
+
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBeNull();
+    expect(rig.events).toEqual([]);
+  });
+
+  it('shows the picture itself when no thumbnail can be made, and still saves to the library', async () => {
+    const rig = imageServiceRig({
+      thumbnailer: () => Promise.reject(new Error('no canvas here')),
+    });
+    await rig.backend.set('grid_lib_image_4', gridded);
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(gridded);
+
+    rig.clock.time = 5000;
+    rig.events.length = 0;
+    expect(await rig.store.addToLibrary(gridded)).toBe('5000');
+    expect(rig.events).toEqual([
+      `set grid_lib_image_5000=${gridded}`,
+      'set grid_image_lib_index=["5000"]',
+    ]);
+    expect(rig.errors.errors).toEqual([]);
   });
 });
 

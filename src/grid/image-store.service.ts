@@ -16,6 +16,7 @@ import {
   gridImageKey,
   gridLibraryImageKey,
   gridLibraryIndexKey,
+  gridLibraryThumbnailKey,
   nextLibraryId,
   readLibraryIds,
   removeLibraryId,
@@ -24,7 +25,7 @@ import {
 import { type PictureSize, pictureSize } from './picture-size';
 import { PICTURE_DECODER } from './render/picture-decoder';
 import { PictureUnreadableError } from './render/picture-errors';
-import { CANVAS_LIMITS } from './render/render-providers';
+import { CANVAS_LIMITS, LIBRARY_THUMBNAILER } from './render/render-providers';
 
 /** Enough of a data URL's base64 text for any header but a JPEG's with large segments first. */
 const headerText = 256 * 1024;
@@ -42,6 +43,7 @@ export class ImageStoreService {
   private readonly alerts = inject(AlertService);
   private readonly limits = inject(CANVAS_LIMITS);
   private readonly decoder = inject(PICTURE_DECODER);
+  private readonly thumbnailer = inject(LIBRARY_THUMBNAILER);
 
   private readonly imageChanges = new BehaviorSubject<boolean>(false);
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
@@ -123,11 +125,31 @@ export class ImageStoreService {
   }
 
   /**
+   * The small copy of a library picture that its card shows. An entry saved before thumbnails
+   * were kept gets its own now, made from the picture and stored beside it. Null when the entry
+   * has no picture; the picture itself when no thumbnail can be made of it.
+   */
+  async getGridLibraryThumbnail(id: string): Promise<string | null> {
+    console.log('ImageService.getGridLibraryThumbnail called : ' + id);
+    const key = gridLibraryThumbnailKey(id);
+    const stored = this.pictureOrNull(key, await this.storage.getItem(key));
+    if (stored) {
+      return stored;
+    }
+    const picture = await this.getGridLibraryImage(id);
+    if (!picture) {
+      return null;
+    }
+    return (await this.storeThumbnail(id, picture)) ?? picture;
+  }
+
+  /**
    * Keeps the picture in the library under a new id. The picture is written before its id
    * enters the list, so a store too full for it leaves the list as it was: once a large write
    * has failed for want of room, Chromium refuses even the small write that would take an id
    * back out. Should the list not take the id, the picture is removed again, so no picture
    * stays unlisted.
+   * Its thumbnail follows; without one the card makes it when first shown.
    */
   addToLibrary(picture: string): Promise<string> {
     return this.inLibraryTurn(async () => {
@@ -141,6 +163,7 @@ export class ImageStoreService {
         await this.storage.setItem(key, null);
         throw error;
       }
+      await this.storeThumbnail(id, picture);
       return id;
     });
   }
@@ -150,7 +173,24 @@ export class ImageStoreService {
     return this.inLibraryTurn(async () => {
       await this.removeId(id);
       await this.storage.setItem(gridLibraryImageKey(id), null);
+      await this.storage.setItem(gridLibraryThumbnailKey(id), null);
     });
+  }
+
+  /**
+   * Makes and stores the thumbnail; null when that fails. A thumbnail only spares the library
+   * screen time and memory: a picture that the platform can't shrink, or a store too full for
+   * the small copy, still leaves the entry whole, and its card shows the picture itself.
+   */
+  private async storeThumbnail(id: string, picture: string): Promise<string | null> {
+    try {
+      const thumbnail = await this.thumbnailer(picture);
+      await this.storage.setItem(gridLibraryThumbnailKey(id), thumbnail);
+      return thumbnail;
+    } catch (error) {
+      console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
+      return null;
+    }
   }
 
   /** The message for a picture the device can't take, or null for one that it can. */

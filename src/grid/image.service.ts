@@ -73,6 +73,10 @@ export class ImageService {
     return this.store.getGridLibraryImage(id);
   }
 
+  getGridLibraryThumbnail(id: string): Promise<string | null> {
+    return this.store.getGridLibraryThumbnail(id);
+  }
+
   saveGridImageToLibrary(): Promise<void> {
     return this.exporter.saveGridImageToLibrary();
   }

@@ -22,6 +22,13 @@ export class AlertService {
   private kit?: Promise<OverlayKit>;
   private dismissals: Promise<unknown> = Promise.resolve();
 
+  constructor() {
+    // Fetched at once rather than with the first message: that message is often the one
+    // saying the network has gone, when the code could no longer be fetched. Should this
+    // early fetch fail, the first message fetches again and reports what goes wrong then.
+    this.overlayKit().catch(() => undefined);
+  }
+
   async toast(message: string, position: ToastPosition): Promise<void> {
     console.log('AlertService.toast called', message);
     const toasts = await this.controller((kit) => kit.ToastController);
@@ -106,10 +113,18 @@ export class AlertService {
     await alert.present();
   }
 
-  /** The kit's controller of one kind of overlay, its code fetched with the first message. */
+  /** The kit's controller of one kind of overlay. */
   private async controller<T>(kind: (kit: OverlayKit) => ProviderToken<T>): Promise<T> {
-    this.kit ??= import('./overlay-controllers');
-    return this.injector.get(kind(await this.kit));
+    return this.injector.get(kind(await this.overlayKit()));
+  }
+
+  /** The overlay code, fetched once; a fetch that failed is tried again next time. */
+  private overlayKit(): Promise<OverlayKit> {
+    this.kit ??= import('./overlay-controllers').catch((error: unknown) => {
+      this.kit = undefined;
+      throw error;
+    });
+    return this.kit;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
 import { type CanvasLimits, platformCanvasLimits } from '../canvas-limits';
+import { makeLibraryThumbnail } from './library-thumbnail';
 import { MainThreadRenderBackend } from './main-thread-render-backend';
 import type { RenderBackend } from './render-backend';
 import { WorkerRenderBackend } from './worker/worker-render-backend';
@@ -35,4 +36,12 @@ export const RENDER_BACKEND = new InjectionToken<RenderBackend>('RenderBackend',
 export const CANVAS_LIMITS = new InjectionToken<CanvasLimits>('CanvasLimits', {
   providedIn: 'root',
   factory: () => platformCanvasLimits(inject(PlatformService)),
+});
+
+/** Makes the small picture a library card shows from a full gridded picture (a data URL). */
+export type LibraryThumbnailer = (picture: string) => Promise<string>;
+
+export const LIBRARY_THUMBNAILER = new InjectionToken<LibraryThumbnailer>('LibraryThumbnailer', {
+  providedIn: 'root',
+  factory: () => makeLibraryThumbnail,
 });

@@ -21,7 +21,12 @@ import { ImageService } from '../image.service';
 import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
 import { MainThreadRenderBackend } from '../render/main-thread-render-backend';
 import type { RenderBackend } from '../render/render-backend';
-import { CANVAS_LIMITS, RENDER_BACKEND } from '../render/render-providers';
+import {
+  CANVAS_LIMITS,
+  LIBRARY_THUMBNAILER,
+  type LibraryThumbnailer,
+  RENDER_BACKEND,
+} from '../render/render-providers';
 import { type EventLog, FakeAlerts, FakeGridSettings, eventText } from './drawing-fakes';
 
 export { type EventLog, FakeAlerts, FakeGridSettings } from './drawing-fakes';
@@ -97,7 +102,13 @@ export interface RigOptions {
   extraProviders?: Provider[];
   /** Reads back the stored gridded picture after a failed drawing; the pipeline's unless given. */
   decoder?: PictureDecoder;
+  /** Makes library thumbnails; unless given, one that marks the picture it was made from. */
+  thumbnailer?: LibraryThumbnailer;
 }
+
+/** A stand-in thumbnail: the picture's base64 text with "thumb" in front, still a data URL. */
+export const fakeThumbnailer: LibraryThumbnailer = async (picture) =>
+  picture.replace(';base64,', ';base64,thumb');
 
 /** An ImageService and its pieces over the real store queue, an in-memory engine and fakes for the rest. */
 export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
@@ -135,6 +146,7 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
     { provide: DOWNLOAD_LINK, useValue: () => recordingLink(events) },
     { provide: PICTURE_DECODER, useValue: options.decoder ?? pipelineDecoder },
+    { provide: LIBRARY_THUMBNAILER, useValue: options.thumbnailer ?? fakeThumbnailer },
     ...(options.extraProviders ?? []),
   ];
   const injector = Injector.create({ providers });

@@ -41,6 +41,12 @@ class FakeLibrary {
     return Promise.resolve(this.pictures[id] ?? null);
   }
 
+  /** A thumbnail read stands in for the picture it is made from, marked as such. */
+  async getGridLibraryThumbnail(id: string): Promise<string | null> {
+    const picture = await this.getGridLibraryImage(id);
+    return picture ? thumbnailOf(picture) : picture;
+  }
+
   async deleteGridLibraryImage(id: string): Promise<void> {
     this.steps.push('delete ' + id);
   }
@@ -65,6 +71,7 @@ function openLibrary(library: FakeLibrary) {
 }
 
 const pictureOf = (id: string) => `data:image/jpeg;base64,${id}`;
+const thumbnailOf = (picture: string) => picture.replace(';base64,', ';base64,thumb');
 
 function threeSaves() {
   const index = ['999', '1000', '1766476800000'];
@@ -80,9 +87,9 @@ describe('GridImageLibraryPage loading', () => {
 
     expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
     expect([...page.libraryImages().values()]).toEqual([
-      { index: '1766476800000', image: pictureOf('1766476800000') },
-      { index: '1000', image: pictureOf('1000') },
-      { index: '999', image: pictureOf('999') },
+      { index: '1766476800000', image: thumbnailOf(pictureOf('1766476800000')) },
+      { index: '1000', image: thumbnailOf(pictureOf('1000')) },
+      { index: '999', image: thumbnailOf(pictureOf('999')) },
     ]);
     expect(library.index).toEqual(['999', '1000', '1766476800000']);
   });
@@ -189,11 +196,14 @@ describe('GridImageLibraryPage cards', () => {
     expect(page.getImageFromLibrary('42')).toBe('');
   });
 
-  it("view opens the zoom view with the card's own picture", async () => {
-    const { page, modals, analytics } = await loaded(threeSaves());
+  it("view opens the zoom view with the card's own full picture, read only then", async () => {
+    const library = threeSaves();
+    const { page, modals, analytics } = await loaded(library);
+    library.steps.length = 0;
 
     await page.view('1000');
 
+    expect(library.steps).toEqual(['read 1000']);
     expect(modals.created.map((modal) => modal.options)).toEqual([
       {
         component: ZoomPage,

@@ -16,7 +16,10 @@ import { TrackingService } from '../../services/tracking.service';
 import { DialogService } from '../dialogs/dialog.service';
 import { newestFirst } from './library-order';
 
-/** One card of the library: its id and its picture, empty until read or when missing. */
+/**
+ * One card of the library: its id and the picture it shows, the small copy kept beside the
+ * library picture; empty until read or when missing.
+ */
 export interface LibraryImage {
   readonly index: string;
   readonly image: string;
@@ -66,9 +69,13 @@ export class GridImageLibraryPage implements ViewDidEnter {
     try {
       const index = newestFirst(stored);
       const records = this.createLibraryImageMap(index);
-      // One after the other: each picture is a full-resolution text, and they add up.
+      // Thumbnails only, one after the other: an entry without one has it made from its
+      // full-resolution picture. The full picture is read for view and save alone.
       for (const id of index) {
-        records.set(id, { index: id, image: (await this.images.getGridLibraryImage(id)) ?? '' });
+        records.set(id, {
+          index: id,
+          image: (await this.images.getGridLibraryThumbnail(id)) ?? '',
+        });
       }
       this.ids.set(index);
       this.cards.set(records);
@@ -82,8 +89,8 @@ export class GridImageLibraryPage implements ViewDidEnter {
     return new Map(index.map((id) => [id, { index: id, image: '' }]));
   }
 
-  /** The card's picture, or the empty text when it has none. The template reads it at every
-   * check, so unlike the screen's operations it writes no log line. */
+  /** What the card shows, or the empty text when it has no picture. The template reads it at
+   * every check, so unlike the screen's operations it writes no log line. */
   getImageFromLibrary(id: string): string {
     return this.libraryImages().get(id)?.image || '';
   }
@@ -113,7 +120,7 @@ export class GridImageLibraryPage implements ViewDidEnter {
   async view(id: string): Promise<void> {
     console.log('GridImageLibraryPage.view called', id);
     this.track.event('firebaseEventEnterFullscreenFromGridLibrary');
-    const picture = this.getImageFromLibrary(id);
+    const picture = await this.fullPicture(id);
     if (!picture) {
       await this.alerts.toast(missingPictureMessage, 'middle');
       return;
@@ -123,12 +130,20 @@ export class GridImageLibraryPage implements ViewDidEnter {
 
   async exportToDeviceGallery(id: string): Promise<void> {
     console.log('GridImageLibraryPage.exportToDeviceGallery called', id);
-    const picture = this.getImageFromLibrary(id);
+    const picture = await this.fullPicture(id);
     if (picture) {
       void this.images.exportToDeviceGallery(this.downloadLink()?.nativeElement, picture);
     } else {
       await this.alerts.toast(missingPictureMessage, 'middle');
     }
     this.track.event('firebaseEventExportToDeviceGalleryFromGridLibrary');
+  }
+
+  /** The full-resolution picture of a listed card that shows one; otherwise the empty text. */
+  private async fullPicture(id: string): Promise<string> {
+    if (!this.getImageFromLibrary(id)) {
+      return '';
+    }
+    return (await this.images.getGridLibraryImage(id)) ?? '';
   }
 }
