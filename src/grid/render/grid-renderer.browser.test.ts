@@ -130,61 +130,6 @@ describe.each(surfaces)('renderGriddedPicture on %s', (_kind, makeSurface) => {
     expect(pixelAt(pixels, 100, 150)).toEqual(white);
   });
 
-  it('draws labels and diagonals as one stroke per line, cell by cell, would, but for edge smoothing', async () => {
-    // 6 x 4 free cells of 100 x 100 with labels that reach over their neighbours' diagonals.
-    const [width, height, columns, rows, lineWidth] = [600, 400, 6, 4, 3];
-    const pixels = await render(makeSurface(), width, height, {
-      squares: false,
-      columns,
-      rows,
-      lineWidth,
-      numbered: true,
-      diagonal: true,
-    });
-    const reference = new OffscreenCanvas(width, height);
-    const context = reference.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
-    Object.assign(context, { strokeStyle: '#DD0000', fillStyle: '#DD0000', lineWidth });
-    context.font = `${10 * lineWidth}px Arial`;
-    const line = (x0: number, y0: number, x1: number, y1: number) => {
-      context.beginPath();
-      context.moveTo(x0, y0);
-      context.lineTo(x1, y1);
-      context.stroke();
-    };
-    for (let k = 1; k < columns; k++) line(k * 100, 0, k * 100, height);
-    for (let k = 1; k < rows; k++) line(0, k * 100, width, k * 100);
-    for (let row = 0; row < rows; row++) {
-      for (let column = 0; column < columns; column++) {
-        const [x, y] = [column * 100, row * 100];
-        context.fillText(`${'ABCD'[row]}${column + 1}`, x + 100 / 3, y + 20);
-        line(x, y, x + 100, y + 100);
-        line(x, y + 100, x + 100, y);
-      }
-    }
-    const expected = context.getImageData(0, 0, width, height);
-    // Two strokes where diagonals cross cover their shared rim twice, one stroke covers it once;
-    // elsewhere one stroke of many segments smooths its edges a few levels differently.
-    const nearCrossing = (x: number, y: number) => {
-      const dx = Math.abs(((x + 50) % 50) - 25);
-      const dy = Math.abs(((y + 50) % 50) - 25);
-      return dx >= 25 - 3 * lineWidth && dy >= 25 - 3 * lineWidth;
-    };
-    const farFromCrossings: string[] = [];
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = 4 * (y * width + x);
-        const difference = Math.max(
-          ...[0, 1, 2, 3].map((c) => Math.abs(pixels.data[i + c] - expected.data[i + c])),
-        );
-        if (difference > 8 && !nearCrossing(x + 0.5, y + 0.5)) farFromCrossings.push(`${x},${y}`);
-      }
-    }
-    expect(farFromCrossings).toEqual([]);
-    expect(countNear(pixels, red, { x: 0, y: 0, width, height }, 0)).toBeGreaterThan(20000);
-  });
-
   it('copies the crop at scale 1 onto a surface cut to whole pixels', async () => {
     const halves = (context: OffscreenCanvasRenderingContext2D, width: number, height: number) => {
       context.fillStyle = '#0000ff';

@@ -110,12 +110,8 @@ export function drawGrid(context: DrawingContext, settings: GridSettings, log: R
 }
 
 /**
- * A label in every cell, then both diagonals of every cell, the cut last row of square cells
- * too. Nothing clips a label to its cell. All of it is one colour, opaque, so drawing every
- * label before every diagonal puts the diagonals over the labels as cell by cell would. The
- * diagonals go into one path of separate segments, stroked once: one stroke per diagonal
- * costs a third more at 120 x 120 cells and differs only in the anti-aliased rim where two
- * diagonals cross.
+ * A label and both diagonals in every cell, row by row, the diagonals over the label; the cut
+ * last row of square cells too. Nothing clips a label to its cell.
  */
 export function drawCellInfo(
   context: DrawingContext,
@@ -127,50 +123,22 @@ export function drawCellInfo(
   log('ImageService.addExtraCellInfo called with settings', settings);
   const { columns, rows } = gridGeometry(settings, context.canvas.width, context.canvas.height);
   const rowsWithExtras = rowsWithCellExtras(rows, columns, cellWidth, cellHeight);
-  if (settings.numbered) {
-    drawLabels(context, rowsWithExtras, columns, cellWidth, cellHeight);
-  }
-  if (settings.diagonal) {
-    strokeDiagonals(context, rowsWithExtras, columns, cellWidth, cellHeight);
-  }
-}
-
-function drawLabels(
-  context: DrawingContext,
-  rows: number,
-  columns: number,
-  cellWidth: number,
-  cellHeight: number,
-): void {
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
-  for (let row = 0; row < rows; row++) {
-    for (let column = 0; column < columns; column++) {
-      const origin = labelOrigin(row, column, cellWidth, cellHeight);
-      context.fillText(cellLabel(row, column), origin.x, origin.y);
-    }
-  }
-}
-
-function strokeDiagonals(
-  context: DrawingContext,
-  rows: number,
-  columns: number,
-  cellWidth: number,
-  cellHeight: number,
-): void {
-  context.beginPath();
-  for (let row = 0; row < rows; row++) {
+  for (let row = 0; row < rowsWithExtras; row++) {
     const y = row * cellHeight;
     for (let column = 0; column < columns; column++) {
       const x = column * cellWidth;
-      context.moveTo(x, y);
-      context.lineTo(x + cellWidth, y + cellHeight);
-      context.moveTo(x, y + cellHeight);
-      context.lineTo(x + cellWidth, y);
+      if (settings.numbered) {
+        const origin = labelOrigin(row, column, cellWidth, cellHeight);
+        context.fillText(cellLabel(row, column), origin.x, origin.y);
+      }
+      if (settings.diagonal) {
+        strokeLine(context, x, y, x + cellWidth, y + cellHeight);
+        strokeLine(context, x, y + cellHeight, x + cellWidth, y);
+      }
     }
   }
-  context.stroke();
 }
 
 function strokeLine(
