@@ -11,7 +11,18 @@ const rootImports = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'out-tsc/', 'node_modules/', 'android/', 'ios/', 'bench/out/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'out-tsc/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'bench/out/',
+      '.emulators/',
+      'functions/lib/',
+      'functions/node_modules/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -138,6 +149,7 @@ export default tseslint.config(
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
         Buffer: 'readonly',
+        fetch: 'readonly',
       },
     },
   },

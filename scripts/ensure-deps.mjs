@@ -1,13 +1,26 @@
-// Installs the project's packages when they are missing or older than package-lock.json.
+// Installs the project's packages, and those of the Cloud Functions in functions/, when they are
+// missing or older than their package-lock.json.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+function installIfStale(dir, label) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) {
+    console.log(`Installing ${label} (npm ci)...`);
+    // Run inside the folder rather than with --prefix, which also moves npm's global settings
+    // (the machine's CA file among them).
+    execSync('npm ci --no-audit --no-fund', { cwd: dir, stdio: 'inherit' });
+  }
+}
 
 export function ensureDependencies() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale =
-    !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (stale) {
-    console.log('Installing packages (npm ci)...');
-    execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
-  }
+  installIfStale('.', 'packages');
+  ensureFunctionsDependencies();
+}
+
+export function ensureFunctionsDependencies() {
+  installIfStale('functions', 'the Cloud Functions packages');
 }

@@ -1,7 +1,9 @@
 // `npm test`: install what is missing, then the check, the unit tests in Node and in
-// Chromium, the production build and the end-to-end tests.
+// Chromium, the production build (talking to the local backend), and, under one start of the
+// Firebase emulators, the security rules, Cloud Functions and end-to-end tests.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium-path.mjs';
+import { execWithEmulators } from './emulators.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 function run(command) {
@@ -31,14 +33,24 @@ function ensureChromium() {
   process.exit(1);
 }
 
+async function runWithBackend(command) {
+  console.log(`\n> ${command.join(' ')} (under the Firebase emulators)`);
+  const started = Date.now();
+  const status = await execWithEmulators(command);
+  console.log(
+    `\nBackend and end-to-end tests took ${Math.round((Date.now() - started) / 1000)} s.`,
+  );
+  if (status !== 0) throw new Error(`the backend and end-to-end tests exited with ${status}`);
+}
+
 try {
   ensureDependencies();
   ensureChromium();
   run('npm run check');
   run('npx vitest run --project node');
   run('npx vitest run --project browser');
-  run('npx ng build');
-  run('npx playwright test');
+  run('npx ng build --configuration production,emulators');
+  await runWithBackend(['node', 'scripts/backend-tests.mjs']);
 } catch (failure) {
   console.error(`\nnpm test failed: ${failure.message.split('\n')[0]}`);
   process.exit(1);

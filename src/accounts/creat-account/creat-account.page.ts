@@ -1,10 +1,67 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { AlertService } from '../../services/alert.service';
+import { showAccountFailure } from '../account-failure';
+import { FirebaseUserService } from '../firebase-user.service';
+import { passwordRule } from '../password-rule';
 
+/** Creates an account from an e-mail address and a password typed twice. */
 @Component({
   selector: 'app-creat-account',
-  template: `<app-header title="" menuMode="back"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './creat-account.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+  ],
 })
-export class CreatAccountPage {}
+export class CreatAccountPage {
+  private readonly users = inject(FirebaseUserService);
+  private readonly alerts = inject(AlertService);
+  private readonly router = inject(Router);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required, passwordRule]],
+    confirmPassword: ['', [Validators.required, passwordRule]],
+  });
+  protected readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+
+  async onSubmit(): Promise<void> {
+    console.log('CreatAccountPage.onSubmit called');
+    const { email, password, confirmPassword } = this.form.getRawValue();
+    if (password !== confirmPassword) {
+      console.log('CreatAccountPage.onSubmit passwords differ');
+      await this.alerts.singleButtonAlert('Opps!', 'Passwords do not match.', 'OK');
+      return;
+    }
+    const busy = await this.alerts.spinner('Loading...');
+    try {
+      const result = await this.users.createUser(email, password);
+      console.log('CreatAccountPage.onSubmit account created', result.user.uid);
+    } catch (failure) {
+      await busy.dismiss();
+      await showAccountFailure(this.alerts, this.users, 'CreatAccountPage.onSubmit', failure);
+      return;
+    }
+    await busy.dismiss();
+    await this.router.navigateByUrl('/update-profile');
+  }
+}

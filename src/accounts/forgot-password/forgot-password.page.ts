@@ -1,10 +1,67 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { AlertService } from '../../services/alert.service';
+import { showAccountFailure } from '../account-failure';
+import { FirebaseUserService } from '../firebase-user.service';
 
+/** Sends a password-reset e-mail; the address stays, so the user can send again. */
 @Component({
   selector: 'app-forgot-password',
-  template: `<app-header title="" menuMode="back"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+  ],
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage implements ViewDidEnter {
+  private readonly users = inject(FirebaseUserService);
+  private readonly alerts = inject(AlertService);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+  });
+  protected readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+
+  readonly isEmailSent = signal(false);
+
+  ionViewDidEnter(): void {
+    this.isEmailSent.set(false);
+  }
+
+  async send(): Promise<void> {
+    console.log('ForgotPasswordPage.send called');
+    const { email } = this.form.getRawValue();
+    const busy = await this.alerts.spinner('Loading...');
+    try {
+      await this.users.sendPasswordResetEmail(email);
+      console.log('ForgotPasswordPage.send sent', email);
+    } catch (failure) {
+      try {
+        await showAccountFailure(this.alerts, this.users, 'ForgotPasswordPage.send', failure);
+      } finally {
+        await busy.dismiss();
+      }
+      return;
+    }
+    this.isEmailSent.set(true);
+    await busy.dismiss();
+  }
+}

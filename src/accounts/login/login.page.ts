@@ -1,10 +1,106 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import type { User } from 'firebase/auth';
+import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { AlertService } from '../../services/alert.service';
+import { NetworkService } from '../../services/network.service';
+import { showAccountFailure } from '../account-failure';
+import { FirebaseUserService } from '../firebase-user.service';
 
+/** Signs a user in with e-mail address and password, or out when one already is. */
 @Component({
   selector: 'app-login',
-  template: `<app-header title="" menuMode="back"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
 })
-export class LoginPage {}
+export class LoginPage implements ViewWillEnter, ViewDidEnter {
+  private readonly users = inject(FirebaseUserService);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkService);
+  private readonly router = inject(Router);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+  });
+  protected readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+
+  readonly isLoggedIn = signal(false);
+  readonly currentUser = signal<User | null>(null);
+
+  async ionViewWillEnter(): Promise<void> {
+    const user = await this.users.getCurrentUser();
+    this.isLoggedIn.set(user !== null);
+    this.currentUser.set(user);
+    console.log('LoginPage.ionViewWillEnter', user?.email ?? null);
+  }
+
+  ionViewDidEnter(): void {
+    this.network.showOfflineToastIfNetworkOffline();
+  }
+
+  async login(): Promise<void> {
+    console.log('LoginPage.login called');
+    const { email, password } = this.form.getRawValue();
+    const busy = await this.alerts.spinner('Loading...');
+    try {
+      const result = await this.users.login(email, password);
+      console.log('LoginPage.login succeeded', result.user.uid);
+    } catch (failure) {
+      try {
+        await showAccountFailure(this.alerts, this.users, 'LoginPage.login', failure);
+      } finally {
+        await busy.dismiss();
+      }
+      return;
+    }
+    this.isLoggedIn.set(true);
+    await busy.dismiss();
+    await this.router.navigateByUrl('/update-profile');
+  }
+
+  async logout(): Promise<void> {
+    console.log('LoginPage.logout called');
+    const busy = await this.alerts.spinner('Loading...');
+    try {
+      await this.users.logout();
+      console.log('LoginPage.logout succeeded');
+    } catch (failure) {
+      try {
+        await showAccountFailure(this.alerts, this.users, 'LoginPage.logout', failure);
+      } finally {
+        await busy.dismiss();
+      }
+      return;
+    }
+    this.isLoggedIn.set(false);
+    this.currentUser.set(null);
+    try {
+      await this.router.navigateByUrl('/login');
+    } finally {
+      await busy.dismiss();
+    }
+  }
+}

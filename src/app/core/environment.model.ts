@@ -17,8 +17,8 @@ export interface Environment {
   /** Region of the Cloud Functions the app calls. */
   readonly firebaseDefaultRegion: string;
   /**
-   * Where the local Firebase emulators will listen once the accounts connect to them; absent
-   * in a deployed build. Nothing connects to them yet.
+   * Where the local Firebase emulators listen; when set, every Firebase facility talks to them
+   * instead of Google. Absent in a deployed build.
    */
   readonly emulators?: {
     readonly host: string;

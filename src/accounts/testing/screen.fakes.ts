@@ -1,0 +1,48 @@
+import type { BusyIndicator, ToastPosition } from '../../services/alert.service';
+
+/**
+ * What a screen asked of the user-facing services, in one ordered list shared by the fakes:
+ * "spinner Loading...", "dismiss Loading...", "alert Opps! | text | OK", "toast text", "navigate /x".
+ */
+export class ScreenSteps {
+  readonly steps: string[] = [];
+  /** The handler of each one-button alert, in order, for the test to press. */
+  readonly alertHandlers: (() => void)[] = [];
+
+  readonly alerts = {
+    spinner: async (message: string): Promise<BusyIndicator> => {
+      this.steps.push(`spinner ${message}`);
+      return {
+        dismiss: async () => {
+          this.steps.push(`dismiss ${message}`);
+          return true;
+        },
+      };
+    },
+    singleButtonAlert: async (
+      header: string,
+      message: string,
+      label: string,
+      handler: () => void = () => undefined,
+    ): Promise<void> => {
+      this.steps.push(`alert ${header} | ${message} | ${label}`);
+      this.alertHandlers.push(handler);
+    },
+    toast: async (message: string, position: ToastPosition): Promise<void> => {
+      this.steps.push(`toast ${message} @${position}`);
+    },
+  };
+
+  readonly router = {
+    navigateByUrl: async (url: string): Promise<boolean> => {
+      this.steps.push(`navigate ${url}`);
+      return true;
+    },
+  };
+
+  readonly network = {
+    showOfflineToastIfNetworkOffline: (): void => {
+      this.steps.push('offline check');
+    },
+  };
+}
