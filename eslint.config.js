@@ -45,6 +45,22 @@ export default tseslint.config(
     },
   },
   {
+    // Each piece of the UI kit comes from its own entry point. Through the package root, every
+    // piece any screen uses lands in the bundle the app starts with.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[importKind='value'][source.value=/^@ionic\\/angular(\\/(common|lazy))?$/] > ImportSpecifier[importKind='value']",
+          message:
+            "Import each piece of the kit from its own entry, e.g. '@ionic/angular/ion-button' or '@ionic/angular/modal-controller'; types may come from '@ionic/angular'.",
+        },
+      ],
+    },
+  },
+  {
     // What the rest imports from app/ never reaches back into the composition root.
     files: [
       'src/app/core/**/*.ts',

@@ -5,7 +5,7 @@ import { FIRESTORE } from '../adapters/firestore';
 import { PlatformService } from '../app/core/platform.service';
 import { AlertService } from '../services/alert.service';
 import { NetworkService } from '../services/network.service';
-import { fakePlatform } from '../testing/fakes';
+import { fakePlatform } from '../testing/platform.fake';
 import { type Rendered, render } from '../testing/render';
 import { CreatAccountPage } from './creat-account/creat-account.page';
 import { ForgotPasswordPage } from './forgot-password/forgot-password.page';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FIREBASE_AUTH } from '../adapters/firebase-auth';
 import { FIRESTORE } from '../adapters/firestore';
 import { PlatformService } from '../app/core/platform.service';
-import { fakePlatform } from '../testing/fakes';
+import { fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
 import { FirebaseDatabaseService } from './firebase-database.service';
 import { FirebaseUserService } from './firebase-user.service';

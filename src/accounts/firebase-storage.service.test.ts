@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLOUD_STORAGE } from '../adapters/cloud-storage';
-import { build, flushPromises } from '../testing/injector';
+import { build } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { FirebaseStorageService } from './firebase-storage.service';
 import { FakeCloudStorage, firebaseFailure } from './testing/firebase.fakes';
 

@@ -4,8 +4,9 @@ import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
 import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { build, deferred } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { build } from '../testing/injector';
+import { deferred } from '../testing/promises';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
 

@@ -1,10 +1,12 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_INFO_PLUGIN } from '../adapters/app-info';
 import { STATUS_BAR_PLUGIN } from '../adapters/status-bar';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { deferred } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { deferred } from '../testing/promises';
 import { AppComponent } from './app.component';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';

@@ -5,7 +5,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalErrorHandler } from '../services/global-error-handler';
 import { dialogProviders } from './dialog-providers';
 import { routes } from './app.routes';

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_SUCCESS_DIALOG } from '../grid/image-export.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';

@@ -1,5 +1,5 @@
 import { type Provider, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { type ExportType, exportSuccessDialogClass } from '../grid/image-export';
 import { EXPORT_SUCCESS_DIALOG } from '../grid/image-export.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';

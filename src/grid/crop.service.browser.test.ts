@@ -3,7 +3,7 @@ import { PICTURE_DECODER, pipelineDecoder } from './render/picture-decoder';
 import { type FrameGestureHandlers, POINTER_GESTURES } from '../adapters/pointer-gestures';
 import { StorageService } from '../services/storage.service';
 import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
-import { MemoryBackend } from '../testing/fakes';
+import { MemoryBackend } from '../testing/store.fake';
 import { build } from '../testing/injector';
 import { CropService, cropSizeIndicatorClass } from './crop.service';
 import { type GridSettings, defaultGridSettings } from './grid-settings';

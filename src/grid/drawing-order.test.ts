@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { PictureTooLargeError, PictureUnreadableError } from './render/picture-errors';
 import { type DrawingOrderOptions, drawingOrderRig } from './testing/drawing-fakes';
 

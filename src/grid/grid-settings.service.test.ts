@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '../services/storage.service';
 import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
-import { MemoryBackend } from '../testing/fakes';
-import { build, deferred } from '../testing/injector';
+import { MemoryBackend } from '../testing/store.fake';
+import { build } from '../testing/injector';
+import { deferred } from '../testing/promises';
 import { type GridSettings, defaultGridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { RecordingAnalytics } from '../testing/dialogs.fake';
+import { RecordingAnalytics } from '../testing/analytics.fake';
 import { AlertService } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { deferred, flushPromises } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { deferred, flushPromises } from '../testing/promises';
 import type {
   ExportBase64ImageToGalleryPlugin,
   ExportImageResult,

@@ -1,6 +1,6 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { type CanvasLimits } from './canvas-limits';
 import { drawingContext } from './render/grid-renderer';
 import type { GridSettings } from './grid-settings';

@@ -1,17 +1,18 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
 import { ImageService } from '../grid/image.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { CAMERA_PLUGIN } from '../adapters/camera';
 import { IN_APP_REVIEW_PLUGIN } from '../adapters/in-app-review';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { flushPromises } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { flushPromises } from '../testing/promises';
 import { type Rendered, render } from '../testing/render';
 import { ExportSuccessModalPage } from './export-success-modal/export-success-modal.page';
 import { SelectExportMethodModalPage } from './select-export-method-modal/select-export-method-modal.page';
 import { SelectImagePage } from './select-image/select-image.page';
-import { FakeModalController, RecordingAnalytics } from '../testing/dialogs.fake';
+import { FakeModalController } from '../testing/dialogs.fake';
+import { RecordingAnalytics } from '../testing/analytics.fake';
 
 // What only a phone or tablet shows: these dialogs rendered as the app renders them there.
 describe('dialogs on a phone', () => {

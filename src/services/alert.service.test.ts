@@ -1,4 +1,6 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { build } from '../testing/injector';
 import { AlertService } from './alert.service';
@@ -88,6 +90,43 @@ describe('AlertService', () => {
     buttons[1].handler();
     buttons[0].handler();
     expect(pressed).toEqual(['Cancel', 'Delete']);
+  });
+
+  it('asks a confirmation with "No" first as the cancel button, then "Yes"', async () => {
+    const { service, alerts } = setUp();
+    const answers: string[] = [];
+    await service.confirm(
+      'Confirm!',
+      'Do you want to delete this image?',
+      () => answers.push('yes'),
+      () => answers.push('no'),
+    );
+    const [options] = alerts.created;
+    expect(options).toMatchObject({
+      header: 'Confirm!',
+      message: 'Do you want to delete this image?',
+    });
+    const buttons = options['buttons'] as Button[];
+    expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+      { text: 'No', role: 'cancel' },
+      { text: 'Yes', role: undefined },
+    ]);
+    expect(alerts.presented).toHaveLength(1);
+    expect(answers).toEqual([]);
+    buttons[1].handler();
+    buttons[0].handler();
+    expect(answers).toEqual(['yes', 'no']);
+  });
+
+  it('lets "No" of a confirmation do nothing when no handler is given for it', async () => {
+    const { service, alerts } = setUp();
+    const answers: string[] = [];
+    await service.confirm('Confirm!', 'Do you want to delete this image?', () =>
+      answers.push('yes'),
+    );
+    const [no] = alerts.created[0]['buttons'] as Button[];
+    expect(() => no.handler()).not.toThrow();
+    expect(answers).toEqual([]);
   });
 
   it('uses handlers that do nothing when none are given', async () => {

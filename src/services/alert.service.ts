@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -13,16 +12,18 @@ const nothing: Handler = () => undefined;
 
 export const toastDuration = 3000;
 
+type OverlayKit = typeof import('./overlay-controllers');
+
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private kit?: Promise<OverlayKit>;
   private dismissals: Promise<unknown> = Promise.resolve();
 
   async toast(message: string, position: ToastPosition): Promise<void> {
     console.log('AlertService.toast called', message);
-    const toast = await this.toasts.create({
+    const toasts = await this.controller((kit) => kit.ToastController);
+    const toast = await toasts.create({
       message,
       position,
       cssClass: 'toast',
@@ -40,7 +41,8 @@ export class AlertService {
   ): Promise<void> {
     console.log('AlertService.singleButtonAlert called');
     // The cancel role makes a tap outside or the back key run the same handler.
-    const alert = await this.alerts.create({
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
       header,
       message,
       buttons: [{ text: label, role: 'cancel', handler }],
@@ -57,7 +59,8 @@ export class AlertService {
     secondHandler: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.doubleButtonAlert called');
-    const alert = await this.alerts.create({
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
       header,
       message,
       buttons: [
@@ -68,11 +71,41 @@ export class AlertService {
     await alert.present();
   }
 
+  /**
+   * Asks a yes-or-no question: "No" first, as the cancelling button, so a tap outside the alert
+   * or the back key counts as "No"; "Yes" second. Completes once the alert is shown.
+   */
+  async confirm(
+    header: string,
+    message: string,
+    confirmed: Handler,
+    cancelled: Handler = nothing,
+  ): Promise<void> {
+    console.log('AlertService.confirm called');
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: cancelled },
+        { text: 'Yes', handler: confirmed },
+      ],
+    });
+    await alert.present();
+  }
+
   async spinner(message: string): Promise<BusyIndicator> {
     console.log('AlertService.spinner called', message);
-    const loading = await this.loadings.create({ message });
+    const loadings = await this.controller((kit) => kit.LoadingController);
+    const loading = await loadings.create({ message });
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
+  }
+
+  /** The kit's controller of one kind of overlay, its code fetched with the first message. */
+  private async controller<T>(kind: (kit: OverlayKit) => ProviderToken<T>): Promise<T> {
+    this.kit ??= import('./overlay-controllers');
+    return this.injector.get(kind(await this.kit));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { type PlatformKind, MemoryBackend, fakePlatform } from '../testing/fakes';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { MemoryBackend } from '../testing/store.fake';
 import { build } from '../testing/injector';
 import { AppSettingsService } from './app-settings.service';
 import { KEEP_AWAKE_PLUGIN, type KeepAwakePlugin } from '../adapters/keep-awake';

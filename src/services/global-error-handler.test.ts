@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { build, deferred, flushPromises } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { build } from '../testing/injector';
+import { deferred, flushPromises } from '../testing/promises';
 import { AlertService } from './alert.service';
 import { GlobalErrorHandler } from './global-error-handler';
 import { APP_RESTARTER } from '../adapters/app-restarter';

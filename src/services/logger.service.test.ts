@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { build, flushPromises } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { build } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { LoggerService } from './logger.service';
 import { CONSOLE, type ConsoleLike } from '../adapters/console';
 import { CRASHLYTICS_PLUGIN, type CrashlyticsPlugin } from '../adapters/crashlytics';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { type PlatformKind, fakePlatform } from '../testing/fakes';
-import { build, flushPromises } from '../testing/injector';
+import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
+import { build } from '../testing/injector';
+import { flushPromises } from '../testing/promises';
 import { AlertService } from './alert.service';
 import { NetworkService } from './network.service';
 import { BROWSER_NETWORK, type BrowserNetwork } from '../adapters/browser-network';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from '../testing/fakes';
-import { build, deferred } from '../testing/injector';
+import { MemoryBackend } from '../testing/store.fake';
+import { build } from '../testing/injector';
+import { deferred } from '../testing/promises';
 import { StorageService } from './storage.service';
 import { KEY_VALUE_BACKEND, type KeyValueBackend } from '../adapters/key-value-backend';
 

@@ -1,6 +1,4 @@
-import { type InputSignal, ɵSIGNAL as SIGNAL } from '@angular/core';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
-import type { AnalyticsParams } from '../adapters/analytics';
 
 /** What a dialog hands back when it closes. */
 export interface DialogClosing {
@@ -49,10 +47,15 @@ export class FakeModal {
   }
 }
 
-/** Stands in for Ionic's ModalController: records every dialog asked for. */
+/**
+ * Stands in for Ionic's ModalController: records every dialog asked for and, where a log is
+ * given, each dismissal as the line "dismiss" among the test's other steps.
+ */
 export class FakeModalController {
   readonly created: FakeModal[] = [];
   readonly dismissals: DialogClosing[] = [];
+
+  constructor(private readonly log: string[] = []) {}
 
   async create(options: ModalOptions): Promise<FakeModal> {
     const modal = new FakeModal(options);
@@ -63,6 +66,7 @@ export class FakeModalController {
   /** Like the real one without an id: closes the topmost dialog. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     this.dismissals.push({ data, role });
+    this.log.push('dismiss');
     [...this.created]
       .reverse()
       .find((modal) => modal.presented)
@@ -109,31 +113,4 @@ export class FakeAlertController {
     this.created.push(alert);
     return alert;
   }
-}
-
-/** Records what a screen reports to analytics, in order. */
-export class RecordingAnalytics {
-  readonly events: { name: string; params: AnalyticsParams }[] = [];
-  readonly views: string[] = [];
-
-  async trackEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    this.events.push({ name, params });
-  }
-
-  async trackView(name: string): Promise<void> {
-    this.views.push(name);
-  }
-
-  eventNames(): string[] {
-    return this.events.map((event) => event.name);
-  }
-}
-
-/**
- * Gives a signal input a value as a host's binding would. Screens built in a test without
- * a template have no host, so this reaches the input's own node.
- */
-export function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = input[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }

@@ -7,19 +7,3 @@ import { Injector, type Provider, type ProviderToken } from '@angular/core';
 export function build<T>(token: ProviderToken<T>, providers: Provider[]): T {
   return Injector.create({ providers }).get(token);
 }
-
-/** A promise whose settling the test controls. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-export function flushPromises(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

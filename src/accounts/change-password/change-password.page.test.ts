@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../../testing/injector';
+import { flushPromises } from '../../testing/promises';
 import { openAccountScreen } from '../testing/account-screen';
 import { fakeUser, firebaseFailure } from '../testing/firebase.fakes';
 import { ChangePasswordPage } from './change-password.page';

@@ -7,7 +7,7 @@ import { FIRESTORE } from '../../adapters/firestore';
 import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { FirebaseDatabaseService } from '../firebase-database.service';
 import { FirebaseStorageService } from '../firebase-storage.service';
 import { FirebaseUserService } from '../firebase-user.service';

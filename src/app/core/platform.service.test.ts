@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 import { build } from '../../testing/injector';
 import { NATIVE_BRIDGE } from '../../adapters/native-bridge';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NATIVE_BRIDGE } from '../../adapters/native-bridge';
 
 /** Answers what the app runs in; every answer is asked afresh, nothing is cached. */

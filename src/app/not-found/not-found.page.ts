@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonRouterLink } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 
 /** Shown for an address that leads to no screen. */

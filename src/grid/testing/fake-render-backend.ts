@@ -1,4 +1,4 @@
-import { deferred } from '../../testing/injector';
+import { deferred } from '../../testing/promises';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render/render-backend';
 
 /** One drawing handed to `FakeRenderBackend`; the test decides when each stage ends. */

@@ -1,12 +1,13 @@
 import { ErrorHandler, Injector, type Provider } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
-import { RecordingAnalytics } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { AlertService } from '../../services/alert.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
 import { StorageService } from '../../services/storage.service';
 import { KEY_VALUE_BACKEND, type StoredValue } from '../../adapters/key-value-backend';
-import { MemoryBackend, fakePlatform } from '../../testing/fakes';
+import { MemoryBackend } from '../../testing/store.fake';
+import { fakePlatform } from '../../testing/platform.fake';
 import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
 import { CLOCK } from '../../adapters/clock';
 import { DOWNLOAD_LINK } from '../../adapters/download-link';

@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { FacebookPageLinkComponent } from '../social/facebook-page-link.component';
 import { TwitterPageLinkComponent } from '../social/twitter-page-link.component';
 
@@ -13,12 +13,11 @@ import { TwitterPageLinkComponent } from '../social/twitter-page-link.component'
   styleUrl: './send-feedback.page.scss',
   imports: [AppHeaderComponent, IonContent, FacebookPageLinkComponent, TwitterPageLinkComponent],
 })
-export class SendFeedbackPage {
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+export class SendFeedbackPage implements ViewDidEnter {
+  private readonly track = inject(TrackingService);
 
   ionViewDidEnter(): void {
     console.log('SendFeedbackPage.ionViewDidEnter called');
-    void this.analytics.trackView(this.globals.firebaseViewFeedbackPage);
+    this.track.view('firebaseViewFeedbackPage');
   }
 }

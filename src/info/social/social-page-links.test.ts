@@ -2,11 +2,11 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../app/core/deployment.settings';
 import { PlatformService } from '../../app/core/platform.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { APP_LAUNCHER_PLUGIN, type AppLauncherPlugin } from '../../adapters/app-launcher';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { FacebookPageLinkComponent } from './facebook-page-link.component';
 import { SocialPageService } from './social-page.service';
 import { TwitterPageLinkComponent } from './twitter-page-link.component';
@@ -35,20 +35,14 @@ function setUp(platform: PlatformService, installed: boolean, launchFailure?: Er
       return { completed: true };
     },
   };
+  const analytics = new RecordingAnalytics((tracked) => steps.push({ tracked: tracked.name }));
   const injector = Injector.create({
-    providers: [
+    providers: screenProviders(
+      { analytics, platform },
       SocialPageService,
-      GlobalsService,
-      { provide: PlatformService, useValue: platform },
       { provide: APP_LAUNCHER_PLUGIN, useValue: launcher },
       { provide: BROWSER_TAB, useValue: { open: (url: string) => steps.push({ tab: url }) } },
-      {
-        provide: FirebaseAnalyticsService,
-        useValue: {
-          trackEvent: async (name: string) => void steps.push({ tracked: name }),
-        },
-      },
-    ],
+    ),
   });
   const facebook = runInInjectionContext(injector, () => new FacebookPageLinkComponent());
   const twitter = runInInjectionContext(injector, () => new TwitterPageLinkComponent());

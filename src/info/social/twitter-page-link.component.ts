@@ -1,10 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoTwitter } from 'ionicons/icons';
 import { deploymentSettings } from '../../app/core/deployment.settings';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { socialLinkStyles } from './social-link.styles';
 import { SocialPageService } from './social-page.service';
 
@@ -22,8 +21,7 @@ import { SocialPageService } from './social-page.service';
 })
 export class TwitterPageLinkComponent {
   private readonly pages = inject(SocialPageService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+  private readonly track = inject(TrackingService);
 
   /** Shown as the link's target so that it reads as the page it opens. */
   protected readonly profileUrl = deploymentSettings.twitterProfileUrl;
@@ -34,7 +32,7 @@ export class TwitterPageLinkComponent {
 
   async openTwitterPageEvent(): Promise<void> {
     console.log('TwitterPageLinkComponent.openTwitterPageEvent called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenTwitterPage);
+    this.track.event('firebaseEventOpenTwitterPage');
     await this.pages.openPage('twitter');
   }
 }

@@ -1,11 +1,20 @@
-import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injector, input, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
+import { TrackingService } from '../../services/tracking.service';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ColorPickerPage } from './color-picker.page';
 import { colorPalette } from './palette';
+
+/** The picker as its opener configures it, handed the colour in use. */
+function pickerOpenedWith(color: string) {
+  return class extends ColorPickerPage {
+    override readonly color = input(color);
+  };
+}
 
 async function openPicker(color: string) {
   const modals = new FakeModalController();
@@ -13,12 +22,13 @@ async function openPicker(color: string) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: FirebaseAnalyticsService, useValue: analytics },
     ],
   });
-  const page = runInInjectionContext(injector, () => new ColorPickerPage());
-  setInput(page.color, color);
+  const Picker = pickerOpenedWith(color);
+  const page = runInInjectionContext(injector, () => new Picker());
   const dialog = await modals.create({ component: ColorPickerPage });
   await dialog.present();
   return { page, dialog, analytics };

@@ -1,7 +1,8 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, ModalController, type ViewDidEnter } from '@ionic/angular';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
+import { TrackingService } from '../../services/tracking.service';
 import { colorPalette } from './palette';
 
 /** What the colour picker hands back when closed by one of its own controls. */
@@ -19,8 +20,7 @@ export interface ColorPickerResult {
 })
 export class ColorPickerPage implements ViewDidEnter {
   private readonly modals = inject(ModalController);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+  private readonly track = inject(TrackingService);
 
   /** The line colour in use; kept only to hand back on "Cancel", not marked in the palette. */
   readonly color = input('');
@@ -28,7 +28,7 @@ export class ColorPickerPage implements ViewDidEnter {
   protected readonly palette = colorPalette;
 
   ionViewDidEnter(): void {
-    void this.analytics.trackView(this.globals.firebaseViewColourPiker);
+    this.track.view('firebaseViewColourPiker');
   }
 
   setColor(color: string): Promise<boolean> {

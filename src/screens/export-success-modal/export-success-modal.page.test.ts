@@ -1,13 +1,15 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ExportSuccessModalPage } from './export-success-modal.page';
 
 function openDialog(kind: PlatformKind, modals = new FakeModalController()) {
@@ -16,6 +18,7 @@ function openDialog(kind: PlatformKind, modals = new FakeModalController()) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: PlatformService, useValue: fakePlatform(kind) },
       { provide: FirebaseAnalyticsService, useValue: analytics },

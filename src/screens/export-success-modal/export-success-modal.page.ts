@@ -1,13 +1,16 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { library } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import type { ExportType } from '../../grid/image-export';
 import { FacebookPageLinkComponent } from '../../info/social/facebook-page-link.component';
 import { TwitterPageLinkComponent } from '../../info/social/twitter-page-link.component';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 
 /** Tells the user where an exported picture went; only "CLOSE" closes it. */
@@ -19,10 +22,9 @@ import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 })
 export class ExportSuccessModalPage implements ViewDidEnter {
   private readonly modals = inject(ModalController);
+  private readonly track = inject(TrackingService);
   private readonly platform = inject(PlatformService);
   private readonly review = inject(IN_APP_REVIEW_PLUGIN);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
 
   readonly exportType = input<ExportType>();
 
@@ -32,7 +34,7 @@ export class ExportSuccessModalPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     console.log('ExportSuccessModalPage.ionViewDidEnter called', this.exportType());
-    void this.analytics.trackView(this.globals.firebaseViewImageExportSuccess);
+    this.track.view('firebaseViewImageExportSuccess');
     if (this.platform.isNativePlatform()) {
       // Whether a prompt shows is the platform's decision; there is no answer to wait for.
       void this.review.requestReview();
@@ -42,6 +44,6 @@ export class ExportSuccessModalPage implements ViewDidEnter {
   async close(): Promise<void> {
     console.log('ExportSuccessModalPage.close called');
     await this.modals.dismiss();
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenImageSuccessOkButton);
+    this.track.event('firebaseEventOpenImageSuccessOkButton');
   }
 }

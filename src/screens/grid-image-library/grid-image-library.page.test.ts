@@ -1,17 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
 import { ImageService } from '../../grid/image.service';
-import { FakeAlerts } from '../../grid/testing/image-fakes';
-import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { deferred, flushPromises } from '../../testing/injector';
-import {
-  FakeAlertController,
-  FakeModalController,
-  RecordingAnalytics,
-} from '../../testing/dialogs.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { RecordingAlerts } from '../../testing/alerts.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { screenProviders } from '../../testing/screen-providers';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ZoomPage } from '../zoom/zoom.page';
 import { GridImageLibraryPage } from './grid-image-library.page';
 
@@ -57,22 +51,17 @@ class FakeLibrary {
 }
 
 function openLibrary(library: FakeLibrary) {
-  const alerts = new FakeAlerts(library.steps);
-  const confirmations = new FakeAlertController();
+  const alerts = new RecordingAlerts(library.steps);
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
+    providers: screenProviders(
+      { alerts, modals, analytics },
       { provide: ImageService, useValue: library },
-      { provide: AlertService, useValue: alerts },
-      { provide: AlertController, useValue: confirmations },
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new GridImageLibraryPage());
-  return { page, alerts, confirmations, modals, analytics };
+  return { page, alerts, modals, analytics };
 }
 
 const pictureOf = (id: string) => `data:image/jpeg;base64,${id}`;
@@ -209,6 +198,8 @@ describe('GridImageLibraryPage cards', () => {
       {
         component: ZoomPage,
         cssClass: 'fullscreen-modal',
+        showBackdrop: true,
+        backdropDismiss: true,
         componentProps: { base64Image: pictureOf('1000') },
       },
     ]);
@@ -229,18 +220,16 @@ describe('GridImageLibraryPage cards', () => {
 
   it('delete asks "Confirm!" with "No" first; "No" changes nothing', async () => {
     const library = threeSaves();
-    const { page, confirmations, analytics } = await loaded(library);
+    const { page, alerts, analytics } = await loaded(library);
 
     await page.delete('1000');
 
-    const [alert] = confirmations.created;
-    expect(alert.presented).toBe(true);
-    expect(alert.options).toMatchObject({
+    const confirmation = alerts.lastConfirmation();
+    expect(confirmation).toMatchObject({
       header: 'Confirm!',
       message: 'Do you want to delete this image?',
-      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
     });
-    alert.tap('No');
+    confirmation.answer('No');
     await flushPromises();
     expect(library.steps).not.toContain('delete 1000');
     expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
@@ -249,7 +238,7 @@ describe('GridImageLibraryPage cards', () => {
 
   it('"Yes" deletes the entry in the store, then removes its card and tracks', async () => {
     const library = threeSaves();
-    const { page, confirmations, analytics } = await loaded(library);
+    const { page, alerts, analytics } = await loaded(library);
 
     const deleting = deferred();
     library.deleteGridLibraryImage = async (id) => {
@@ -257,7 +246,7 @@ describe('GridImageLibraryPage cards', () => {
       await deleting.promise;
     };
     await page.delete('1000');
-    confirmations.created[0].tap('Yes');
+    alerts.lastConfirmation().answer('Yes');
     await flushPromises();
     // The card stays until the store has let go of the entry.
     expect(library.steps.at(-1)).toBe('delete 1000');

@@ -1,24 +1,19 @@
 import { Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRow,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { expand, imagesOutline, trash } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { ZoomPage } from '../zoom/zoom.page';
+import { TrackingService } from '../../services/tracking.service';
+import { DialogService } from '../dialogs/dialog.service';
 import { newestFirst } from './library-order';
 
 /** One card of the library: its id and its picture, empty until read or when missing. */
@@ -39,11 +34,9 @@ const missingPictureMessage = 'Error opening the image.';
 })
 export class GridImageLibraryPage implements ViewDidEnter {
   private readonly images = inject(ImageService);
+  private readonly track = inject(TrackingService);
   private readonly alerts = inject(AlertService);
-  private readonly confirmations = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
+  private readonly dialogs = inject(DialogService);
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
@@ -57,7 +50,7 @@ export class GridImageLibraryPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     void this.loadData();
-    void this.analytics.trackView(this.globals.firebaseViewGridLibraryPage);
+    this.track.view('firebaseViewGridLibraryPage');
   }
 
   async loadData(): Promise<void> {
@@ -95,16 +88,12 @@ export class GridImageLibraryPage implements ViewDidEnter {
 
   async delete(id: string): Promise<void> {
     console.log('GridImageLibraryPage.delete called', id);
-    void this.analytics.trackEvent(this.globals.firebaseEventDeleteFromGridLibrary);
-    const alert = await this.confirmations.create({
-      header: 'Confirm!',
-      message: 'Do you want to delete this image?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.deleteConfirmed(id) },
-      ],
-    });
-    await alert.present();
+    this.track.event('firebaseEventDeleteFromGridLibrary');
+    await this.alerts.confirm(
+      'Confirm!',
+      'Do you want to delete this image?',
+      () => void this.deleteConfirmed(id),
+    );
   }
 
   async deleteConfirmed(id: string): Promise<void> {
@@ -116,23 +105,18 @@ export class GridImageLibraryPage implements ViewDidEnter {
       rest.delete(id);
       return rest;
     });
-    void this.analytics.trackEvent(this.globals.firebaseEventDeleteFromGridLibraryConfirmed);
+    this.track.event('firebaseEventDeleteFromGridLibraryConfirmed');
   }
 
   async view(id: string): Promise<void> {
     console.log('GridImageLibraryPage.view called', id);
-    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreenFromGridLibrary);
+    this.track.event('firebaseEventEnterFullscreenFromGridLibrary');
     const picture = this.getImageFromLibrary(id);
     if (!picture) {
       await this.alerts.toast(missingPictureMessage, 'middle');
       return;
     }
-    const zoom = await this.modals.create({
-      component: ZoomPage,
-      cssClass: 'fullscreen-modal',
-      componentProps: { base64Image: picture },
-    });
-    await zoom.present();
+    await this.dialogs.open('zoom', { base64Image: picture });
   }
 
   async exportToDeviceGallery(id: string): Promise<void> {
@@ -143,6 +127,6 @@ export class GridImageLibraryPage implements ViewDidEnter {
     } else {
       await this.alerts.toast(missingPictureMessage, 'middle');
     }
-    void this.analytics.trackEvent(this.globals.firebaseEventExportToDeviceGalleryFromGridLibrary);
+    this.track.event('firebaseEventExportToDeviceGalleryFromGridLibrary');
   }
 }

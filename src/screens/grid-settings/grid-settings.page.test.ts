@@ -1,20 +1,15 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
-import { flushPromises } from '../../testing/injector';
-import {
-  FakeAlertController,
-  FakeModalController,
-  RecordingAnalytics,
-} from '../../testing/dialogs.fake';
+import { flushPromises } from '../../testing/promises';
+import { FakeAlertController, FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
 
 /** Keeps one record and announces each save's quiet flag, like the real service. */
@@ -96,14 +91,11 @@ async function openScreen(stored: Partial<GridSettings> | null = null, gridImage
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
+    providers: screenProviders(
+      { analytics, modals, alertDialogs: alerts },
       { provide: GridSettingsService, useValue: settings },
       { provide: ImageService, useValue: images },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-      { provide: ModalController, useValue: modals },
-      { provide: AlertController, useValue: alerts },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new GridSettingsPage());
   await flushPromises();

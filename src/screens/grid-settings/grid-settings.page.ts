@@ -1,28 +1,24 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ViewDidEnter } from '@ionic/angular';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { parseGridCountEntry } from '../../grid/grid-count-entry';
 import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { type FilterChoice, ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { type ColorPickerResult, ColorPickerPage } from '../color-picker/color-picker.page';
+import { AlertService } from '../../services/alert.service';
+import { TrackingService } from '../../services/tracking.service';
+import type { ColorPickerResult } from '../color-picker/color-picker.page';
+import { DialogService } from '../dialogs/dialog.service';
 import { PhotoPickerComponent } from '../photo-picker/photo-picker.component';
-import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 
 export type CountField = 'columns' | 'rows';
 export type ToggleField = 'squares' | 'numbered' | 'diagonal';
@@ -62,11 +58,10 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
 })
 export class GridSettingsPage implements ViewDidEnter {
   private readonly gridSettings = inject(GridSettingsService);
+  private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
+  private readonly alerts = inject(AlertService);
 
   /** The screen's copy of the grid settings; replaced whole, never changed in place. */
   readonly grid = signal<GridSettings>(defaultGridSettings());
@@ -89,7 +84,7 @@ export class GridSettingsPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.analytics.trackView(this.globals.firebaseViewGridSettings);
+    this.track.view('firebaseViewGridSettings');
   }
 
   async loadData(): Promise<void> {
@@ -148,50 +143,30 @@ export class GridSettingsPage implements ViewDidEnter {
     const grid: GridSettings = { ...this.grid(), [field]: value };
     this.grid.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + field);
+    this.track.event('firebaseEventGridSettingsChange', field);
   }
 
   async openColorPicker(): Promise<void> {
     console.log('GridSettingsPage.openColorPicker called');
-    const picker = await this.modals.create({
-      component: ColorPickerPage,
-      componentProps: { color: this.grid().color },
-      cssClass: 'color-picker-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    void picker.onWillDismiss<ColorPickerResult>().then(({ data }) => this.applyPickedColor(data));
-    await picker.present();
+    const picker = await this.dialogs.open('colorPicker', { color: this.grid().color });
+    void picker.closing.then((result) => this.applyPickedColor(result));
   }
 
   async export(): Promise<void> {
     console.log('GridSettingsPage.export called');
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromGridSettings);
-    const chooser = await this.modals.create({
-      component: SelectExportMethodModalPage,
-      cssClass: 'select-export-method-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await chooser.present();
+    this.track.event('firebaseEventExportImageFromGridSettings');
+    await this.dialogs.open('exportChooser');
   }
 
   async clear(): Promise<void> {
     console.log('GridSettingsPage.clear called');
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClear);
-    const confirm = await this.alerts.create({
-      header: 'Confirm!',
-      message: 'Do you want to delete this image?',
-      buttons: [
-        {
-          text: 'No',
-          role: 'cancel',
-          handler: () => console.log('GridSettingsPage.clear confirm canceled'),
-        },
-        { text: 'Yes', handler: () => this.clearConfirmed() },
-      ],
-    });
-    await confirm.present();
+    this.track.event('firebaseEventGridSettingsClear');
+    await this.alerts.confirm(
+      'Confirm!',
+      'Do you want to delete this image?',
+      () => this.clearConfirmed(),
+      () => console.log('GridSettingsPage.clear confirm canceled'),
+    );
   }
 
   /** The template's ionChange of "Columns" and "Rows". */
@@ -208,7 +183,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     this.saveGrid('color', result.color, false);
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsChange + 'lineColor', {
+    this.track.event('firebaseEventGridSettingsChange', 'lineColor', {
       color: result.color,
     });
   }
@@ -218,6 +193,6 @@ export class GridSettingsPage implements ViewDidEnter {
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
     this.grid.set(defaultGridSettings());
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsClearConfirmed);
+    this.track.event('firebaseEventGridSettingsClearConfirmed');
   }
 }

@@ -2,28 +2,27 @@ import {
   ElementRef,
   type EnvironmentInjector,
   Injector,
-  type Provider,
   runInInjectionContext,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
 import { deploymentSettings } from '../../app/core/deployment.settings';
 import { CropService } from '../../grid/crop.service';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
-import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
 import { StorageService } from '../../services/storage.service';
 import { KEY_VALUE_BACKEND } from '../../adapters/key-value-backend';
-import { MemoryBackend, type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
+import { MemoryBackend } from '../../testing/store.fake';
+import { RecordingAlerts } from '../../testing/alerts.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
+import { screenProviders } from '../../testing/screen-providers';
+import { deferred, flushPromises } from '../../testing/promises';
 import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
@@ -79,13 +78,17 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
     resetCropBoundary: vi.fn((_frame: HTMLElement) => void calls.push('resetCropBoundary')),
     releaseCropBoundary: vi.fn((_frame: HTMLElement) => void calls.push('release')),
   };
-  const toasts: [string, string][] = [];
   const events: string[] = [];
   const views: string[] = [];
-  const dialogs: Record<string, unknown>[] = [];
+  const analytics = new RecordingAnalytics((tracked) =>
+    (tracked.kind === 'event' ? events : views).push(tracked.name),
+  );
+  const alerts = new RecordingAlerts();
+  const modals = new FakeModalController();
   const keepAwake: string[] = [];
   const opened: string[] = [];
-  const providers: Provider[] = [
+  const providers = screenProviders(
+    { analytics, alerts, modals, platform: kind },
     { provide: ImageService, useValue: images },
     { provide: GridSettingsService, useValue: { gridSettingsChanges$: settingsChanges } },
     { provide: CropService, useValue: cropService },
@@ -99,30 +102,8 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
         allowSleep: async () => void keepAwake.push('allowSleep'),
       },
     },
-    {
-      provide: AlertService,
-      useValue: { toast: async (text: string, where: string) => void toasts.push([text, where]) },
-    },
-    {
-      provide: FirebaseAnalyticsService,
-      useValue: {
-        trackEvent: async (name: string) => void events.push(name),
-        trackView: async (name: string) => void views.push(name),
-      },
-    },
-    GlobalsService,
-    { provide: PlatformService, useValue: fakePlatform(kind) },
-    {
-      provide: ModalController,
-      useValue: {
-        create: async (opts: Record<string, unknown>) => {
-          dialogs.push(opts);
-          return { present: async () => undefined, onDidDismiss: async () => ({}) };
-        },
-      },
-    },
     { provide: BROWSER_TAB, useValue: { open: (url: string) => void opened.push(url) } },
-  ];
+  );
   const injector = Injector.create({ providers }) as EnvironmentInjector;
   const page = runInInjectionContext(injector, () => new HomePageWithView());
   const { surface, cleared } = fakeSurface();
@@ -145,10 +126,10 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
     cleared,
     frame,
     buildView,
-    toasts,
+    toasts: alerts.toasts,
     events,
     views,
-    dialogs,
+    dialogs: () => modals.created.map((dialog) => dialog.options),
     keepAwake,
     opened,
     setStored: (value: string | null) => (stored = value),
@@ -240,9 +221,11 @@ describe('HomePage with and without a picture', () => {
     await flushPromises();
     expect(page.imageLoaded()).toBe(false);
     await run(page);
-    expect(toasts).toEqual([['Please load an image from Grid Settings.', 'middle']]);
+    expect(toasts).toEqual([
+      { message: 'Please load an image from Grid Settings.', position: 'middle' },
+    ]);
     expect(events).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(dialogs()).toEqual([]);
     expect(cropService.init).not.toHaveBeenCalled();
     expect(page.showCropButtons()).toBe(false);
   });
@@ -264,7 +247,7 @@ describe('HomePage with and without a picture', () => {
     await flushPromises();
     await page.zoom();
     expect(events).toEqual(['EnterFullscreenMode']);
-    expect(dialogs).toEqual([
+    expect(dialogs()).toEqual([
       {
         component: ZoomPage,
         cssClass: 'fullscreen-modal',
@@ -416,7 +399,7 @@ describe('HomePage floating action menu', () => {
       await flushPromises();
       await page.menuItems.find((item) => item.caption === row.caption)!.run();
       expect(events).toEqual([row.event]);
-      expect(dialogs).toEqual([{ ...row.dialog, backdropDismiss: true }]);
+      expect(dialogs()).toEqual([{ ...row.dialog, backdropDismiss: true }]);
     }
   });
 });

@@ -3,21 +3,17 @@ import {
   Component,
   type ElementRef,
   type OnDestroy,
-  type Type,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   crop as cropIcon,
@@ -37,13 +33,10 @@ import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
+import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.page';
-import { GridSettingsPage } from '../grid-settings/grid-settings.page';
-import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
-import { ZoomPage } from '../zoom/zoom.page';
+import { DialogService } from '../dialogs/dialog.service';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -60,14 +53,14 @@ export interface HomeMenuItem {
 })
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly images = inject(ImageService);
+  private readonly track = inject(TrackingService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly cropService = inject(CropService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly globals = inject(GlobalsService);
   private readonly platform = inject(PlatformService);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
 
   /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
@@ -101,7 +94,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     console.log('HomePage.ionViewDidEnter called');
     const keepingAwake = this.appSettings.keepScreenAwake();
-    void this.analytics.trackView(this.globals.firebaseViewHomePage);
+    this.track.view('firebaseViewHomePage');
     await keepingAwake;
   }
 
@@ -135,10 +128,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   async openGridSettings(): Promise<void> {
     console.log('HomePage.openGridSettings called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridSettingsHome);
-    const modal = await this.openDialog(GridSettingsPage, 'grid-settings-modal', false);
+    this.track.event('firebaseEventOpenGridSettingsHome');
+    const dialog = await this.dialogs.open('gridSettings');
     // Changes made there arrive through the change streams.
-    void modal.onDidDismiss().then(() => console.log('HomePage.openGridSettings dialog closed'));
+    void dialog.gone.then(() => console.log('HomePage.openGridSettings dialog closed'));
   }
 
   async initCrop(): Promise<void> {
@@ -150,7 +143,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     }
     this.cropService.init(frame);
     this.showCropButtons.set(true);
-    void this.analytics.trackEvent(this.globals.firebaseEventInitCrop);
+    this.track.event('firebaseEventInitCrop');
   }
 
   async zoom(): Promise<void> {
@@ -159,20 +152,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
       await this.showLoadImageToast();
       return;
     }
-    void this.analytics.trackEvent(this.globals.firebaseEventEnterFullscreen);
-    await this.openDialog(ZoomPage, 'fullscreen-modal');
+    this.track.event('firebaseEventEnterFullscreen');
+    await this.dialogs.open('zoom');
   }
 
   async exportImage(): Promise<void> {
     console.log('HomePage.exportImage called');
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageFromHome);
-    await this.openDialog(SelectExportMethodModalPage, 'select-export-method-modal');
+    this.track.event('firebaseEventExportImageFromHome');
+    await this.dialogs.open('exportChooser');
   }
 
   async openLibrary(): Promise<void> {
     console.log('HomePage.openLibrary called');
-    void this.analytics.trackEvent(this.globals.firebaseEventOpenGridLibrary);
-    await this.openDialog(GridImageLibraryPage, 'grid-image-lib-modal');
+    this.track.event('firebaseEventOpenGridLibrary');
+    await this.dialogs.open('gridLibrary');
   }
 
   async openAppLandingPage(): Promise<void> {
@@ -189,13 +182,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
       await this.cropService.crop(frame, surface);
     }
     this.showCropButtons.set(false);
-    void this.analytics.trackEvent(this.globals.firebaseEventPerformCrop);
+    this.track.event('firebaseEventPerformCrop');
   }
 
   async cancelCropButton(): Promise<void> {
     console.log('HomePage.cancelCropButton called');
     await this.cancelCrop();
-    void this.analytics.trackEvent(this.globals.firebaseEventCancelCrop);
+    this.track.event('firebaseEventCancelCrop');
   }
 
   /** Leaves crop mode with the crop off; the frame keeps its place for next time. */
@@ -222,22 +215,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.cropService.resetCropBoundary(frame);
     }
     void this.cancelCrop();
-  }
-
-  /** Opens a dialog over the home screen; a tap beside it closes it. Completes once shown. */
-  private async openDialog(
-    component: Type<unknown>,
-    cssClass: string,
-    showBackdrop = true,
-  ): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({
-      component,
-      cssClass,
-      showBackdrop,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    return modal;
   }
 
   private showLoadImageToast(): Promise<void> {

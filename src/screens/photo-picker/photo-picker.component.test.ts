@@ -1,15 +1,14 @@
-import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { PlatformService } from '../../app/core/platform.service';
-import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
-import { flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics, setInput } from '../../testing/dialogs.fake';
+import { flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAlerts } from '../../testing/alerts.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
 import { type FileField, PhotoPickerComponent, notAPictureMessage } from './photo-picker.component';
 import { PICTURE_FILES, type PictureFiles } from '../../adapters/picture-files';
@@ -57,14 +56,6 @@ class FakePictureFiles implements PictureFiles {
   }
 }
 
-class RecordingAlerts {
-  readonly toasts: { message: string; position: string }[] = [];
-
-  async toast(message: string, position: string): Promise<void> {
-    this.toasts.push({ message, position });
-  }
-}
-
 const camera = {
   getPhoto: async (_options: ImageOptions): Promise<Photo> => ({
     base64String: 'Q0FN',
@@ -83,24 +74,25 @@ class PhotoPickerWithView extends PhotoPickerComponent {
   }
 }
 
-function createPicker(runtime: Runtime) {
+/** The picker as the profile screen hosts it, with the Unsplash source switched off. */
+class PhotoPickerWithoutUnsplash extends PhotoPickerWithView {
+  override readonly unplashEnabled = input(false);
+}
+
+function createPicker(runtime: Runtime, Picker = PhotoPickerWithView) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const alerts = new RecordingAlerts();
   const files = new FakePictureFiles();
   const field = new FakeFileField();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      { provide: PlatformService, useValue: platform(runtime) },
+    providers: screenProviders(
+      { analytics, modals, alerts, platform: platform(runtime) },
       { provide: CAMERA_PLUGIN, useValue: camera },
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-      { provide: AlertService, useValue: alerts },
       { provide: PICTURE_FILES, useValue: files },
-    ],
+    ),
   });
-  const picker = runInInjectionContext(injector, () => new PhotoPickerWithView(field));
+  const picker = runInInjectionContext(injector, () => new Picker(field));
   // The sheet the picker opens, built over the same fakes.
   const sheetPage = () => runInInjectionContext(injector, () => new SelectImagePage());
   const handed: string[] = [];
@@ -205,8 +197,7 @@ describe('PhotoPickerComponent on a phone', () => {
   });
 
   it('adds the short style and drops the Unsplash row when Unsplash is switched off', async () => {
-    const { picker, modals } = createPicker('native');
-    setInput(picker.unplashEnabled, false);
+    const { picker, modals } = createPicker('native', PhotoPickerWithoutUnsplash);
     await picker.takePhoto();
     expect(modals.last().options.cssClass).toEqual(['choice-modal', 'choice-modal-short']);
     expect(modals.last().options.componentProps).toEqual({ unplashEnabled: false });

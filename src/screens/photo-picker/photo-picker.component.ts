@@ -1,19 +1,13 @@
 import { Component, type ElementRef, inject, input, output, viewChild } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { PlatformService } from '../../app/core/platform.service';
 import { AlertService } from '../../services/alert.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { SelectImagePage, type SourceSheetResult } from '../select-image/select-image.page';
-import { UnsplashSearchPage } from '../unsplash-search/unsplash-search.page';
+import { TrackingService } from '../../services/tracking.service';
+import { DialogService } from '../dialogs/dialog.service';
+import type { SourceSheetResult } from '../select-image/select-image.page';
 import { PICTURE_FILES } from '../../adapters/picture-files';
 
 export const notAPictureMessage = 'This file could not be opened as a picture.';
-
-/** What the Unsplash search hands back when the user has chosen a picture. */
-interface UnsplashSearchResult {
-  base64Image?: string;
-}
 
 /** The part of the hidden file field this control works with. */
 export interface FileField {
@@ -34,10 +28,9 @@ export interface FileField {
 })
 export class PhotoPickerComponent {
   private readonly platform = inject(PlatformService);
-  private readonly modals = inject(ModalController);
+  private readonly track = inject(TrackingService);
+  private readonly dialogs = inject(DialogService);
   private readonly alerts = inject(AlertService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
   private readonly files = inject(PICTURE_FILES);
   protected readonly fileField = viewChild.required<ElementRef<FileField>>('fileField');
 
@@ -48,14 +41,14 @@ export class PhotoPickerComponent {
 
   async takePhoto(): Promise<void> {
     console.log('PhotoPickerComponent.takePhoto called');
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImage);
+    this.track.event('firebaseEventGridSettingsLoadImage');
     if (this.platform.isNativePlatform()) {
-      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobile);
+      this.track.event('firebaseEventGridSettingsLoadImageMobile');
       console.log('PhotoPickerComponent.takePhoto platform mobile');
       await this.takePhotoMobile();
     } else if (this.platform.isBrowser()) {
       console.log('PhotoPickerComponent.takePhoto platform desktop');
-      void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobileDesktop);
+      this.track.event('firebaseEventGridSettingsLoadImageMobileDesktop');
       this.takePhotoDesktop();
     }
   }
@@ -63,32 +56,21 @@ export class PhotoPickerComponent {
   async takePhotoMobile(): Promise<void> {
     console.log('PhotoPickerComponent.takePhotoMobile called');
     const unsplash = this.unplashEnabled();
-    const sheet = await this.modals.create({
-      component: SelectImagePage,
-      componentProps: { unplashEnabled: unsplash },
-      cssClass: unsplash ? ['choice-modal'] : ['choice-modal', 'choice-modal-short'],
-      showBackdrop: true,
-      backdropDismiss: true,
+    const sheet = await this.dialogs.open(unsplash ? 'sourceSheet' : 'sourceSheetWithoutUnsplash', {
+      unplashEnabled: unsplash,
     });
     // The sheet is gone before the Unsplash search opens over the same screen.
-    void sheet.onDidDismiss<SourceSheetResult>().then(({ data }) => this.onSheetClosed(data));
-    await sheet.present();
+    void sheet.gone.then((result) => this.onSheetClosed(result));
   }
 
   async unsplashModal(): Promise<void> {
     console.log('PhotoPickerComponent.unsplashModal called');
-    const search = await this.modals.create({
-      component: UnsplashSearchPage,
-      cssClass: 'unsplash-modal',
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    void search.onWillDismiss<UnsplashSearchResult>().then(({ data }) => {
-      if (data?.base64Image) {
-        this.selectedImage.emit(data.base64Image);
+    const search = await this.dialogs.open('unsplashSearch');
+    void search.closing.then((result) => {
+      if (result?.base64Image) {
+        this.selectedImage.emit(result.base64Image);
       }
     });
-    await search.present();
   }
 
   takePhotoDesktop(): void {

@@ -1,13 +1,15 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { TrackingService } from '../../services/tracking.service';
+import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */
@@ -48,6 +50,7 @@ function openChooser(kind: PlatformKind = 'browser') {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ImageService, useValue: images },
       { provide: ModalController, useValue: modals },
       { provide: PlatformService, useValue: fakePlatform(kind) },

@@ -1,20 +1,17 @@
 import { Component, type ElementRef, inject, viewChild } from '@angular/core';
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRippleEffect,
-  IonRow,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonRow } from '@ionic/angular/ion-row';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { imagesOutline, libraryOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 
 /** The choice of export target: the device gallery (a download in a browser) or the library. */
 @Component({
@@ -25,10 +22,9 @@ import { GlobalsService } from '../../services/globals.service';
 })
 export class SelectExportMethodModalPage implements ViewDidEnter {
   private readonly modals = inject(ModalController);
+  private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
   private readonly platform = inject(PlatformService);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
@@ -40,7 +36,7 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.analytics.trackView(this.globals.firebaseViewSelectExportMethodModal);
+    this.track.view('firebaseViewSelectExportMethodModal');
   }
 
   async exportToDeviceGallery(): Promise<void> {
@@ -50,13 +46,13 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
     void this.modals.dismiss();
     const picture = await this.images.loadGridImage();
     void this.images.exportToDeviceGallery(link, picture);
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageToDeviceGallery);
+    this.track.event('firebaseEventExportImageToDeviceGallery');
   }
 
   async exportToAppLibrary(): Promise<void> {
     console.log('SelectExportMethodModalPage.exportToAppLibrary called');
     void this.modals.dismiss();
     await this.images.saveGridImageToLibrary();
-    void this.analytics.trackEvent(this.globals.firebaseEventExportImageToAppLibrary);
+    this.track.event('firebaseEventExportImageToAppLibrary');
   }
 }

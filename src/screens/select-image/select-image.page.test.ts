@@ -1,12 +1,14 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
 import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN, type CameraPlugin } from '../../adapters/camera';
-import { deferred, flushPromises } from '../../testing/injector';
-import { FakeModalController, RecordingAnalytics } from '../../testing/dialogs.fake';
+import { deferred, flushPromises } from '../../testing/promises';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { SelectImagePage } from './select-image.page';
 
 /** A camera that answers each request with the next of the given outcomes. */
@@ -31,6 +33,7 @@ async function openSheet(camera: FakeCamera) {
   const injector = Injector.create({
     providers: [
       GlobalsService,
+      TrackingService,
       { provide: ModalController, useValue: modals },
       { provide: FirebaseAnalyticsService, useValue: analytics },
       { provide: CAMERA_PLUGIN, useValue: camera },

@@ -1,9 +1,11 @@
 import { Component, inject, input } from '@angular/core';
-import { IonIcon, IonRippleEffect, ModalController, type ViewDidEnter } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN, type PhotoSourceName, photoRequest } from '../../adapters/camera';
 
 /** What the source sheet hands back: a photo, or the wish to search Unsplash. */
@@ -20,9 +22,8 @@ const jpegDataUrlPrefix = 'data:image/jpeg;base64,';
 })
 export class SelectImagePage implements ViewDidEnter {
   private readonly modals = inject(ModalController);
+  private readonly track = inject(TrackingService);
   private readonly camera = inject(CAMERA_PLUGIN);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
 
   readonly unplashEnabled = input(true);
 
@@ -31,12 +32,12 @@ export class SelectImagePage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.analytics.trackView(this.globals.firebaseViewLoadImage);
+    this.track.view('firebaseViewLoadImage');
   }
 
   async takePhoto(source: PhotoSourceName): Promise<void> {
     console.log('SelectImagePage.takePhoto called', source);
-    void this.analytics.trackEvent(this.globals.firebaseEventGridSettingsLoadImageMobile + source);
+    this.track.event('firebaseEventGridSettingsLoadImageMobile', source);
     let base64: string | undefined;
     try {
       base64 = (await this.camera.getPhoto(photoRequest(source))).base64String;
@@ -58,6 +59,6 @@ export class SelectImagePage implements ViewDidEnter {
     console.log('SelectImagePage.takeUnsplashPhoto called');
     const result: SourceSheetResult = { unsplash: true };
     await this.modals.dismiss(result);
-    void this.analytics.trackEvent(this.globals.firebaseEventSelectUnsplashFromLoadImageModal);
+    this.track.event('firebaseEventSelectUnsplashFromLoadImageModal');
   }
 }

@@ -1,5 +1,13 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/** What the Unsplash search hands back when the user has chosen a picture. */
+export interface UnsplashSearchResult {
+  base64Image?: string;
+}
 
 @Component({
   selector: 'app-unsplash-search',

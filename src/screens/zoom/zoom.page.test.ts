@@ -1,16 +1,15 @@
 import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
 import type { PinchStep } from '../../grid/zoom-geometry';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
 import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
-import { type PlatformKind, fakePlatform } from '../../testing/fakes';
-import { flushPromises } from '../../testing/injector';
+import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { FakeModalController } from '../../testing/dialogs.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
+import { screenProviders } from '../../testing/screen-providers';
+import { flushPromises } from '../../testing/promises';
 import { ZoomPage } from './zoom.page';
 
 const gridImage = 'data:image/jpeg;base64,/9j/stored';
@@ -46,8 +45,12 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
   const decodedImage = { decoded: true };
   const gestureSetUps: { box: HTMLElement; handlers: ZoomGestureHandlers }[] = [];
   const released: HTMLElement[] = [];
+  const analytics = new RecordingAnalytics((tracked) =>
+    log.push(`${tracked.kind} ${tracked.name}`),
+  );
   const injector = Injector.create({
-    providers: [
+    providers: screenProviders(
+      { analytics, modals: new FakeModalController(log), platform: kind },
       {
         provide: ImageService,
         useValue: {
@@ -57,25 +60,12 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
           },
         },
       },
-      { provide: PlatformService, useValue: fakePlatform(kind) },
       {
         provide: STATUS_BAR_PLUGIN,
         useValue: {
           hide: async () => void log.push('statusBar.hide'),
           show: async () => void log.push('statusBar.show'),
         },
-      },
-      {
-        provide: FirebaseAnalyticsService,
-        useValue: {
-          trackView: async (name: string) => void log.push(`view ${name}`),
-          trackEvent: async (name: string) => void log.push(`event ${name}`),
-        },
-      },
-      GlobalsService,
-      {
-        provide: ModalController,
-        useValue: { dismiss: async () => void log.push('dismiss') },
       },
       {
         provide: POINTER_GESTURES,
@@ -101,7 +91,7 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
           },
         },
       },
-    ],
+    ),
   });
   const View = given === undefined ? ZoomPageWithView : withPicture(given);
   const page = runInInjectionContext(injector, () => new View());

@@ -8,7 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
@@ -21,8 +24,7 @@ import {
   scaleTransform,
   shiftTransform,
 } from '../../grid/zoom-geometry';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
+import { TrackingService } from '../../services/tracking.service';
 import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
 import { drawWholePicture } from '../../grid/render/whole-picture';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
@@ -37,10 +39,9 @@ import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 })
 export class ZoomPage {
   private readonly images = inject(ImageService);
+  private readonly track = inject(TrackingService);
   private readonly platform = inject(PlatformService);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
-  private readonly analytics = inject(FirebaseAnalyticsService);
-  private readonly globals = inject(GlobalsService);
   private readonly modals = inject(ModalController);
   private readonly gestures = inject(POINTER_GESTURES);
   private readonly decoder = inject(PICTURE_DECODER);
@@ -76,7 +77,7 @@ export class ZoomPage {
       void this.statusBar.hide();
     }
     void this.setupImage();
-    void this.analytics.trackView(this.globals.firebaseViewFullscreen);
+    this.track.view('firebaseViewFullscreen');
   }
 
   ionViewWillLeave(): void {
@@ -153,6 +154,6 @@ export class ZoomPage {
   async close(): Promise<void> {
     console.log('ZoomPage.close called');
     await this.modals.dismiss();
-    void this.analytics.trackEvent(this.globals.firebaseEventExitFullscreen);
+    this.track.event('firebaseEventExitFullscreen');
   }
 }

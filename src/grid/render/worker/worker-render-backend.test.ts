@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../../../testing/injector';
+import { flushPromises } from '../../../testing/promises';
 import { defaultGridSettings } from '../../grid-settings';
 import { PictureTooLargeError, PictureUnreadableError } from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';

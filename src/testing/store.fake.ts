@@ -1,20 +1,4 @@
-import type { PlatformService } from '../app/core/platform.service';
 import type { KeyValueBackend, StoredValue } from '../adapters/key-value-backend';
-
-export type PlatformKind = 'browser' | 'ios' | 'android';
-
-/** A PlatformService that answers as the given kind of device. */
-export function fakePlatform(kind: PlatformKind, width = 390, height = 844): PlatformService {
-  const native = kind !== 'browser';
-  return {
-    isNativePlatform: () => native,
-    isBrowser: () => !native,
-    isIOS: () => kind === 'ios',
-    isAndroid: () => kind === 'android',
-    width: () => width,
-    height: () => height,
-  } as PlatformService;
-}
 
 /** An in-memory store engine that keeps values as structured clones, like IndexedDB. */
 export class MemoryBackend implements KeyValueBackend {

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { type DialogInputs, type DialogName, type DialogResult, dialogLooks } from './dialog-looks';
+
+/** A dialog on the screen. A dialog closed by a tap on its backdrop hands back undefined. */
+export interface ShownDialog<Result> {
+  /** Settles as the dialog starts to close, with what it hands back. */
+  readonly closing: Promise<Result | undefined>;
+  /** Settles once the dialog has left the screen, with the same. */
+  readonly gone: Promise<Result | undefined>;
+}
+
+/** Opens the app's dialogs by name, each with its look from the one table of looks. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly modals = inject(ModalController);
+
+  /** Completes once the dialog is shown. */
+  async open<N extends DialogName>(
+    name: N,
+    inputs?: DialogInputs<N>,
+  ): Promise<ShownDialog<DialogResult<N>>> {
+    console.log('DialogService.open called', name);
+    const look = dialogLooks[name];
+    const modal = await this.modals.create({
+      component: await look.screen(),
+      cssClass: typeof look.cssClass === 'string' ? look.cssClass : [...look.cssClass],
+      showBackdrop: look.showBackdrop,
+      backdropDismiss: look.backdropDismiss,
+      ...(inputs && { componentProps: inputs }),
+    });
+    // Asked for before showing, so a dialog closed at once still hands its result over.
+    const closing = modal.onWillDismiss<DialogResult<N>>().then(({ data }) => data);
+    const gone = modal.onDidDismiss<DialogResult<N>>().then(({ data }) => data);
+    await modal.present();
+    return { closing, gone };
+  }
+}
