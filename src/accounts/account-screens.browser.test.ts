@@ -2,10 +2,8 @@ import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIREBASE_AUTH } from '../adapters/firebase-auth';
 import { FIRESTORE } from '../adapters/firestore';
-import { PlatformService } from '../app/core/platform.service';
-import { AlertService } from '../services/alert.service';
 import { NetworkService } from '../services/network.service';
-import { fakePlatform } from '../testing/platform.fake';
+import { screenProviders } from '../testing/screen-providers';
 import { type Rendered, render } from '../testing/render';
 import { CreatAccountPage } from './creat-account/creat-account.page';
 import { ForgotPasswordPage } from './forgot-password/forgot-password.page';
@@ -21,11 +19,12 @@ describe('account screens as shown', () => {
     const recorder = new ScreenSteps();
     const rendered = await render(screen, [
       provideRouter([]),
-      { provide: PlatformService, useValue: fakePlatform('browser') },
-      { provide: FIREBASE_AUTH, useValue: auth },
-      { provide: FIRESTORE, useValue: new FakeFirestore() },
-      { provide: AlertService, useValue: recorder.alerts },
-      { provide: NetworkService, useValue: recorder.network },
+      ...screenProviders(
+        { alerts: recorder.alerts },
+        { provide: FIREBASE_AUTH, useValue: auth },
+        { provide: FIRESTORE, useValue: new FakeFirestore() },
+        { provide: NetworkService, useValue: recorder.network },
+      ),
     ]);
     shown.push(rendered);
     return rendered;

@@ -72,8 +72,11 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
-  readonly appVersion = signal('');
-  readonly selectedIndex = signal<number | undefined>(undefined);
+  private readonly version = signal('');
+  private readonly highlighted = signal<number | undefined>(undefined);
+  readonly appVersion = this.version.asReadonly();
+  /** The highlighted menu item; none until the user taps one. */
+  readonly selectedIndex = this.highlighted.asReadonly();
   titleClickCount = 0;
   private resetTimer?: ReturnType<typeof setTimeout>;
 
@@ -99,7 +102,7 @@ export class AppComponent {
     console.log('AppComponent.initializeApp called');
     void this.ionicPlatform.ready().then(() => void this.startup.initialize());
     if (this.platform.isNativePlatform()) {
-      void this.appInfo.getInfo().then((info) => this.appVersion.set(info.version));
+      void this.appInfo.getInfo().then((info) => this.version.set(info.version));
       void this.statusBar.setOverlaysWebView({ overlay: false }).then(() => {
         void this.statusBar.setStyle({ style: StatusBarStyle.Dark });
         void this.statusBar.setBackgroundColor({ color: '#222428' });
@@ -125,6 +128,6 @@ export class AppComponent {
   }
 
   protected selectItem(index: number): void {
-    this.selectedIndex.set(index);
+    this.highlighted.set(index);
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -41,13 +42,11 @@ export class AlertService {
   ): Promise<void> {
     console.log('AlertService.singleButtonAlert called');
     // The cancel role makes a tap outside or the back key run the same handler.
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [{ text: label, role: 'cancel', handler }],
     });
-    await alert.present();
   }
 
   async doubleButtonAlert(
@@ -59,8 +58,7 @@ export class AlertService {
     secondHandler: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.doubleButtonAlert called');
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [
@@ -68,7 +66,6 @@ export class AlertService {
         { text: secondLabel, handler: secondHandler },
       ],
     });
-    await alert.present();
   }
 
   /**
@@ -82,8 +79,7 @@ export class AlertService {
     cancelled: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.confirm called');
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [
@@ -91,7 +87,6 @@ export class AlertService {
         { text: 'Yes', handler: confirmed },
       ],
     });
-    await alert.present();
   }
 
   async spinner(message: string): Promise<BusyIndicator> {
@@ -100,6 +95,12 @@ export class AlertService {
     const loading = await loadings.create({ message });
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
+  }
+
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create(options);
+    await alert.present();
   }
 
   /** The kit's controller of one kind of overlay, its code fetched with the first message. */

@@ -4,10 +4,9 @@ import { Router } from '@angular/router';
 import { CLOUD_STORAGE } from '../../adapters/cloud-storage';
 import { FIREBASE_AUTH } from '../../adapters/firebase-auth';
 import { FIRESTORE } from '../../adapters/firestore';
-import { PlatformService } from '../../app/core/platform.service';
-import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
-import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { FirebaseDatabaseService } from '../firebase-database.service';
 import { FirebaseStorageService } from '../firebase-storage.service';
 import { FirebaseUserService } from '../firebase-user.service';
@@ -23,8 +22,8 @@ export interface AccountScreenOptions {
 
 /**
  * An account screen built without its template on the real account services, whose clients
- * are `FakeAuth`, `FakeFirestore` and `FakeCloudStorage`; alerts, router and network record
- * into `steps`.
+ * are `FakeAuth`, `FakeFirestore` and `FakeCloudStorage`, on the shared screen stand; alerts,
+ * router and network record into `steps`.
  */
 export function openAccountScreen<T>(screen: Type<T>, options: AccountScreenOptions = {}) {
   const auth = new FakeAuth();
@@ -32,20 +31,19 @@ export function openAccountScreen<T>(screen: Type<T>, options: AccountScreenOpti
   const storage = new FakeCloudStorage();
   const recorder = new ScreenSteps();
   const injector = Injector.create({
-    providers: [
+    providers: screenProviders(
+      { alerts: recorder.alerts, platform: options.platform ?? 'browser' },
       FirebaseUserService,
       FirebaseDatabaseService,
       FirebaseStorageService,
       FormBuilder,
-      { provide: PlatformService, useValue: fakePlatform(options.platform ?? 'browser') },
       { provide: FIREBASE_AUTH, useValue: auth },
       { provide: FIRESTORE, useValue: firestore },
       { provide: CLOUD_STORAGE, useValue: storage },
-      { provide: AlertService, useValue: recorder.alerts },
       { provide: NetworkService, useValue: recorder.network },
       { provide: Router, useValue: recorder.router },
       ...(options.providers ?? []),
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new screen());
   return {

@@ -23,7 +23,11 @@ export class ExportBase64ImageToGalleryWeb
   }
 
   async exportImageToGallery(options: ExportImageOptions): Promise<ExportImageResult> {
-    console.log('exportImageToGallery', options);
+    // The picture's head and length only: the whole data URL can run to many megabytes.
+    console.log('exportImageToGallery', {
+      data: options.data.slice(0, 48),
+      length: options.data.length,
+    });
     // No `success`: a caller that got here anyway reports the export as failed.
     return {};
   }

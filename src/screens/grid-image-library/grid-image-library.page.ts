@@ -41,8 +41,10 @@ export class GridImageLibraryPage implements ViewDidEnter {
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
   /** The library's ids, newest first. */
-  readonly libraryIndex = signal<readonly string[]>([]);
-  readonly libraryImages = signal<ReadonlyMap<string, LibraryImage>>(new Map());
+  private readonly ids = signal<readonly string[]>([]);
+  private readonly cards = signal<ReadonlyMap<string, LibraryImage>>(new Map());
+  readonly libraryIndex = this.ids.asReadonly();
+  readonly libraryImages = this.cards.asReadonly();
 
   constructor() {
     addIcons({ imagesOutline, expand, trash });
@@ -68,8 +70,8 @@ export class GridImageLibraryPage implements ViewDidEnter {
       for (const id of index) {
         records.set(id, { index: id, image: (await this.images.getGridLibraryImage(id)) ?? '' });
       }
-      this.libraryIndex.set(index);
-      this.libraryImages.set(records);
+      this.ids.set(index);
+      this.cards.set(records);
     } finally {
       await busy.dismiss();
     }
@@ -99,8 +101,8 @@ export class GridImageLibraryPage implements ViewDidEnter {
   async deleteConfirmed(id: string): Promise<void> {
     console.log('GridImageLibraryPage.deleteConfirmed called', id);
     await this.images.deleteGridLibraryImage(id);
-    this.libraryIndex.update((index) => index.filter((key) => key !== id));
-    this.libraryImages.update((records) => {
+    this.ids.update((index) => index.filter((key) => key !== id));
+    this.cards.update((records) => {
       const rest = new Map(records);
       rest.delete(id);
       return rest;

@@ -64,10 +64,13 @@ export class GridSettingsPage implements ViewDidEnter {
   private readonly alerts = inject(AlertService);
 
   /** The screen's copy of the grid settings; replaced whole, never changed in place. */
-  readonly grid = signal<GridSettings>(defaultGridSettings());
+  private readonly record = signal<GridSettings>(defaultGridSettings());
+  private readonly preview = signal<string | null>(null);
+  private readonly filterChoices = signal<readonly FilterChoice[]>([]);
+  readonly grid = this.record.asReadonly();
   /** The preview: the stored gridded picture, or for a moment the raw picture just chosen. */
-  readonly image = signal<string | null>(null);
-  readonly filters = signal<readonly FilterChoice[]>([]);
+  readonly image = this.preview.asReadonly();
+  readonly filters = this.filterChoices.asReadonly();
 
   protected readonly lineWidths = lineWidthChoices;
 
@@ -90,24 +93,24 @@ export class GridSettingsPage implements ViewDidEnter {
   async loadData(): Promise<void> {
     console.log('GridSettingsPage.loadData called');
     await this.loadGridSettings();
-    this.filters.set(this.images.filters);
+    this.filterChoices.set(this.images.filters);
     await this.loadGridImage();
   }
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    this.grid.set(await this.gridSettings.loadSettings());
+    this.record.set(await this.gridSettings.loadSettings());
   }
 
   async loadGridImage(): Promise<void> {
     console.log('GridSettingsPage.loadGridImage called');
-    this.image.set(await this.images.loadGridImage());
+    this.preview.set(await this.images.loadGridImage());
   }
 
   onImageSelected(picture: string): void {
     console.log('GridSettingsPage.onImageSelected called', picture.slice(0, 48));
     // The raw picture shows until its gridded version has been drawn and stored.
-    this.image.set(picture);
+    this.preview.set(picture);
     void this.images.saveImage(picture);
   }
 
@@ -141,7 +144,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
-    this.grid.set(grid);
+    this.record.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     this.track.event('firebaseEventGridSettingsChange', field);
   }
@@ -192,7 +195,7 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.clear confirmed');
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
-    this.grid.set(defaultGridSettings());
+    this.record.set(defaultGridSettings());
     this.track.event('firebaseEventGridSettingsClearConfirmed');
   }
 }

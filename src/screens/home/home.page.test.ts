@@ -34,7 +34,6 @@ const picture = 'data:image/png;base64,iVBORw0KGgo=';
 /** The page with stand-ins for the elements its template would make. */
 class HomePageWithView extends HomePage {
   override readonly imageCanvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
-  override readonly imageCropContainer = signal<ElementRef<HTMLElement> | undefined>(undefined);
   override readonly crop = signal<ElementRef<HTMLElement> | undefined>(undefined);
 }
 
@@ -206,6 +205,15 @@ describe('HomePage redraw', () => {
     await flushPromises();
     expect(images.loadImage).not.toHaveBeenCalled();
     expect(cropService.cancelCrop).not.toHaveBeenCalled();
+  });
+
+  it("ends the crop frame's drag and resize handling when destroyed", async () => {
+    const { buildView, injector, cropService, frame } = setUp();
+    buildView();
+    await flushPromises();
+    expect(cropService.releaseCropBoundary).not.toHaveBeenCalled();
+    injector.destroy();
+    expect(cropService.releaseCropBoundary.mock.calls).toEqual([[frame]]);
   });
 });
 

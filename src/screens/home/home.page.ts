@@ -1,13 +1,14 @@
 import {
   type AfterViewInit,
   Component,
+  DestroyRef,
   type ElementRef,
-  type OnDestroy,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -51,7 +52,7 @@ export interface HomeMenuItem {
   styleUrl: './home.page.scss',
   imports: [AppHeaderComponent, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonButton],
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
   private readonly track = inject(TrackingService);
   private readonly gridSettings = inject(GridSettingsService);
@@ -63,13 +64,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
 
+  private readonly loaded = signal(false);
+  private readonly cropMode = signal(false);
   /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
-  readonly imageLoaded = signal(false);
+  readonly imageLoaded = this.loaded.asReadonly();
   /** Crop mode: the crop bar is shown while true. */
-  readonly showCropButtons = signal(false);
+  readonly showCropButtons = this.cropMode.asReadonly();
 
   protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
-  protected readonly imageCropContainer = viewChild<ElementRef<HTMLElement>>('imageCropContainer');
   protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
 
   protected readonly cropSizeIndicatorClass = cropSizeIndicatorClass;
@@ -84,6 +86,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
+    inject(DestroyRef).onDestroy(() => this.releaseCropFrame());
   }
 
   ngAfterViewInit(): void {
@@ -118,11 +121,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     if (picture) {
-      this.imageLoaded.set(true);
+      this.loaded.set(true);
       void this.images.drawImage(picture, surface, quiet);
     } else {
       drawingContext(surface).clearRect(0, 0, surface.width, surface.height);
-      this.imageLoaded.set(false);
+      this.loaded.set(false);
     }
   }
 
@@ -142,7 +145,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.cropService.init(frame);
-    this.showCropButtons.set(true);
+    this.cropMode.set(true);
     this.track.event('firebaseEventInitCrop');
   }
 
@@ -181,7 +184,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (frame && surface) {
       await this.cropService.crop(frame, surface);
     }
-    this.showCropButtons.set(false);
+    this.cropMode.set(false);
     this.track.event('firebaseEventPerformCrop');
   }
 
@@ -195,10 +198,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   async cancelCrop(): Promise<void> {
     console.log('HomePage.cancelCrop called');
     await this.cropService.cancelCrop(this.crop()?.nativeElement);
-    this.showCropButtons.set(false);
+    this.cropMode.set(false);
   }
 
-  ngOnDestroy(): void {
+  /** The frame's drag and resize handling ends with the screen. */
+  private releaseCropFrame(): void {
     const frame = this.crop()?.nativeElement;
     if (frame) {
       this.cropService.releaseCropBoundary(frame);

@@ -1,15 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
-import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */
@@ -48,14 +44,10 @@ function openChooser(kind: PlatformKind = 'browser') {
     return new Promise<boolean>(() => undefined);
   };
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
+    providers: screenProviders(
+      { modals, platform: kind, analytics },
       { provide: ImageService, useValue: images },
-      { provide: ModalController, useValue: modals },
-      { provide: PlatformService, useValue: fakePlatform(kind) },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
   return { page, images, analytics, modals };

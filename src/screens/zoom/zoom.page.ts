@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,7 +38,7 @@ import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
   styleUrl: './zoom.page.scss',
   imports: [IonContent, IonButton, IonIcon],
 })
-export class ZoomPage {
+export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly images = inject(ImageService);
   private readonly track = inject(TrackingService);
   private readonly platform = inject(PlatformService);
