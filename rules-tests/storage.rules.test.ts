@@ -35,10 +35,17 @@ const upload = `users/<uid>/profile/resize_profile.png`;
 const picture = `users/<uid>/profile/profile.png`;
 const at = (template: string, uid: string) => template.replace('<uid>', uid);
 
+/**
+ * Bytes that claim to be a PNG but are none. An upload named resize_profile.png wakes the
+ * profile picture function, which would write profile.png while a test looks; it refuses this.
+ */
+const NOT_A_PICTURE = `data:image/png;base64,${btoa('seeded, not a picture')}`;
+
 /** Places a file as the backend does (the admin SDK is not bound by the rules). */
 async function seed(path: string): Promise<void> {
+  const content = path.endsWith('/resize_profile.png') ? NOT_A_PICTURE : PNG_DATA_URL;
   await env.withSecurityRulesDisabled(async (admin) => {
-    await admin.storage(BUCKET).ref(path).putString(PNG_DATA_URL, 'data_url');
+    await admin.storage(BUCKET).ref(path).putString(content, 'data_url');
   });
 }
 

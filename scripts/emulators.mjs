@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { CACHE_DIR, localEmulatorJars } from './emulator-jars.mjs';
 import { ensureFunctionsDependencies } from './ensure-deps.mjs';
 import { findJava } from './java-runtime.mjs';
+import { startFakeUnsplash } from '../tools/fake-unsplash/server.mjs';
 
 export const PROJECT_ID = 'demo-quadrelle';
 const ONLY = 'auth,firestore,storage,functions';
@@ -93,6 +94,9 @@ function emulatorEnvironment() {
     // npm's cache answers that offline.
     npm_config_offline: 'true',
     NO_UPDATE_NOTIFIER: '1',
+    // The Functions emulator looks for Google credentials at start; without this it also probes
+    // the cloud metadata server over the network.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
 
@@ -136,28 +140,75 @@ function shellQuote(argument) {
   return /^[\w@%+=:,./-]+$/.test(argument) ? argument : `'${argument.replace(/'/g, `'\\''`)}'`;
 }
 
-function firebase(args, env, stdio = 'inherit') {
-  return spawn(process.execPath, [FIREBASE_BIN, ...args, '--project', PROJECT_ID], {
+function endGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group has already ended
+  }
+}
+
+/**
+ * Starts firebase-tools in a process group of its own, so that a Ctrl-C in the terminal reaches
+ * only this script, which then asks firebase-tools once to shut the emulators down (a second
+ * SIGINT would make it quit at once, leaving emulator JVMs behind).
+ */
+function firebase(args, env, stdout = 'inherit') {
+  const child = spawn(process.execPath, [FIREBASE_BIN, ...args, '--project', PROJECT_ID], {
     cwd: ROOT,
     env,
-    stdio,
+    stdio: ['ignore', stdout, stdout],
+    detached: true,
   });
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+  let stopping;
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGINT');
+      const stopped = await Promise.race([
+        exited.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), STOP_TIMEOUT_MS)),
+      ]);
+      // Whatever is left of its group (the command emulators:exec was running, or emulator JVMs
+      // when it did not shut down in time) is ended too.
+      endGroup(child.pid, stopped ? 'SIGTERM' : 'SIGKILL');
+      if (!stopped) await exited;
+    })();
+    return stopping;
+  };
+  return { child, exited, stop };
 }
 
 /**
  * Runs `command` (an argument list) under `firebase emulators:exec` with the test setup and
- * resolves with its exit status. The command finds the functions' access key in
- * UNSPLASH_TEST_ACCESS_KEY.
+ * resolves with its exit status. The command finds the fake Unsplash server's address in
+ * FAKE_UNSPLASH_URL and the functions' access key in UNSPLASH_TEST_ACCESS_KEY.
  */
 export async function execWithEmulators(command) {
   await assertPortsFree();
   buildFunctions();
   const accessKey = throwawayKey();
-  const configFile = stageTestProject({
-    settings: {},
-    secrets: { UNSPLASH_ACCESS_KEY: accessKey },
-  });
-  const child = firebase(
+  const unsplash = await startFakeUnsplash({ accessKey });
+  try {
+    const configFile = stageTestProject({
+      // A short time limit, so that the test of an Unsplash that does not answer is quick.
+      settings: { UNSPLASH_API_URL: unsplash.url, UNSPLASH_TIMEOUT_MS: 2000 },
+      secrets: { UNSPLASH_ACCESS_KEY: accessKey },
+    });
+    return await runExec(command, configFile, {
+      UNSPLASH_TEST_ACCESS_KEY: accessKey,
+      FAKE_UNSPLASH_URL: unsplash.url,
+    });
+  } finally {
+    await unsplash.close();
+  }
+}
+
+async function runExec(command, configFile, env) {
+  const { exited, stop } = firebase(
     [
       'emulators:exec',
       '--non-interactive',
@@ -168,11 +219,23 @@ export async function execWithEmulators(command) {
       command.map(shellQuote).join(' '),
     ],
     // CI keeps firebase-tools from fetching its message of the day: nothing leaves the machine.
-    { ...emulatorEnvironment(), CI: 'true', UNSPLASH_TEST_ACCESS_KEY: accessKey },
+    { ...emulatorEnvironment(), CI: 'true', ...env },
   );
-  return new Promise((resolve) => {
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
+  let interrupted = false;
+  const interrupt = () => {
+    interrupted = true;
+    void stop();
+  };
+  process.on('SIGINT', interrupt);
+  process.on('SIGTERM', interrupt);
+  try {
+    const status = await exited;
+    // firebase-tools ends with 0 after an orderly shutdown; an interrupted run has not passed.
+    return interrupted ? 130 : status;
+  } finally {
+    process.off('SIGINT', interrupt);
+    process.off('SIGTERM', interrupt);
+  }
 }
 
 /**
@@ -183,14 +246,11 @@ export async function execWithEmulators(command) {
 export async function startEmulators() {
   await assertPortsFree();
   buildFunctions();
-  // A process group of its own: a Ctrl-C in the terminal reaches only the caller, which then
-  // shuts the emulators down in order.
-  const child = spawn(
-    process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--non-interactive', '--only', ONLY, '--project', PROJECT_ID],
-    { cwd: ROOT, env: emulatorEnvironment(), stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  const { child, exited, stop } = firebase(
+    ['emulators:start', '--non-interactive', '--only', ONLY],
+    emulatorEnvironment(),
+    'pipe',
   );
-  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The emulators did not become ready in time.')),
@@ -211,19 +271,6 @@ export async function startEmulators() {
       reject(new Error(`The emulators stopped while starting (exit status ${code}).`));
     });
   });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGINT');
-    const stopped = await Promise.race([
-      exited.then(() => true),
-      new Promise((resolve) => setTimeout(() => resolve(false), STOP_TIMEOUT_MS)),
-    ]);
-    if (!stopped) {
-      // It did not shut down in time: end its whole group (the emulator JVMs included).
-      process.kill(-child.pid, 'SIGKILL');
-      await exited;
-    }
-  };
   try {
     await ready;
   } catch (failure) {
