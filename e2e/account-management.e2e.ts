@@ -37,21 +37,30 @@ async function giveDataAndFiles(page: Page, uid: string): Promise<void> {
   await expect.poll(() => userFiles(uid), { timeout: 20_000 }).toHaveLength(2);
   await dialog.locator('ion-toggle').click();
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toBeHidden();
   await settled(page);
   expect(await userDocument(uid)).toEqual({ emailCommunication: { booleanValue: true } });
 }
 
 const deleteScreen = (page: Page) => screen(page, 'app-delete-account');
 
+const confirmationHeaders = {
+  'Delete your data': 'Delete Data',
+  'Delete your files': 'Delete Files',
+  'Delete your account': 'Delete Account',
+} as const;
+
 /** Presses one of the three buttons and answers its confirmation. */
 async function confirmDeletion(
   page: Page,
-  button: 'Delete your data' | 'Delete your files' | 'Delete your account',
+  button: keyof typeof confirmationHeaders,
   answer: 'Delete' | 'Cancel' | 'tap outside',
 ) {
-  await deleteScreen(page).getByRole('button', { name: button }).click();
-  const alert = page.locator('ion-alert');
+  await deleteScreen(page).locator('ion-content ion-button', { hasText: button }).click();
+  // The dialog that follows a deletion is another alert, so this one is told by its header.
+  const alert = page.locator('ion-alert', {
+    has: page.locator('.alert-title', { hasText: confirmationHeaders[button] }),
+  });
   await expect(alert.getByRole('button')).toHaveText(['Delete', 'Cancel']);
   if (answer === 'tap outside') {
     await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
@@ -163,7 +172,7 @@ test.describe('managing an account against the local backend', () => {
     await page.goto('/delete-account');
     const remove = deleteScreen(page);
     await expect(remove.locator('ion-title')).toHaveText('Delete Account');
-    await expect(remove.getByRole('button')).toHaveText([
+    await expect(remove.locator('ion-content ion-button')).toHaveText([
       'Delete your data',
       'Delete your files',
       'Delete your account',

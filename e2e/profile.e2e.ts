@@ -95,7 +95,7 @@ test.describe('the profile against the local backend', () => {
     await shootAtBothSizes(page, (size) => `${shots}/profile-dialog-filled-${size}.png`);
     await dialog.getByRole('button', { name: 'Save' }).click();
 
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toBeHidden();
     await settled(page);
     expect(await userDocument(uid)).toEqual({ emailCommunication: { booleanValue: true } });
     await expect(profile.locator('h2')).toHaveText('Ada Lovelace');

@@ -95,15 +95,43 @@ describe('UpdateProfilePage', () => {
     expect(opened.page.userDetails().photoURL).toBe('https://photos.test/ada.png');
   });
 
-  it("another account signing in does not see the last one's picture in the dialog", async () => {
+  it("another account signing in keeps nothing of the last one's copy", async () => {
     const opened = openProfile();
     opened.storage.files.set('users/u1/profile/profile.png', stored);
-    await showSignedIn(opened);
+    await showSignedIn(opened, { uid: 'u1', displayName: 'Ada' });
+    const read = deferred<Record<string, unknown> | undefined>();
+    opened.firestore.getDoc = () => read.promise;
     opened.auth.signIn(fakeUser({ uid: 'u2', email: 'bob@example.com' }));
     await opened.page.ionViewWillEnter();
+    const whileReading = [opened.page.userDetails(), opened.page.profilePicture()];
+    const couldEdit = opened.page.canEdit();
+    opened.page.openEditor();
+    read.resolve(undefined);
     await flushPromises();
-    expect(opened.page.profilePicture()).toBe('assets/profile.png');
-    expect(opened.page.userDetails().photoURL).toBe('');
+    expect(whileReading).toEqual([
+      { uid: '', email: '', displayName: '', photoURL: '', emailCommunication: false },
+      'assets/profile.png',
+    ]);
+    expect([couldEdit, opened.page.isEditing()]).toEqual([false, false]);
+    expect(opened.page.userDetails()).toMatchObject({ uid: 'u2', displayName: '', photoURL: '' });
+    expect([opened.page.canEdit(), opened.page.profilePicture()]).toEqual([
+      true,
+      'assets/profile.png',
+    ]);
+  });
+
+  it('the dialog opens only once the signed-in account has been read', async () => {
+    const opened = openProfile();
+    const read = deferred<Record<string, unknown> | undefined>();
+    opened.firestore.getDoc = () => read.promise;
+    opened.auth.signIn(fakeUser({ uid: 'u1', email: 'ada@example.com' }));
+    await opened.page.ionViewWillEnter();
+    opened.page.openEditor();
+    const before = opened.page.isEditing();
+    read.resolve(undefined);
+    await flushPromises();
+    opened.page.openEditor();
+    expect([before, opened.page.isEditing()]).toEqual([false, true]);
   });
 
   it('a chosen picture shows at once and is uploaded under the user folder behind its indicator', async () => {

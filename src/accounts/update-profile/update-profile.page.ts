@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -72,6 +72,11 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   readonly userDetails = signal<UserDetails>(noUserDetails());
   /** Whether the edit dialog is open. */
   readonly isEditing = signal(false);
+  /**
+   * The dialog edits, saves and uploads by the working copy, so it opens only once the copy
+   * holds the signed-in account: a picture chosen before would go to no one's folder.
+   */
+  readonly canEdit = computed(() => this.userDetails().uid !== '');
 
   async ionViewWillEnter(): Promise<void> {
     const user = await this.users.getCurrentUser();
@@ -89,7 +94,9 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   async setUser(user: User): Promise<void> {
     console.log('UpdateProfilePage.setUser called', user.uid);
     if (user.uid !== this.userDetails().uid) {
-      // The screen outlives a sign-out: another account's picture must not stay in the dialog.
+      // The screen outlives a sign-out. Another account's copy must not stay: its picture
+      // would show in the dialog, and its name and uid would be saved and uploaded to.
+      this.userDetails.set(noUserDetails());
       this.profilePicture.set(defaultProfilePicture);
     }
     const details = await this.users.getUserDetails(user);
@@ -127,7 +134,9 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
 
   openEditor(): void {
     console.log('UpdateProfilePage.openEditor called');
-    this.isEditing.set(true);
+    if (this.canEdit()) {
+      this.isEditing.set(true);
+    }
   }
 
   /** Uploads the chosen picture at once, before and whatever "Save" does. */
