@@ -1,10 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import {
-  deleteAllAccounts,
-  sentCodes,
-  setEmailEnumerationProtection,
-  uniqueAddress,
-} from './support/auth-emulator';
+import { sentCodes, setEmailEnumerationProtection, uniqueAddress } from './support/auth-emulator';
 import { shots } from './support/screens';
 
 // These journeys share the Auth emulator's one configuration, which some of them switch: they
@@ -57,9 +52,10 @@ async function logIn(page: Page, email: string, secret: string): Promise<void> {
 }
 
 test.describe('accounts against the local backend', () => {
+  // No account is deleted here: every journey uses its own address, and other journeys run
+  // beside these on the same emulator with accounts of their own.
   test.beforeAll(async () => {
     await setEmailEnumerationProtection(false);
-    await deleteAllAccounts();
   });
 
   test.afterEach(async () => {

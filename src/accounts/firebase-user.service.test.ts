@@ -204,7 +204,7 @@ describe('FirebaseUserService', () => {
     {
       operation: 'changeEmail',
       value: 'new@example.com',
-      call: 'updateEmail u1 new@example.com',
+      call: 'verifyBeforeUpdateEmail u1 new@example.com',
       success: 'email changed',
       failed: 'Failed to change email',
     },
@@ -217,7 +217,7 @@ describe('FirebaseUserService', () => {
     },
   ] as const)('$operation', ({ operation, value, call, success, failed }) => {
     const changes = (auth: FakeAuth) =>
-      auth.calls.filter((entry) => /^update(Email|Password)/.test(entry));
+      auth.calls.filter((entry) => /^(verifyBeforeUpdateEmail|updatePassword)/.test(entry));
 
     it('makes its call only on subscription, one per subscriber, then reports true and ends', async () => {
       const { users, auth } = setUp('browser');
@@ -237,7 +237,10 @@ describe('FirebaseUserService', () => {
       const { users, auth } = setUp('browser');
       auth.signIn(fakeUser({ uid: 'u1' }));
       const failure = firebaseFailure('auth/requires-recent-login');
-      auth.failNext(operation === 'changeEmail' ? 'updateEmail' : 'updatePassword', failure);
+      auth.failNext(
+        operation === 'changeEmail' ? 'verifyBeforeUpdateEmail' : 'updatePassword',
+        failure,
+      );
       const lines = captureConsole();
       await expect(firstValueFrom(users[operation](value))).rejects.toBe(failure);
       expect(lines.filter((line) => line.level === 'error')).toEqual([

@@ -106,14 +106,15 @@ export class FirebaseUserService {
   }
 
   /**
-   * One value true, then the end; each subscription makes its own call. Only a browser may
+   * Sends the verification link to the new address; the address changes once the user follows
+   * it. One value true, then the end; each subscription makes its own call. Only a browser may
    * change the address: elsewhere, and with nobody signed in, the stream fails at once so that
    * a caller waiting on it is never left waiting.
    */
   changeEmail(email: string): Observable<boolean> {
     console.log('FirebaseUserService.changeEmail called', email);
     return this.browserAccountChange(
-      (client, user) => client.updateEmail(user, email),
+      (client, user) => client.verifyBeforeUpdateEmail(user, email),
       'email changed',
       'Failed to change email',
     );

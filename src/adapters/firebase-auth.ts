@@ -15,7 +15,12 @@ export interface AuthClient {
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
   updateProfile(user: User, profile: { displayName: string; photoURL: string }): Promise<void>;
-  updateEmail(user: User, email: string): Promise<void>;
+  /**
+   * Sends the new address a link; the address changes when the link is followed. Projects
+   * with e-mail enumeration protection (the default for new ones) refuse a direct change with
+   * "auth/operation-not-allowed", so this is the only change of address that works everywhere.
+   */
+  verifyBeforeUpdateEmail(user: User, email: string): Promise<void>;
   updatePassword(user: User, password: string): Promise<void>;
   deleteUser(user: User): Promise<void>;
 }
@@ -47,7 +52,7 @@ function bind(sdk: AuthSdk, auth: Auth): AuthClient {
     signOut: () => sdk.signOut(auth),
     sendPasswordResetEmail: (email) => sdk.sendPasswordResetEmail(auth, email),
     updateProfile: (user, profile) => sdk.updateProfile(user, profile),
-    updateEmail: (user, email) => sdk.updateEmail(user, email),
+    verifyBeforeUpdateEmail: (user, email) => sdk.verifyBeforeUpdateEmail(user, email),
     updatePassword: (user, password) => sdk.updatePassword(user, password),
     deleteUser: (user) => sdk.deleteUser(user),
   };

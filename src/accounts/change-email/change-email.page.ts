@@ -1,11 +1,90 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { firstValueFrom, map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { AlertService } from '../../services/alert.service';
+import { showAccountFailure } from '../account-failure';
+import { FirebaseUserService } from '../firebase-user.service';
 
+/**
+ * Changes the account's e-mail address after signing in again with the current one. The
+ * account service sends the new address a link, and the address changes when it is followed.
+ */
 @Component({
   selector: 'app-change-email',
-  template: `<app-header title="Change Email" menuMode="back"></app-header
-    ><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './change-email.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+  ],
 })
-export class ChangeEmailPage {}
+export class ChangeEmailPage implements ViewDidEnter {
+  private readonly users = inject(FirebaseUserService);
+  private readonly alerts = inject(AlertService);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    emailNew: ['', [Validators.required, Validators.email]],
+    emailCurrent: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+  });
+  protected readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+
+  readonly isEmailReset = signal(false);
+
+  ionViewDidEnter(): void {
+    this.isEmailReset.set(false);
+  }
+
+  async loginAndChangEmail(): Promise<void> {
+    console.log('ChangeEmailPage.loginAndChangEmail called');
+    const { emailNew, emailCurrent, password } = this.form.getRawValue();
+    const busy = await this.alerts.spinner('Authenticating...');
+    try {
+      const result = await this.users.login(emailCurrent, password);
+      console.log('ChangeEmailPage.loginAndChangEmail login succeeded', result.user.uid);
+    } catch (failure) {
+      await busy.dismiss();
+      await showAccountFailure(
+        this.alerts,
+        this.users,
+        'ChangeEmailPage.loginAndChangEmail',
+        failure,
+      );
+      return;
+    }
+    // Asks for its own indicator before this one goes, so for a moment both are there.
+    void this.changeEmail(emailNew);
+    await busy.dismiss();
+  }
+
+  async changeEmail(email: string): Promise<void> {
+    console.log('ChangeEmailPage.changeEmail called', email);
+    const busy = await this.alerts.spinner('Updating email...');
+    try {
+      await firstValueFrom(this.users.changeEmail(email));
+    } catch (failure) {
+      await busy.dismiss();
+      await showAccountFailure(this.alerts, this.users, 'ChangeEmailPage.changeEmail', failure);
+      return;
+    }
+    console.log('ChangeEmailPage.changeEmail email changed');
+    this.isEmailReset.set(true);
+    await busy.dismiss();
+  }
+}

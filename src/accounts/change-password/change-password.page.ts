@@ -1,11 +1,101 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { firstValueFrom, map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { AlertService } from '../../services/alert.service';
+import { showAccountFailure } from '../account-failure';
+import { FirebaseUserService } from '../firebase-user.service';
 
+export const passwordChangeFailedToast = 'Error updating password, please try again later.';
+
+/**
+ * Changes the account's password after signing in again. Only "required" guards the new
+ * password: a password the authentication service refuses ends in its failure message.
+ */
 @Component({
   selector: 'app-change-password',
-  template: `<app-header title="Change Password" menuMode="back"></app-header
-    ><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './change-password.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    ReactiveFormsModule,
+  ],
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage implements ViewDidEnter {
+  private readonly users = inject(FirebaseUserService);
+  private readonly alerts = inject(AlertService);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+    newPassword: ['', Validators.required],
+  });
+  protected readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+
+  readonly isPasswordReset = signal(false);
+
+  ionViewDidEnter(): void {
+    this.isPasswordReset.set(false);
+  }
+
+  async loginAndChangPassword(): Promise<void> {
+    console.log('ChangePasswordPage.loginAndChangPassword called');
+    const { email, password, newPassword } = this.form.getRawValue();
+    const busy = await this.alerts.spinner('Authenticating...');
+    try {
+      const result = await this.users.login(email, password);
+      console.log('ChangePasswordPage.loginAndChangPassword login succeeded', result.user.uid);
+    } catch (failure) {
+      await busy.dismiss();
+      await showAccountFailure(
+        this.alerts,
+        this.users,
+        'ChangePasswordPage.loginAndChangPassword',
+        failure,
+      );
+      return;
+    }
+    // Asks for its own indicator before this one goes, so for a moment both are there.
+    void this.changePassword(newPassword);
+    await busy.dismiss();
+  }
+
+  async changePassword(password: string): Promise<void> {
+    console.log('ChangePasswordPage.changePassword called');
+    const busy = await this.alerts.spinner('Updating password...');
+    try {
+      await firstValueFrom(this.users.changePassword(password));
+    } catch (failure) {
+      try {
+        await this.alerts.toast(passwordChangeFailedToast, 'middle');
+      } finally {
+        await busy.dismiss();
+      }
+      await showAccountFailure(
+        this.alerts,
+        this.users,
+        'ChangePasswordPage.changePassword',
+        failure,
+      );
+      return;
+    }
+    console.log('ChangePasswordPage.changePassword password changed');
+    this.isPasswordReset.set(true);
+    await busy.dismiss();
+  }
+}

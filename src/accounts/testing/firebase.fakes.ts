@@ -93,9 +93,24 @@ export class FakeAuth implements FirebaseAuth, AuthClient {
     Object.assign(user, profile);
   }
 
-  async updateEmail(user: User, email: string): Promise<void> {
-    this.record('updateEmail', user.uid, email);
-    Object.assign(user, { email });
+  /** Address changes sent and not yet confirmed, by uid; `confirmEmailChange` applies one. */
+  readonly pendingEmails = new Map<string, string>();
+
+  async verifyBeforeUpdateEmail(user: User, email: string): Promise<void> {
+    this.record('verifyBeforeUpdateEmail', user.uid, email);
+    if (this.accounts.has(email)) throw firebaseFailure('auth/email-already-in-use');
+    this.pendingEmails.set(user.uid, email);
+  }
+
+  /** Follows the link sent to the new address. */
+  confirmEmailChange(uid: string): void {
+    const email = this.pendingEmails.get(uid);
+    const entry = [...this.accounts.entries()].find(([, account]) => account.user.uid === uid);
+    if (email === undefined || !entry) throw new Error(`No address change waits for ${uid}`);
+    this.pendingEmails.delete(uid);
+    this.accounts.delete(entry[0]);
+    this.accounts.set(email, entry[1]);
+    Object.assign(entry[1].user, { email });
   }
 
   async updatePassword(user: User, password: string): Promise<void> {

@@ -1,10 +1,57 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler, type OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { APP_INFO_PLUGIN } from '../../adapters/app-info';
+import { PlatformService } from '../../app/core/platform.service';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { TrackingService } from '../../services/tracking.service';
 
+export const crashTestMessage = '--- Crash Test from App Info page ---';
+
+/**
+ * The hidden diagnostic screen: the installed version and build, a forced failure for the
+ * crash reports, and the way into the account screens.
+ */
 @Component({
   selector: 'app-app-info',
-  template: `<app-header title="App Info" menuMode="menu"></app-header><ion-content></ion-content>`,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './app-info.page.html',
+  styleUrl: './app-info.page.scss',
+  imports: [AppHeaderComponent, IonContent, IonButton],
 })
-export class AppInfoPage {}
+export class AppInfoPage implements OnInit {
+  private readonly platform = inject(PlatformService);
+  private readonly appInfo = inject(APP_INFO_PLUGIN);
+  private readonly track = inject(TrackingService);
+  private readonly router = inject(Router);
+  private readonly errors = inject(ErrorHandler);
+
+  /** Empty in a browser, which has no installed version. */
+  readonly appVersion = signal('');
+  readonly appBuild = signal('');
+
+  ngOnInit(): void {
+    console.log('AppInfoPage.ngOnInit called');
+    this.track.view('firebaseViewAppInfoPage');
+    if (this.platform.isNativePlatform()) {
+      this.appInfo.getInfo().then(
+        (info) => {
+          this.appVersion.set(info.version);
+          this.appBuild.set(info.build);
+        },
+        (failure: unknown) => this.errors.handleError(failure),
+      );
+    }
+  }
+
+  /** Left uncaught on purpose: the global error handler is what this tests. */
+  crashTest(): never {
+    console.log('AppInfoPage.crashTest called');
+    throw new Error(crashTestMessage);
+  }
+
+  testProfile(): Promise<boolean> {
+    console.log('AppInfoPage.testProfile called');
+    return this.router.navigateByUrl('/update-profile');
+  }
+}
