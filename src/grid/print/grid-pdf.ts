@@ -45,6 +45,7 @@ import {
   type PrintPlan,
   type PrintRequest,
   defaultMaxDpi,
+  defaultMaxPages,
   pictureTileRequest,
   planPrint,
 } from './print-plan';
@@ -81,8 +82,7 @@ export interface GridPdf {
   readonly fileName: string;
 }
 
-/** Two hundred sheets is a 2 × 2.5 m wall of A4: far past any easel, well short of a stall. */
-export const defaultMaxPages = 200;
+export { defaultMaxPages } from './print-plan';
 
 export class PrintTooLargeError extends Error {
   override readonly name = 'PrintTooLargeError';
