@@ -74,9 +74,6 @@ export function planPrint(request: PrintRequest): PrintPlan {
 
 export const defaultMaxDpi = 300;
 
-/** Two hundred sheets is a 2 × 2.5 m wall of A4: far past any easel, well short of a stall. */
-export const defaultMaxPages = 200;
-
 export interface PictureTileRequest {
   /** Whole pixels of the gridded picture. */
   readonly source: PictureRect;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { frameToPictureRect, minFrameSize } from '../crop-geometry';
 import { defaultGridSettings } from '../grid-settings';
 import type { SurfaceSize } from './drawing-surface';
+import { cropAspect } from './surface-fit';
 import { cropInForce, cropToFitSurface, frameAspectOnScreen, frameAtAspect } from './surface-crop';
 
 const cm = (width: number, height: number): SurfaceSize => ({ width, height, unit: 'cm' });
@@ -31,13 +32,13 @@ describe('frameAspectOnScreen', () => {
       1.5,
     ],
   ])('for %s', (_, surface, picture, displayed, aspect) => {
-    expect(frameAspectOnScreen(surface, picture, displayed)).toBeCloseTo(aspect, 12);
+    expect(frameAspectOnScreen(cropAspect(surface), picture, displayed)).toBeCloseTo(aspect, 12);
   });
 
   it('gives a frame whose crop has the surface proportions exactly', () => {
     const picture = { width: 1200, height: 900 };
     const displayed = { width: 390, height: 260 };
-    const aspect = frameAspectOnScreen(cm(30, 40), picture, displayed)!;
+    const aspect = frameAspectOnScreen(0.75, picture, displayed)!;
     const frame = frameAtAspect({ x: 0, y: 0, ...displayed }, displayed, aspect, minFrameSize)!;
     const crop = frameToPictureRect(frame, displayed, picture)!;
     expect(crop.width / crop.height).toBeCloseTo(30 / 40, 9);
@@ -53,7 +54,7 @@ describe('frameAspectOnScreen', () => {
       { width: 400, height: 0 },
     ],
   ])('has no ratio for a picture or display without a size (%o, %o)', (picture, displayed) => {
-    expect(frameAspectOnScreen(cm(30, 40), picture, displayed)).toBeNull();
+    expect(frameAspectOnScreen(0.75, picture, displayed)).toBeNull();
   });
 });
 

@@ -1,10 +1,11 @@
 /**
  * Cropping the picture so that it fills the drawing surface.
  *
- * - `frameAspectOnScreen(surface, picture, displayed)`: the width-to-height ratio the crop
- *   frame keeps on screen. The crop is the frame scaled by picture ÷ displayed size, each axis
- *   on its own (as the crop tool measures it), so the ratio on screen is the surface's times
- *   the horizontal display scale over the vertical one.
+ * - `frameAspectOnScreen(aspect, picture, displayed)`: the width-to-height ratio the crop
+ *   frame keeps on screen for a crop of `aspect` (the surface's, `cropAspect`). The crop is
+ *   the frame scaled by picture ÷ displayed size, each axis on its own (as the crop tool
+ *   measures it), so the ratio on screen is `aspect` times the horizontal display scale over
+ *   the vertical one.
  * - `frameAtAspect(frame, box, aspect, minSize)`: the frame turned to that ratio, as large as
  *   the picture box allows, centred where the frame was and kept inside the box; null when
  *   the box can't hold such a frame of the smallest size.
@@ -15,19 +16,15 @@
 import type { PictureRect, ScreenRect, Size } from '../crop-geometry';
 import type { GridSettings } from '../grid-settings';
 import type { SurfaceSize } from './drawing-surface';
-import { cropAspect, cropToFill } from './surface-fit';
+import { cropToFill } from './surface-fit';
 
-export function frameAspectOnScreen(
-  surface: SurfaceSize,
-  picture: Size,
-  displayed: Size,
-): number | null {
+export function frameAspectOnScreen(aspect: number, picture: Size, displayed: Size): number | null {
   if (!(picture.width > 0 && picture.height > 0 && displayed.width > 0 && displayed.height > 0)) {
     return null;
   }
   const scaleX = displayed.width / picture.width;
   const scaleY = displayed.height / picture.height;
-  return (cropAspect(surface) * scaleX) / scaleY;
+  return (aspect * scaleX) / scaleY;
 }
 
 export function frameAtAspect(

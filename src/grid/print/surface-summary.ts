@@ -13,7 +13,8 @@
 import type { Size } from '../crop-geometry';
 import type { GridSettings } from '../grid-settings';
 import { type SurfaceSize, formatSurface } from './drawing-surface';
-import { defaultMaxPages, planPrint } from './print-plan';
+import { defaultMaxPages } from './print-output';
+import { planPrint } from './print-plan';
 import { type PaperName, type PaperOrientation, type Tiling, pageCountText } from './print-tiling';
 import { defaultPaperFor, readPrintPreferences } from './surface-settings';
 import {
