@@ -21,6 +21,7 @@ export class GlobalsService {
   readonly firebaseEventExportImageFromGridSettings = 'GridSettings_ExportImage';
   readonly firebaseEventExportImageToDeviceGallery = 'ExportImageToDeviceGallery';
   readonly firebaseEventExportImageToAppLibrary = 'ExportImageToAppLibrary';
+  readonly firebaseEventExportImageToPdf = 'ExportImageToPdf';
   readonly firebaseEventExportImageSuccess = 'Home_ExportImage_SUCCESS';
   readonly firebaseEventGridSettingsLoadImage = 'GridSettings_LoadImage';
   readonly firebaseEventGridSettingsLoadImageMobile = 'GridSettings_LoadImage_Mobile';
