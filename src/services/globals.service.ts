@@ -37,6 +37,8 @@ export class GlobalsService {
   readonly firebaseEventInitCrop = 'InitialiseCrop';
   readonly firebaseEventPerformCrop = 'PerformCrop';
   readonly firebaseEventCancelCrop = 'CancelCrop';
+  readonly firebaseEventCropToFitSurface = 'CropToFitSurface';
+  readonly firebaseEventKeepCropAtSurface = 'KeepCropAtSurface';
   readonly firebaseEventAppSettingsKeepAwakeToggle = 'AppSettingsKeepAwake';
   readonly firebaseEventSelectUnsplashFromLoadImageModal = 'GridSettingsLoadImageUnsplash';
   readonly firebaseEventUnsplashSearchButtonTap = 'UnsplashSearchButtonTap';

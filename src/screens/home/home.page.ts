@@ -37,7 +37,9 @@ import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
+import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
+import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -50,7 +52,17 @@ export interface HomeMenuItem {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [AppHeaderComponent, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonButton],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    IonButton,
+    SurfaceCellsComponent,
+    CropAspectOptionComponent,
+  ],
 })
 export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
