@@ -6,30 +6,27 @@ import { USER_LOCALE } from '../adapters/user-locale';
 import { StorageService } from '../services/storage.service';
 import { MemoryBackend } from '../testing/store.fake';
 import { CropService } from './crop.service';
-import { bytesToBase64 } from './data-url';
 import { DrawingSurfaceService } from './drawing-surface.service';
 import { type GridSettings, defaultGridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import type { SurfaceSettings } from './print/surface-settings';
 import { PICTURE_DECODER, type PictureDecoder } from './render/picture-decoder';
-
-const u16be = (value: number) => [value >> 8, value & 0xff];
-
-/** The start of a JPEG data URL: enough for its pixel size to be read. */
-function jpegOf(width: number, height: number): string {
-  const header = [0xff, 0xd8, 0xff, 0xc0, ...u16be(17), 8, ...u16be(height), ...u16be(width), 3];
-  return `data:image/jpeg;base64,${bytesToBase64(new Uint8Array([...header, 0, 0]))}`;
-}
+import { ShownPictureService } from './shown-picture.service';
 
 const surface30x40: SurfaceSettings = { surfaceWidth: 30, surfaceHeight: 40, surfaceUnit: 'cm' };
 
 function setUp(
-  options: { settings?: GridSettings; gridded?: string | null; sourceSize?: [number, number] } = {},
+  options: {
+    settings?: GridSettings;
+    shown?: { width: number; height: number } | null;
+    sourceSize?: [number, number];
+  } = {},
 ) {
   const backend = new MemoryBackend();
   if (options.settings) backend.values.set('grid_settings', options.settings);
   const gridImageChanges = new BehaviorSubject<void>(undefined);
+  const shownChanges = new BehaviorSubject<HTMLCanvasElement | null>(null);
   const crops: unknown[][] = [];
   const decoded: string[] = [];
   const [width, height] = options.sourceSize ?? [800, 600];
@@ -51,8 +48,15 @@ function setUp(
         provide: ImageService,
         useValue: {
           gridImageChanges$: gridImageChanges.asObservable(),
-          loadGridImage: async () => options.gridded ?? null,
           loadImage: async () => 'data:image/png;base64,source',
+        },
+      },
+      {
+        provide: ShownPictureService,
+        useValue: {
+          shownChanges$: shownChanges.asObservable(),
+          shownPicture: async () =>
+            options.shown ? { surface: {} as HTMLCanvasElement, ...options.shown } : null,
         },
       },
       {
@@ -63,7 +67,7 @@ function setUp(
   });
   const service = injector.get(DrawingSurfaceService);
   const gridSettings = injector.get(GridSettingsService);
-  return { service, backend, gridImageChanges, crops, decoded, gridSettings };
+  return { service, backend, gridImageChanges, shownChanges, crops, decoded, gridSettings };
 }
 
 describe('DrawingSurfaceService', () => {
@@ -84,21 +88,22 @@ describe('DrawingSurfaceService', () => {
     expect(settingsAnnounced).toEqual([]);
   });
 
-  it('announces a possible change of the summary for new gridded pictures and surface saves', async () => {
-    const { service, gridImageChanges } = setUp();
+  it('announces a possible change of the summary for new gridded pictures, shown surfaces and surface saves', async () => {
+    const { service, gridImageChanges, shownChanges } = setUp();
     let announced = 0;
     service.summaryChanges$.subscribe(() => (announced += 1));
-    // Both streams hand their latest value to a new subscriber.
-    expect(announced).toBe(2);
+    // The three streams hand their latest value to a new subscriber.
+    expect(announced).toBe(3);
     gridImageChanges.next();
+    shownChanges.next({} as HTMLCanvasElement);
     await service.saveSurface(defaultGridSettings());
-    expect(announced).toBe(4);
+    expect(announced).toBe(6);
   });
 
   it("sums up the stored surface on the gridded picture's size, the paper from the locale", async () => {
     const { service } = setUp({
       settings: { ...defaultGridSettings(), columns: 6, ...surface30x40 },
-      gridded: jpegOf(3000, 4000),
+      shown: { width: 3000, height: 4000 },
     });
     const summary = await service.loadSummary();
     expect(summary.cellsText).toBe('Cells 5 × 5 cm');
@@ -106,7 +111,7 @@ describe('DrawingSurfaceService', () => {
     expect(summary.printable).toBe(true);
   });
 
-  it('sums up no cells without a gridded picture', async () => {
+  it('sums up no cells while no gridded picture is shown', async () => {
     const { service } = setUp({ settings: { ...defaultGridSettings(), ...surface30x40 } });
     const summary = await service.loadSummary();
     expect([summary.surfaceText, summary.cellsText]).toEqual(['30 × 40 cm', null]);

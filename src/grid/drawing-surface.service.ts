@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable, merge } from 'rxjs';
 import { USER_LOCALE } from '../adapters/user-locale';
 import { CropService } from './crop.service';
-import { dataUrlPictureSize } from './data-url-picture-size';
 import type { GridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
@@ -10,6 +9,7 @@ import { cropInForce, cropToFitSurface } from './print/surface-crop';
 import { readPrintPreferences } from './print/surface-settings';
 import { type SurfaceSummary, surfaceSummary } from './print/surface-summary';
 import { PICTURE_DECODER } from './render/picture-decoder';
+import { ShownPictureService } from './shown-picture.service';
 
 /**
  * The drawing surface the artist copies onto, kept with the grid settings: its summary for
@@ -23,6 +23,7 @@ import { PICTURE_DECODER } from './render/picture-decoder';
 export class DrawingSurfaceService {
   private readonly gridSettings = inject(GridSettingsService);
   private readonly images = inject(ImageService);
+  private readonly shown = inject(ShownPictureService);
   private readonly cropService = inject(CropService);
   private readonly decoder = inject(PICTURE_DECODER);
   private readonly locale = inject(USER_LOCALE);
@@ -34,19 +35,21 @@ export class DrawingSurfaceService {
 
   /**
    * Whenever the summary may have changed: a new gridded picture (which follows every change
-   * of the grid, the crop or the picture) or a new surface.
+   * of the grid, the crop or the picture), a surface that starts or stops showing one, or a
+   * new drawing surface.
    */
-  readonly summaryChanges$: Observable<void> = merge(
+  readonly summaryChanges$: Observable<unknown> = merge(
     this.images.gridImageChanges$,
+    this.shown.shownChanges$,
     this.surfaceChanges$,
   );
 
-  /** The summary of the stored record and of the gridded picture the screen shows. */
+  /** The summary of the stored record and of the gridded picture the home screen shows. */
   async loadSummary(): Promise<SurfaceSummary> {
     console.log('DrawingSurfaceService.loadSummary called');
     const settings = await this.gridSettings.loadSettings();
-    const picture = await this.images.loadGridImage();
-    return surfaceSummary(settings, picture ? dataUrlPictureSize(picture) : null, this.locale);
+    const picture = await this.shown.shownPicture();
+    return surfaceSummary(settings, picture, this.locale);
   }
 
   /** Stores a record whose drawing surface or paper changed, and announces it. */

@@ -8,10 +8,8 @@ import { StorageService } from '../services/storage.service';
 import { RecordingAlerts } from '../testing/alerts.fake';
 import { build } from '../testing/injector';
 import { MemoryBackend } from '../testing/store.fake';
-import { bytesToBase64 } from './data-url';
 import { type GridSettings, defaultGridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
-import { ImageService } from './image.service';
 import {
   PDF_MAKER,
   PrintExportService,
@@ -19,15 +17,9 @@ import {
   noSurfaceToast,
 } from './print-export.service';
 import { PrintTooLargeError } from './print/print-output';
+import { ShownPictureService } from './shown-picture.service';
 import type { SurfaceSettings } from './print/surface-settings';
 import type { MadePdf, PdfMaker, PrintOrder } from './render/pdf-maker';
-
-const u16be = (value: number) => [value >> 8, value & 0xff];
-
-function jpegOf(width: number, height: number): string {
-  const header = [0xff, 0xd8, 0xff, 0xc0, ...u16be(17), 8, ...u16be(height), ...u16be(width), 3];
-  return `data:image/jpeg;base64,${bytesToBase64(new Uint8Array([...header, 0, 0]))}`;
-}
 
 /** Also records one-button alerts, as lines of the shared log. */
 class PrintAlerts extends RecordingAlerts {
@@ -43,9 +35,12 @@ class PrintAlerts extends RecordingAlerts {
 
 const surface30x40: SurfaceSettings = { surfaceWidth: 30, surfaceHeight: 40, surfaceUnit: 'cm' };
 
+/** Node has no canvas: the surface is a plain record here. */
+const surfaceOf = (width: number, height: number) => ({ width, height }) as HTMLCanvasElement;
+
 function setUp(options: {
   settings?: GridSettings & SurfaceSettings;
-  gridded?: string | null;
+  shown?: HTMLCanvasElement | null;
   make?: (order: PrintOrder) => Promise<MadePdf>;
 }) {
   const steps: string[] = [];
@@ -82,8 +77,13 @@ function setUp(options: {
     { provide: DOWNLOAD_LINK, useValue: link },
     { provide: USER_LOCALE, useValue: 'en-GB' },
     {
-      provide: ImageService,
-      useValue: { loadGridImage: async () => options.gridded ?? null },
+      provide: ShownPictureService,
+      useValue: {
+        shownPicture: async () => {
+          const surface = options.shown;
+          return surface ? { surface, width: surface.width, height: surface.height } : null;
+        },
+      },
     },
   ]);
   return { service, steps, alerts, orders, clicks };
@@ -100,15 +100,15 @@ describe('PrintExportService.printPdf', () => {
       ...surface30x40,
       paperOrientation: 'landscape' as const,
     };
-    const gridded = jpegOf(3000, 4000);
-    const { service, steps, orders, clicks, alerts } = setUp({ settings, gridded });
+    const shown = surfaceOf(3000, 4000);
+    const { service, steps, orders, clicks, alerts } = setUp({ settings, shown });
 
     await service.printPdf();
 
     expect(steps).toEqual([`spinner ${makingPdfMessage}`, 'make', 'download', 'dismiss']);
     expect(orders).toEqual([
       {
-        picture: gridded,
+        picture: shown,
         grid: settings,
         surface: { width: 30, height: 40, unit: 'cm' },
         paper: 'a4',
@@ -124,15 +124,15 @@ describe('PrintExportService.printPdf', () => {
   });
 
   it.each([
-    ['no surface', defaultGridSettings(), jpegOf(300, 400), noSurfaceToast],
+    ['no surface', defaultGridSettings(), surfaceOf(300, 400), noSurfaceToast],
     [
       'no picture',
       { ...defaultGridSettings(), ...surface30x40 },
       null,
       'Please load an image from Grid Settings.',
     ],
-  ])('with %s tells why in a toast and makes nothing', async (_, settings, gridded, toast) => {
-    const { service, steps, alerts } = setUp({ settings, gridded });
+  ])('with %s tells why in a toast and makes nothing', async (_, settings, shown, toast) => {
+    const { service, steps, alerts } = setUp({ settings, shown });
     await service.printPdf();
     expect(alerts.toasts).toEqual([{ message: toast, position: 'middle' }]);
     expect(steps).toEqual([`toast ${toast}`]);
@@ -146,7 +146,7 @@ describe('PrintExportService.printPdf', () => {
         surfaceHeight: 300,
         surfaceUnit: 'cm',
       },
-      gridded: jpegOf(1000, 1000),
+      shown: surfaceOf(1000, 1000),
     });
     await service.printPdf();
     expect(steps).toHaveLength(1);
@@ -161,7 +161,7 @@ describe('PrintExportService.printPdf', () => {
   it('tells of too many pages found only while making it, and takes the indicator away', async () => {
     const { service, steps } = setUp({
       settings: { ...defaultGridSettings(), ...surface30x40 },
-      gridded: 'data:image/jpeg;base64,AAAA',
+      shown: surfaceOf(300, 400),
       make: async () => {
         throw new PrintTooLargeError(240, 200);
       },
@@ -179,7 +179,7 @@ describe('PrintExportService.printPdf', () => {
     const failure = new Error('the print worker failed: out of memory');
     const { service, steps } = setUp({
       settings: { ...defaultGridSettings(), ...surface30x40 },
-      gridded: jpegOf(300, 400),
+      shown: surfaceOf(300, 400),
       make: async () => {
         throw failure;
       },

@@ -3,16 +3,15 @@ import { DOWNLOAD_LINK, downloadFile } from '../adapters/download-link';
 import { USER_LOCALE } from '../adapters/user-locale';
 import { AlertService } from '../services/alert.service';
 import { GlobalsService } from '../services/globals.service';
-import { dataUrlPictureSize } from './data-url-picture-size';
 import { consoleLog } from './drawing-order';
 import { GridSettingsService } from './grid-settings.service';
 import { exportAlertButton, exportAlertHeader } from './image-export';
-import { ImageService } from './image.service';
 import { PrintTooLargeError, gridPdfFileName } from './print/print-output';
 import { printSections, surfaceSummary, tooManyPagesText } from './print/surface-summary';
 import { type PdfMaker, mainThreadPdfMaker } from './render/pdf-maker';
 import { workersCanDraw } from './render/render-providers';
 import { WorkerPdfMaker } from './render/worker/worker-pdf-maker';
+import { ShownPictureService } from './shown-picture.service';
 
 export const noSurfaceToast = 'Please set a drawing surface in Grid Settings to print.';
 export const makingPdfMessage = 'Making the PDF...';
@@ -28,18 +27,22 @@ export function startPrintWorker(): Worker {
 export const PDF_MAKER = new InjectionToken<PdfMaker>('PdfMaker', {
   providedIn: 'root',
   factory: () =>
-    workersCanDraw() ? new WorkerPdfMaker(startPrintWorker, mainThreadPdfMaker) : mainThreadPdfMaker,
+    workersCanDraw()
+      ? new WorkerPdfMaker(startPrintWorker, mainThreadPdfMaker)
+      : mainThreadPdfMaker,
 });
 
 /**
  * The print of the gridded picture at true size on the drawing surface: a PDF made off the
  * page, behind a busy indicator, and downloaded as "quadrelle-grid.pdf". Browsers only: the
- * phone apps have no download link to hand a file to.
+ * phone apps have no download link to hand a file to. The pixels come from the home screen's
+ * surface once the drawings under way are stored, so they are the stored picture's, taken
+ * without decoding its text on the page (`ShownPictureService`).
  */
 @Injectable({ providedIn: 'root' })
 export class PrintExportService {
   private readonly gridSettings = inject(GridSettingsService);
-  private readonly images = inject(ImageService);
+  private readonly shown = inject(ShownPictureService);
   private readonly alerts = inject(AlertService);
   private readonly globals = inject(GlobalsService);
   private readonly maker = inject(PDF_MAKER);
@@ -53,12 +56,8 @@ export class PrintExportService {
   async printPdf(): Promise<void> {
     console.log('PrintExportService.printPdf called');
     const settings = await this.gridSettings.loadSettings();
-    const picture = await this.images.loadGridImage();
-    const summary = surfaceSummary(
-      settings,
-      picture ? dataUrlPictureSize(picture) : null,
-      this.locale,
-    );
+    const picture = await this.shown.shownPicture();
+    const summary = surfaceSummary(settings, picture, this.locale);
     if (!summary.surface) {
       await this.alerts.toast(noSurfaceToast, 'middle');
       return;
@@ -67,7 +66,6 @@ export class PrintExportService {
       await this.alerts.toast(this.globals.loadImageToast, 'middle');
       return;
     }
-    // Known before any work when the header tells the size, as it does for the drawing's JPEGs.
     if (summary.tiling && !summary.printable) {
       await this.tellTooManyPages(printSections * summary.tiling.pageCount);
       return;
@@ -76,7 +74,7 @@ export class PrintExportService {
     try {
       const pdf = await this.maker.make(
         {
-          picture,
+          picture: picture.surface,
           grid: settings,
           surface: summary.surface,
           paper: summary.paper,

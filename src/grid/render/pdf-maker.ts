@@ -3,19 +3,16 @@ import type { MadePdf } from './worker/print-worker-core';
 import type { PrintOrder } from './worker/print-worker-protocol';
 
 export type { MadePdf } from './worker/print-worker-core';
-export type { PrintOrder } from './worker/print-worker-protocol';
+export type { PrintOrder, PrintedPicture } from './worker/print-worker-protocol';
 
-/**
- * Makes the grid PDF of an order. Fails with a `PrintTooLargeError` for too many pages, a
- * `PictureUnreadableError` for a picture that does not decode, or another failure.
- */
+/** Makes the grid PDF of an order. Fails with a `PrintTooLargeError` for too many pages. */
 export interface PdfMaker {
   make(order: PrintOrder, log: RenderLog): Promise<MadePdf>;
 }
 
 /**
  * On the page itself, for browsers whose workers can't draw: pdf-lib and the builder are
- * fetched with the first print, and the page is busy while each tile is encoded.
+ * fetched with the first print, and the page is busy while each tile is scaled and encoded.
  */
 export const mainThreadPdfMaker: PdfMaker = {
   async make(order, log) {

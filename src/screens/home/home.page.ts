@@ -32,6 +32,7 @@ import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
 import { drawingContext } from '../../grid/render/grid-renderer';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
+import { ShownPictureService } from '../../grid/shown-picture.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
@@ -75,6 +76,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly platform = inject(PlatformService);
   private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
+  private readonly shownPicture = inject(ShownPictureService);
 
   private readonly loaded = signal(false);
   private readonly cropMode = signal(false);
@@ -98,7 +100,10 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
-    inject(DestroyRef).onDestroy(() => this.releaseCropFrame());
+    inject(DestroyRef).onDestroy(() => {
+      this.releaseCropFrame();
+      this.shownPicture.show(null);
+    });
   }
 
   ngAfterViewInit(): void {
@@ -132,6 +137,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     if (!surface) {
       return;
     }
+    // The print and the cell size read the gridded picture from the surface that shows it.
+    this.shownPicture.show(picture ? surface : null);
     if (picture) {
       this.loaded.set(true);
       void this.images.drawImage(picture, surface, quiet);

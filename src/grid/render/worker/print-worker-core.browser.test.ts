@@ -5,18 +5,21 @@ import { type PrintOrder, mainThreadPdfMaker } from '../pdf-maker';
 import { createPrintWorker } from './print-worker-core';
 import type { PrintReply } from './print-worker-protocol';
 
-function pictureOf(width: number, height: number): string {
+/** The home screen's surface showing a 600 × 800 gridded picture. */
+function shownSurface(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
+  canvas.width = 600;
+  canvas.height = 800;
   const context = canvas.getContext('2d')!;
   context.fillStyle = '#2060c0';
-  context.fillRect(0, 0, width, height);
-  return canvas.toDataURL('image/png');
+  context.fillRect(0, 0, 600, 800);
+  return canvas;
 }
 
+const snapshot = () => createImageBitmap(shownSurface());
+
 const order = (changes: Partial<PrintOrder> = {}): PrintOrder => ({
-  picture: pictureOf(600, 800),
+  picture: shownSurface(),
   grid: { ...defaultGridSettings(), columns: 6 },
   surface: { width: 30, height: 40, unit: 'cm' },
   paper: 'a4',
@@ -56,8 +59,11 @@ async function pagesOf(bytes: ArrayBuffer | Uint8Array) {
 describe('the print worker', () => {
   it('prints 30 × 40 cm on four upright A4 pages a section and hands the bytes over', async () => {
     const { print, replyNumber } = printWorker();
-    print({ ...order(), kind: 'print', id: 7 });
+    const picture = await snapshot();
+    print({ ...order(), picture, kind: 'print', id: 7 });
     const { reply, transfer } = await replyNumber(1);
+    // The snapshot's pixels are freed once the PDF is made.
+    expect(picture.width).toBe(0);
     if (reply.kind !== 'printed') throw new Error(JSON.stringify(reply));
     expect(reply.id).toBe(7);
     expect(reply.pageCount).toBe(8);
@@ -76,19 +82,31 @@ describe('the print worker', () => {
 
   it('answers jobs one after the other, failures by their kind', async () => {
     const { print, replyNumber } = printWorker();
-    print({ ...order({ picture: 'data:image/png;base64,AAAA' }), kind: 'print', id: 1 });
+    const freed = await snapshot();
+    freed.close();
+    print({ ...order(), picture: freed, kind: 'print', id: 1 });
     print({
       ...order({ surface: { width: 300, height: 300, unit: 'cm' } }),
+      picture: await snapshot(),
       kind: 'print',
       id: 2,
     });
-    print({ ...order({ paper: 'letter', paperOrientation: 'landscape' }), kind: 'print', id: 3 });
+    print({
+      ...order({ paper: 'letter', paperOrientation: 'landscape' }),
+      picture: await snapshot(),
+      kind: 'print',
+      id: 3,
+    });
     const [first, second, third] = [
       await replyNumber(1),
       await replyNumber(2),
       await replyNumber(3),
     ];
-    expect(first.reply).toMatchObject({ id: 1, kind: 'failed', failure: { kind: 'unreadable' } });
+    expect(first.reply).toMatchObject({
+      id: 1,
+      kind: 'failed',
+      failure: { kind: 'failed', message: 'The picture has no size: 0 × 0' },
+    });
     expect(second.reply).toMatchObject({
       id: 2,
       kind: 'failed',
@@ -99,9 +117,14 @@ describe('the print worker', () => {
     expect([pages[0].width, pages[0].height]).toEqual([792, 612]);
   });
 
-  it('also prints on the page itself, for browsers whose workers cannot draw', async () => {
+  it('also prints on the page itself from the surface, for browsers whose workers cannot draw', async () => {
     const lines: unknown[][] = [];
-    const pdf = await mainThreadPdfMaker.make(order(), (...line) => void lines.push(line));
+    const surface = shownSurface();
+    const pdf = await mainThreadPdfMaker.make(
+      order({ picture: surface }),
+      (...line) => void lines.push(line),
+    );
+    expect(surface.width).toBe(600);
     expect(pdf.pageCount).toBe(8);
     expect((await pagesOf(pdf.bytes)).map((page) => page.images)).toEqual([1, 1, 1, 1, 0, 0, 0, 0]);
     expect(lines[0][0]).toBe('PrintWorker.makeGridPdf called');

@@ -1,11 +1,12 @@
 import { buildGridPdf } from '../../print/grid-pdf';
 import type { PictureTileRequest } from '../../print/print-plan';
 import type { RenderLog } from '../grid-renderer';
-import { type DrawingSurface, decodePicture } from '../picture-codec';
+import type { DrawingSurface } from '../picture-codec';
 import {
   type PrintJob,
   type PrintOrder,
   type PrintReply,
+  type PrintedPicture,
   describePrintFailure,
 } from './print-worker-protocol';
 import type { LogLine } from './render-worker-protocol';
@@ -22,36 +23,30 @@ export interface MadePdf {
 export type NewSurface = (width: number, height: number) => DrawingSurface;
 
 /**
- * Builds the grid PDF of an order: decodes the gridded picture once, then encodes each page's
- * part of it as its own JPEG, one page after the other, so that at most one tile's pixels
- * exist beside the picture's.
+ * Builds the grid PDF of an order: encodes each page's part of the picture as its own JPEG,
+ * one page after the other, so that at most one tile's pixels exist beside the picture's.
  */
 export async function makeGridPdf(
   order: PrintOrder,
   newSurface: NewSurface,
   log: RenderLog,
 ): Promise<MadePdf> {
-  const { grid, surface, paper, paperOrientation } = order;
+  const { picture, grid, surface, paper, paperOrientation } = order;
   log('PrintWorker.makeGridPdf called', { surface, paper, paperOrientation });
-  const picture = await decodePicture(order.picture);
-  try {
-    const pdf = await buildGridPdf({
-      picture: { width: picture.width, height: picture.height },
-      grid,
-      surface,
-      paper,
-      paperOrientation,
-      readPictureTile: (request) => encodeTile(picture, request, newSurface),
-    });
-    log('PrintWorker.makeGridPdf made', { pages: pdf.pageCount, bytes: pdf.bytes.byteLength });
-    return { bytes: pdf.bytes, pageCount: pdf.pageCount };
-  } finally {
-    picture.close();
-  }
+  const pdf = await buildGridPdf({
+    picture: { width: picture.width, height: picture.height },
+    grid,
+    surface,
+    paper,
+    paperOrientation,
+    readPictureTile: (request) => encodeTile(picture, request, newSurface),
+  });
+  log('PrintWorker.makeGridPdf made', { pages: pdf.pageCount, bytes: pdf.bytes.byteLength });
+  return { bytes: pdf.bytes, pageCount: pdf.pageCount };
 }
 
 async function encodeTile(
-  picture: ImageBitmap,
+  picture: PrintedPicture,
   { source, pixelWidth, pixelHeight }: PictureTileRequest,
   newSurface: NewSurface,
 ): Promise<Uint8Array> {
@@ -96,8 +91,8 @@ function encodeJpeg(surface: DrawingSurface): Promise<Blob> {
 export type PostPrintReply = (reply: PrintReply, transfer: Transferable[]) => void;
 
 /**
- * The print worker's side: jobs run one after the other, so two prints never hold two
- * decoded pictures at once. The PDF's bytes are handed over to the page, not copied.
+ * The print worker's side: jobs run one after the other, each picture's pixels freed when
+ * its PDF is made. The PDF's bytes are handed over to the page, not copied.
  */
 export function createPrintWorker(post: PostPrintReply): (job: PrintJob) => void {
   let queue: Promise<void> = Promise.resolve();
@@ -115,6 +110,8 @@ export function createPrintWorker(post: PostPrintReply): (job: PrintJob) => void
           { id: job.id, kind: 'failed', failure: describePrintFailure(error), log: log.splice(0) },
           [],
         );
+      } finally {
+        job.picture.close();
       }
     });
   };

@@ -2,13 +2,11 @@ import type { SurfaceSize } from '../../print/drawing-surface';
 import { PrintTooLargeError } from '../../print/print-output';
 import type { PaperName, PaperOrientation } from '../../print/print-tiling';
 import type { SheetGridSettings } from '../../print/sheet-grid';
-import { PictureUnreadableError } from '../picture-errors';
 import type { LogLine } from './render-worker-protocol';
 
-/** What to print: the gridded picture as the store holds it, its grid, surface and paper. */
-export interface PrintOrder {
-  /** The gridded picture's JPEG data URL. */
-  picture: string;
+/** What to print: the gridded picture's pixels, its grid, surface and paper. */
+export interface PrintOrder<Picture extends PrintedPicture = PrintedPicture> {
+  picture: Picture;
   grid: SheetGridSettings;
   surface: SurfaceSize;
   paper: PaperName;
@@ -16,7 +14,11 @@ export interface PrintOrder {
   paperOrientation: PaperOrientation | null;
 }
 
-export interface PrintJob extends PrintOrder {
+/** The pixels of the gridded picture: a snapshot, or on the page the surface showing it. */
+export type PrintedPicture = ImageBitmap | HTMLCanvasElement;
+
+/** Handed to the worker, the snapshot goes with it (transferred, not copied). */
+export interface PrintJob extends PrintOrder<ImageBitmap> {
   kind: 'print';
   id: number;
 }
@@ -24,7 +26,6 @@ export interface PrintJob extends PrintOrder {
 /** How a failed print travels between threads. */
 export type PrintFailure =
   | { kind: 'tooManyPages'; message: string; pageCount: number; maxPages: number }
-  | { kind: 'unreadable'; message: string }
   | { kind: 'failed'; message: string };
 
 /** The worker's one answer to a job: the PDF's bytes (handed over, not copied) or the failure. */
@@ -42,9 +43,6 @@ export function describePrintFailure(error: unknown): PrintFailure {
       maxPages: error.maxPages,
     };
   }
-  if (error instanceof PictureUnreadableError) {
-    return { kind: 'unreadable', message };
-  }
   return { kind: 'failed', message };
 }
 
@@ -52,8 +50,6 @@ export function printFailureError(failure: PrintFailure): Error {
   switch (failure.kind) {
     case 'tooManyPages':
       return new PrintTooLargeError(failure.pageCount, failure.maxPages);
-    case 'unreadable':
-      return new PictureUnreadableError(failure.message);
     case 'failed':
       return new Error(failure.message);
   }

@@ -4,6 +4,7 @@ import {
   type PrintJob,
   type PrintOrder,
   type PrintReply,
+  type PrintedPicture,
   printFailureError,
 } from './print-worker-protocol';
 
@@ -14,9 +15,13 @@ interface PendingPrint {
   reject(error: unknown): void;
 }
 
+/** A snapshot of the picture's pixels, which the page can hand over to the worker. */
+export type TakeSnapshot = (picture: PrintedPicture) => Promise<ImageBitmap>;
+
 /**
- * Hands each print to the print worker, which loads pdf-lib, decodes the picture, encodes the
- * page tiles and writes the PDF; the page only receives the finished bytes. Should the worker
+ * Hands each print to the print worker, which loads pdf-lib, encodes the page tiles and
+ * writes the PDF. The page takes only a snapshot of the pixels, which a canvas gives at once
+ * without copying, and receives the finished bytes. Should the worker
  * not start at all, this print and all later ones take the fallback instead; one that fails
  * after working fails the prints in flight, and the next print starts a fresh worker.
  */
@@ -30,18 +35,21 @@ export class WorkerPdfMaker implements PdfMaker {
   constructor(
     private readonly createWorker: () => Worker,
     private readonly fallback: PdfMaker,
+    private readonly takeSnapshot: TakeSnapshot = (picture) => createImageBitmap(picture),
   ) {}
 
-  make(order: PrintOrder, log: RenderLog): Promise<MadePdf> {
+  async make(order: PrintOrder, log: RenderLog): Promise<MadePdf> {
     if (this.useFallback) {
       return this.fallback.make(order, log);
     }
     const id = this.nextId++;
-    const job: PrintJob = { ...order, kind: 'print', id };
+    const snapshot = await this.takeSnapshot(order.picture);
+    const job: PrintJob = { ...order, picture: snapshot, kind: 'print', id };
     return new Promise<MadePdf>((resolve, reject) => {
+      // The fallback gets the order as given: the snapshot goes to the worker.
       this.pending.set(id, { order, log, resolve, reject });
       try {
-        this.connectedWorker().postMessage(job);
+        this.connectedWorker().postMessage(job, [snapshot]);
       } catch (error) {
         this.stop(error);
       }
