@@ -3,7 +3,7 @@
 // "Print (PDF)" to its download, how large it is, and the longest main-thread task meanwhile
 // (a long-task observer; anything over 50 ms is reported as one), in three rounds.
 //   npx ng build && node bench/print.mjs                 24 megapixels on 50 × 70 cm, A4
-//   node bench/print.mjs --megapixels 12 --surface 40x50
+//   node bench/print.mjs --megapixels 12 --surface 40x50 --columns 8
 // Writes bench/out/print.json and the PDF itself to bench/out/print.pdf.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ const option = (name, fallback) => {
 };
 const megapixels = Number(option('megapixels', '24'));
 const [surfaceWidth, surfaceHeight] = option('surface', '50x70').split('x').map(Number);
+const columns = Number(option('columns', '12'));
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -63,7 +64,7 @@ try {
     grid_image: null,
     grid_settings: {
       rows: 5,
-      columns: 12,
+      columns,
       color: '#DD0000',
       squares: true,
       filter: 'none',

@@ -11,12 +11,15 @@
  * Without a surface, or without a picture, the fields that need it are null.
  */
 import type { Size } from '../crop-geometry';
-import type { GridSettings } from '../grid-settings';
 import { type SurfaceSize, formatSurface } from './drawing-surface';
 import { defaultMaxPages } from './print-output';
 import { planPrint } from './print-plan';
 import { type PaperName, type PaperOrientation, type Tiling, pageCountText } from './print-tiling';
-import { defaultPaperFor, readPrintPreferences } from './surface-settings';
+import {
+  type GridSettingsWithSurface,
+  defaultPaperFor,
+  readPrintPreferences,
+} from './surface-settings';
 import {
   type ProportionCheck,
   type SurfaceCells,
@@ -48,7 +51,7 @@ export interface SurfaceSummary {
 export const printSections = 2;
 
 export function surfaceSummary(
-  record: GridSettings,
+  record: GridSettingsWithSurface,
   picture: Size | null,
   locale: string,
 ): SurfaceSummary {

@@ -29,6 +29,7 @@ import {
   paperSizes,
 } from '../../grid/print/print-tiling';
 import {
+  type GridSettingsWithSurface,
   type PrintPreferences,
   defaultPaperFor,
   readPrintPreferences,
@@ -91,7 +92,7 @@ export class DrawingSurfaceComponent {
   /** The grid settings screen's copy of the record. */
   readonly grid = input.required<GridSettings>();
   /** The record with the new surface or paper; it is being stored already. */
-  readonly surfaceSaved = output<GridSettings>();
+  readonly surfaceSaved = output<GridSettingsWithSurface>();
 
   readonly preferences = computed(() => readPrintPreferences(this.grid()));
   readonly surface = computed(() => this.preferences().surface);
@@ -207,7 +208,7 @@ export class DrawingSurfaceComponent {
   }
 
   private save(preferences: PrintPreferences, field: string): void {
-    const record = withPrintPreferences(this.grid(), preferences) as GridSettings;
+    const record: GridSettingsWithSurface = withPrintPreferences(this.grid(), preferences);
     this.surfaceSaved.emit(record);
     void this.surfaces.saveSurface(record);
     this.track.event('firebaseEventGridSettingsChange', field);
