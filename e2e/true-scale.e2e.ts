@@ -3,6 +3,7 @@ import { pointsPerCm } from '../src/grid/print/drawing-surface';
 import type { GridSettingsWithSurface } from '../src/grid/print/surface-settings';
 import { type DrawnPage, readPdfPages } from '../src/grid/print/testing/pdf-content';
 import {
+  animationsDone,
   choose,
   closeGridSettings,
   countRedraws,
@@ -84,6 +85,7 @@ test.describe('true scale: the grid on the drawing surface', () => {
     );
     expect(await storedSettings(page)).toMatchObject({ columns: 6, surfaceWidth: 30, paper: 'a4' });
     await section.scrollIntoViewIfNeeded();
+    await animationsDone(page);
     await page.screenshot({ path: `${shots}/true-scale-dialog.png` });
     await closeGridSettings(page, dialog);
 
@@ -184,7 +186,26 @@ test.describe('true scale: the grid on the drawing surface', () => {
     await startWithPicture(page, 400, 300);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
-    await exportFromHome(page, 'Print (PDF)');
+    await homeMenu(page, 'Export');
+    const chooser = page.locator('app-select-export-method-modal');
+    const print = chooser.locator('.print-choice');
+    await expect(print).toHaveText('Print (PDF)');
+    await animationsDone(page);
+    // A row of its own below the two columns, inside the dialog.
+    const layout = async () => {
+      const [columns, row, dialog] = [
+        await boxOf(page, 'app-select-export-method-modal ion-row'),
+        await boxOf(page, 'app-select-export-method-modal .print-choice'),
+        await boxOf(page, 'app-select-export-method-modal ion-content'),
+      ];
+      return {
+        belowColumns: row.y >= columns.y + columns.height - 1,
+        asWide: Math.abs(row.width - columns.width) < 1,
+        inside: row.y + row.height <= dialog.y + dialog.height + 1,
+      };
+    };
+    await expect.poll(layout).toEqual({ belowColumns: true, asWide: true, inside: true });
+    await print.click();
     await expect(page.locator('ion-toast')).toContainText(
       'Please set a drawing surface in Grid Settings to print.',
     );

@@ -59,3 +59,10 @@ export async function downloadedBytes(download: Download): Promise<Uint8Array> {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** Waits until Ionic's dialog animations have ended, so that boxes are where they stay. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
