@@ -1,4 +1,4 @@
-import { type Download, expect, test } from '@playwright/test';
+import { type Download, type Locator, type Page, expect, test } from '@playwright/test';
 import {
   downloadedPicture,
   exportFromHome,
@@ -8,17 +8,22 @@ import {
 } from './support/gridded-picture';
 import { homeMenu, openHome, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
-import { readStoreValue } from './support/store';
+import { readStoreValue, storeKeys } from './support/store';
+
+/** Starts on a gridded picture and opens the export chooser, waiting until it has appeared. */
+async function openChooser(page: Page): Promise<Locator> {
+  await startWithPicture(page, 400, 300);
+  const appeared = viewReported(page, 'SelectExportMethodModal');
+  await homeMenu(page, 'Export');
+  await appeared;
+  return page.locator('app-select-export-method-modal');
+}
 
 test.describe('export of the gridded picture in a browser', () => {
   test('the chooser offers "Download" and "Save to Grid Library" side by side, no link shown', async ({
     page,
   }) => {
-    await startWithPicture(page, 400, 300);
-    const appeared = viewReported(page, 'SelectExportMethodModal');
-    await homeMenu(page, 'Export');
-    await appeared;
-    const chooser = page.locator('app-select-export-method-modal');
+    const chooser = await openChooser(page);
     const download = chooser.getByText('Download', { exact: true });
     const library = chooser.getByText('Save to Grid Library', { exact: true });
     await expect(download).toBeVisible();
@@ -83,6 +88,21 @@ test.describe('export of the gridded picture in a browser', () => {
     const index = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
     expect(index).toHaveLength(1);
     expect(await readStoreValue(page, 'grid_lib_image_' + index[0])).toBe(gridded);
+  });
+
+  test('a double tap on "Save to Grid Library" saves once and shows one success dialog', async ({
+    page,
+  }) => {
+    const chooser = await openChooser(page);
+    await chooser.getByText('Save to Grid Library', { exact: true }).dblclick();
+    const success = page.locator('app-export-success-modal');
+    await expect(success.getByText('Success.')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(success).toHaveCount(1);
+    const index = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
+    expect(index).toHaveLength(1);
+    const pictures = (await storeKeys(page)).filter((key) => key.startsWith('grid_lib_image_'));
+    expect(pictures).toEqual(['grid_lib_image_' + index[0]]);
   });
 
   test('with no picture loaded both targets give the toast and export nothing', async ({

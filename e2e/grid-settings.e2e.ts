@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { type Rgb, homeCanvas, openHome, pixelAt } from './support/home-screen';
-import { readStoreValue } from './support/store';
+import { type Rgb, homeCanvas, openHome, pixelAt, startWithPicture } from './support/home-screen';
+import { putStoreValue, readStoreValue } from './support/store';
+import { viewReported } from './support/gridded-picture';
 import { shots } from './support/screens';
 
 const hint = 'Load an image for other settings to work.';
@@ -300,6 +301,77 @@ test.describe('grid settings', () => {
     await expectDefaults(dialog);
   });
 
+  test('"Line Width" reads "Auto" while the width is automatic, and the chosen width once chosen', async ({
+    page,
+  }) => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1440, height: 900 },
+    ]) {
+      await page.setViewportSize(size);
+      await startWithPicture(page, 800, 600);
+      // Reported once the dialog has finished appearing.
+      const appeared = viewReported(page, 'GridSettings');
+      const dialog = await openGridSettings(page);
+      await appeared;
+      await expect(lineWidthShown(dialog)).toHaveText('Auto');
+      await expect(lineWidthShown(dialog)).toHaveClass(/select-placeholder/);
+      await animationsDone(page);
+      await page.screenshot({
+        path: `${shots}/grid-settings-line-width-auto-${size.width}x${size.height}.png`,
+      });
+      await dialog.locator('ion-select[label="Line Width"]').click();
+      const options = page.locator('ion-alert .alert-radio-label');
+      await expect(options).toHaveText(Array.from({ length: 20 }, (_, i) => `${i + 1} Pixels`));
+      await page.locator('ion-alert .alert-button', { hasText: /^cancel$/i }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await choose(page, dialog, 'Line Width', '1 Pixels');
+      await expect(lineWidthShown(dialog)).toHaveText('1 Pixels');
+      await expect(lineWidthShown(dialog)).not.toHaveClass(/select-placeholder/);
+      await expect
+        .poll(() => readStoreValue(page, 'grid_settings'))
+        .toMatchObject({ lineWidth: 1 });
+      await putStoreValue(page, 'grid_settings', null);
+    }
+  });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 900 },
+  ]) {
+    for (const commit of ['Enter', 'leaving the field'] as const) {
+      test(`every tap on a switch counts after a count entry (${commit}, ${size.width} x ${size.height})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await startWithPicture(page, 800, 600);
+        const dialog = await openGridSettings(page);
+        const squares = dialog.getByRole('switch', { name: 'Squares' });
+        const storedSquares = async () =>
+          ((await readStoreValue(page, 'grid_settings')) as { squares?: boolean } | null)?.squares;
+        await squares.click();
+        await expect(squares).not.toBeChecked();
+        await expect.poll(storedSquares).toBe(false);
+
+        // Ionic's scroll assist may clone the focused field for a moment: type into the real one.
+        const columns = dialog.getByRole('textbox', { name: 'Columns' }).first();
+        await columns.fill('5');
+        if (commit === 'Enter') {
+          await page.keyboard.press('Enter');
+        } else {
+          await dialog.locator('ion-title').click();
+        }
+        await page.waitForTimeout(1000);
+
+        for (const checked of [true, false, true]) {
+          await squares.click();
+          await expect(squares).toHaveAttribute('aria-checked', String(checked));
+          await expect.poll(storedSquares).toBe(checked);
+        }
+      });
+    }
+  }
+
   test.describe('a file that is no picture leaves everything as it was, with a toast', () => {
     for (const file of [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('grid method notes') },
@@ -360,4 +432,10 @@ async function expectDefaults(dialog: Locator): Promise<void> {
     'value',
     undefined,
   );
+  await expect(lineWidthShown(dialog)).toHaveText('Auto');
+}
+
+/** What the "Line Width" choice shows in its field: the chosen width, or its placeholder. */
+function lineWidthShown(dialog: Locator): Locator {
+  return dialog.locator('ion-select[label="Line Width"] .select-text');
 }

@@ -57,6 +57,31 @@ test.describe('application shell', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the arrow of a dialog screen reached by its address leads back, with no "Oops!"', async ({
+    page,
+  }) => {
+    await page.goto('/grid-image-library');
+    await expect(page.locator('app-grid-image-library ion-title')).toHaveText('Grid Library');
+    await page
+      .locator('app-grid-image-library app-header')
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
+    await expect(page.getByText('Oops!')).toHaveCount(0);
+  });
+
+  test('the export chooser reached by its address leaves on a tap, with no "Oops!"', async ({
+    page,
+  }) => {
+    await page.goto('/select-export-method-modal');
+    const chooser = page.locator('app-select-export-method-modal');
+    await chooser.getByText('Save to Grid Library', { exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-toast')).toHaveText('Please load an image from Grid Settings.');
+    await expect(page.getByText('Oops!')).toHaveCount(0);
+  });
+
   test('a header without a mode shows only its title', async ({ page }) => {
     await page.goto('/about');
     await expect(page.locator('app-about ion-title')).toHaveText('About');

@@ -42,12 +42,29 @@ const pinchNudge = 3;
  * apart and lift. The gesture facility begins a gesture once the fingers' midpoint has moved
  * more than a pixel, which the slide does while they are still `start` apart (to within
  * 0.05%), so the pinch's scale is end / start; the picture also moves down with the midpoint.
+ *
+ * With a `lead`, the fingers land one after the other, as real fingers do: the first touches
+ * down alone and slides `lead` px right to where the pinch starts (a drag of its own), and
+ * only then does the second touch down.
  */
-async function pinch(cdp: CDPSession, centre: [number, number], start: number, end: number) {
+async function pinch(
+  cdp: CDPSession,
+  centre: [number, number],
+  start: number,
+  end: number,
+  lead = 0,
+) {
   const points = (distance: number, dy: number) => [
     { x: centre[0] - distance / 2, y: centre[1] + dy, id: 1 },
     { x: centre[0] + distance / 2, y: centre[1] + dy, id: 2 },
   ];
+  for (let moved = 0; lead > 0 && moved <= lead; moved++) {
+    const [first] = points(start, 0);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: moved === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ ...first!, x: first!.x - lead + moved }],
+    });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(start, 0) });
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchMove',
@@ -139,6 +156,23 @@ test.describe('fullscreen zoom view', () => {
     expect(dragged.y - second.y).toBeCloseTo(-20, 1);
     expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
   });
+
+  for (const lead of [2, 12]) {
+    test(`a pinch whose second finger lands after the first moved ${lead} px still scales`, async ({
+      page,
+    }) => {
+      await startWithPicture(page, 800, 600);
+      const before = await openZoom(page, 800, 600);
+      const cdp = await page.context().newCDPSession(page);
+      await pinch(cdp, centreOf(before), 100, 190, lead);
+      const after = await surfaceBox(page);
+      expect(after.width / before.width).toBeCloseTo(1.9, 2);
+      expect(after.height / before.height).toBeCloseTo(1.9, 2);
+      // The first finger's own slide moved the picture before the pinch joined.
+      expect(centreOf(after)[0]).toBeCloseTo(centreOf(before)[0] + lead, 0);
+      expect(centreOf(after)[1]).toBeCloseTo(centreOf(before)[1] + pinchNudge, 0);
+    });
+  }
 
   test('the close button closes it, and it opens again afresh', async ({ page }) => {
     await startWithPicture(page, 800, 600);

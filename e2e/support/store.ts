@@ -97,3 +97,28 @@ export async function makePicture(page: Page, width: number, height: number): Pr
     [width, height] as const,
   );
 }
+
+/** Every key the app's store holds. */
+export async function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([db, store]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains(store)) {
+            open.result.close();
+            resolve([]);
+            return;
+          }
+          const request = open.result.transaction(store).objectStore(store).getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map(String));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    [database, objectStore] as const,
+  );
+}

@@ -49,6 +49,15 @@ export interface PointerGestures {
 /** How close to a side, in screen pixels, a press starts a resize rather than a drag. */
 const edgeGrabMargin = 20;
 
+/** The part of interact.js's interaction that a running drag is ended through. */
+interface RunningInteraction {
+  interacting(): boolean;
+  stop(): void;
+}
+
+/** What to undo on `release`, besides interact.js's own set-up. */
+const ownListeners = new WeakMap<HTMLElement, () => void>();
+
 const interactGestures: PointerGestures = {
   makeFrameAdjustable(frame, minSize, handlers, options = {}) {
     const limits = [
@@ -90,6 +99,21 @@ const interactGestures: PointerGestures = {
   },
 
   makePinchAndDrag(box, handlers) {
+    let drag: RunningInteraction | undefined;
+    // Fingers never land together. Once the first one has moved, interact.js is dragging with
+    // it and gives a second finger an interaction of its own, so the pinch never begins. Ending
+    // the drag as the second finger lands, before interact.js sees that finger (its listeners
+    // sit on the document), lets the finger join the first one's interaction as a pinch.
+    const joinPinch = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' && drag?.interacting()) {
+        drag.stop();
+        drag = undefined;
+      }
+    };
+    box.addEventListener('pointerdown', joinPinch, { capture: true });
+    ownListeners.set(box, () =>
+      box.removeEventListener('pointerdown', joinPinch, { capture: true }),
+    );
     interact(box)
       .gesturable({
         listeners: {
@@ -104,8 +128,14 @@ const interactGestures: PointerGestures = {
       .draggable({
         inertia: false,
         listeners: {
+          start(event) {
+            drag = event.interaction;
+          },
           move(event) {
             handlers.drag({ dx: event.dx, dy: event.dy });
+          },
+          end() {
+            drag = undefined;
           },
         },
       });
@@ -113,6 +143,8 @@ const interactGestures: PointerGestures = {
 
   release(element) {
     interact(element).unset();
+    ownListeners.get(element)?.();
+    ownListeners.delete(element);
   },
 };
 

@@ -93,6 +93,20 @@ describe('AppComponent start-up', () => {
     ]);
   });
 
+  it('highlights the tapped item alone, and says so in the log', () => {
+    const { app } = setUp('browser');
+    const lines: unknown[][] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+    app['selectItem'](2);
+    app['selectItem'](1);
+    log.mockRestore();
+    expect(app.selectedIndex()).toBe(1);
+    expect(lines).toEqual([
+      ['AppComponent.selectItem called', 2],
+      ['AppComponent.selectItem called', 1],
+    ]);
+  });
+
   it.each([
     ['ios', 'grid-outline'],
     ['android', 'grid-sharp'],

@@ -128,6 +128,7 @@ export class AppComponent {
   }
 
   protected selectItem(index: number): void {
+    console.log('AppComponent.selectItem called', index);
     this.highlighted.set(index);
   }
 }

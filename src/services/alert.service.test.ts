@@ -18,6 +18,8 @@ function fakeController() {
         return {
           present: async () => void presented.push(options),
           dismiss: async () => true,
+          // Stays on the screen as far as these tests look.
+          onDidDismiss: () => new Promise(() => undefined),
         };
       },
     },
@@ -150,6 +152,7 @@ describe('AlertService', () => {
     let finishFirst!: () => void;
     loadings.controller.create = async (options: Record<string, unknown>) => ({
       present: async () => undefined,
+      onDidDismiss: () => new Promise(() => undefined),
       dismiss: async () => {
         events.push(`${options['message']} leaving`);
         if (options['message'] === 'first') {
@@ -177,6 +180,7 @@ describe('AlertService', () => {
     let calls = 0;
     loadings.controller.create = async () => ({
       present: async () => undefined,
+      onDidDismiss: () => new Promise(() => undefined),
       dismiss: async () => {
         calls += 1;
         if (calls === 1) throw new Error('already removed');

@@ -1,4 +1,6 @@
 import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+import { giveScreensBackAfter } from './overlay-accessibility';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -41,13 +43,11 @@ export class AlertService {
   ): Promise<void> {
     console.log('AlertService.singleButtonAlert called');
     // The cancel role makes a tap outside or the back key run the same handler.
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [{ text: label, role: 'cancel', handler }],
     });
-    await alert.present();
   }
 
   async doubleButtonAlert(
@@ -59,8 +59,7 @@ export class AlertService {
     secondHandler: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.doubleButtonAlert called');
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [
@@ -68,7 +67,6 @@ export class AlertService {
         { text: secondLabel, handler: secondHandler },
       ],
     });
-    await alert.present();
   }
 
   /**
@@ -82,8 +80,7 @@ export class AlertService {
     cancelled: Handler = nothing,
   ): Promise<void> {
     console.log('AlertService.confirm called');
-    const alerts = await this.controller((kit) => kit.AlertController);
-    const alert = await alerts.create({
+    await this.showAlert({
       header,
       message,
       buttons: [
@@ -91,15 +88,22 @@ export class AlertService {
         { text: 'Yes', handler: confirmed },
       ],
     });
-    await alert.present();
   }
 
   async spinner(message: string): Promise<BusyIndicator> {
     console.log('AlertService.spinner called', message);
     const loadings = await this.controller((kit) => kit.LoadingController);
     const loading = await loadings.create({ message });
+    giveScreensBackAfter(loading);
     await loading.present();
     return { dismiss: () => this.dismissInTurn(() => loading.dismiss()) };
+  }
+
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create(options);
+    giveScreensBackAfter(alert);
+    await alert.present();
   }
 
   /** The kit's controller of one kind of overlay, its code fetched with the first message. */

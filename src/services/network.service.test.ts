@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
 import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
@@ -30,6 +30,25 @@ function setUp(
 }
 
 describe('NetworkService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[PlatformKind, string[]]>([
+    ['android', ['NetworkService.getNetworkConnection called']],
+    [
+      'browser',
+      [
+        'NetworkService.getNetworkConnection called',
+        'NetworkService.isDeviceOffline browser : false',
+      ],
+    ],
+  ])('on %s writes its entry line: %j', async (kind, expected) => {
+    const lines: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(line));
+    const { service } = setUp(kind, { onLine: true });
+    await service.getNetworkConnection();
+    expect(lines).toEqual(expected);
+  });
+
   it.each([
     [
       { onLine: true, connection: { type: 'wifi' } },

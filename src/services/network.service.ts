@@ -20,6 +20,7 @@ export class NetworkService {
   private readonly browser = inject(BROWSER_NETWORK);
 
   async getNetworkConnection(): Promise<NetworkConnection> {
+    console.log('NetworkService.getNetworkConnection called');
     if (this.platform.isBrowser()) {
       const online = this.browser.onLine;
       console.log('NetworkService.isDeviceOffline browser : ' + !online);

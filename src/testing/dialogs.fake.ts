@@ -6,9 +6,28 @@ export interface DialogClosing {
   role?: string;
 }
 
+/**
+ * The page an overlay stands on, as far as the app looks at it once the overlay has left: no
+ * other overlay shown, and the screens' container, whose `aria-hidden` the test can read.
+ */
+export function fakePage() {
+  const screens = { hidden: true, removeAttribute: () => void (screens.hidden = false) };
+  const page = {
+    screens,
+    querySelectorAll: () => [],
+    querySelector: (selector: string) => (selector === 'ion-app' ? null : screens),
+    body: {
+      querySelector: () => screens,
+      classList: { remove: () => undefined },
+    },
+  };
+  return page as typeof page & Document;
+}
+
 /** A dialog made by `FakeModalController`; the test closes it as the user would. */
 export class FakeModal {
   presented = false;
+  readonly ownerDocument = fakePage();
   private settle!: (closing: DialogClosing) => void;
   private readonly closed = new Promise<DialogClosing>((resolve) => (this.settle = resolve));
   private removal: Promise<void> = Promise.resolve();
@@ -44,6 +63,12 @@ export class FakeModal {
 
   close(data?: unknown, role?: string): void {
     this.settle({ data, role });
+  }
+
+  /** What the screen inside the dialog calls to close it. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.close(data, role);
+    return true;
   }
 }
 
@@ -86,6 +111,9 @@ export class FakeModalController {
 /** An alert made by `FakeAlertController`; the test taps its buttons. */
 export class FakeAlert {
   presented = false;
+  readonly ownerDocument = fakePage();
+  private settle!: () => void;
+  private readonly dismissed = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor(readonly options: AlertOptions) {}
 
@@ -102,6 +130,11 @@ export class FakeAlert {
       throw new Error(`No button "${text}"`);
     }
     void button.handler?.(undefined);
+    this.settle();
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissed;
   }
 }
 

@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PlatformService } from '../app/core/platform.service';
 import { DialogService } from '../screens/dialogs/dialog.service';
 import { AlertService } from '../services/alert.service';
@@ -9,7 +11,7 @@ import { GlobalsService } from '../services/globals.service';
 import { TrackingService } from '../services/tracking.service';
 import { RecordingAlerts } from './alerts.fake';
 import { RecordingAnalytics } from './analytics.fake';
-import { FakeAlertController, FakeModalController } from './dialogs.fake';
+import { FakeAlertController, type FakeModal, FakeModalController } from './dialogs.fake';
 import { type PlatformKind, fakePlatform } from './platform.fake';
 
 /** The fakes a screen test watches; each one left out is a fresh one nobody looks at. */
@@ -20,6 +22,10 @@ export interface ScreenStand {
   /** With these instead of `alerts`, the real AlertService shows its alerts on them. */
   readonly alertDialogs?: FakeAlertController;
   readonly platform?: PlatformKind | PlatformService;
+  /** The dialog the screen is shown in; without it the screen stands as if reached by its route. */
+  readonly dialog?: Pick<FakeModal, 'dismiss'>;
+  /** Where navigation is asked to go: a screen reached by its route leaves through it. */
+  readonly navigations?: string[];
 }
 
 /**
@@ -43,6 +49,14 @@ export function screenProviders(stand: ScreenStand = {}, ...providers: Provider[
       provide: PlatformService,
       useValue: typeof platform === 'string' ? fakePlatform(platform) : platform,
     },
+    {
+      provide: NavController,
+      useValue: {
+        setDirection: () => undefined,
+        navigateBack: async (url: string) => (stand.navigations?.push(`back to ${url}`), true),
+      },
+    },
+    ...(stand.dialog ? [{ provide: IonModalToken, useValue: stand.dialog }] : []),
     ...providers,
   ];
 }

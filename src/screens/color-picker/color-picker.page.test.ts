@@ -1,11 +1,8 @@
 import { Injector, input, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { ColorPickerPage } from './color-picker.page';
 import { colorPalette } from './palette';
 
@@ -20,12 +17,7 @@ async function openPicker(color: string) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    providers: screenProviders({ modals, analytics }),
   });
   const Picker = pickerOpenedWith(color);
   const page = runInInjectionContext(injector, () => new Picker());

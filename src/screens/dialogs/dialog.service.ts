@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { giveScreensBackAfter } from '../../services/overlay-accessibility';
 import { type DialogInputs, type DialogName, type DialogResult, dialogLooks } from './dialog-looks';
 
 /** A dialog on the screen. A dialog closed by a tap on its backdrop hands back undefined. */
@@ -32,6 +33,7 @@ export class DialogService {
     // Asked for before showing, so a dialog closed at once still hands its result over.
     const closing = modal.onWillDismiss<DialogResult<N>>().then(({ data }) => data);
     const gone = modal.onDidDismiss<DialogResult<N>>().then(({ data }) => data);
+    giveScreensBackAfter(modal);
     await modal.present();
     return { closing, gone };
   }

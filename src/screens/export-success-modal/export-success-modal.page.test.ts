@@ -1,33 +1,25 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
-import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { ExportSuccessModalPage } from './export-success-modal.page';
 
 function openDialog(kind: PlatformKind, modals = new FakeModalController()) {
   const analytics = new RecordingAnalytics();
   let reviewRequests = 0;
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
-      { provide: ModalController, useValue: modals },
-      { provide: PlatformService, useValue: fakePlatform(kind) },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
+    providers: screenProviders(
+      { modals, platform: kind, analytics },
       {
         provide: IN_APP_REVIEW_PLUGIN,
         // The platform may take its time or never answer; the dialog must not care.
         useValue: { requestReview: () => (reviewRequests++, new Promise<void>(() => undefined)) },
       },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new ExportSuccessModalPage());
   return { page, analytics, modals, reviewRequests: () => reviewRequests };

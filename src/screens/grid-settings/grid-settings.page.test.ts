@@ -32,16 +32,25 @@ class FakeGridSettingsService {
     this.stored = null;
   }
 
-  /** While set, each read answers with the record of its asking once the test releases it. */
+  /** Reads wait for `answerNext`; each answers with the record as it was when it was asked. */
   heldReads?: (() => void)[];
 
   async loadSettings(): Promise<GridSettings> {
     this.loads += 1;
     const record = this.stored ? structuredClone(this.stored) : defaultGridSettings();
     if (this.heldReads) {
-      await new Promise<void>((release) => this.heldReads?.push(release));
+      await new Promise<void>((resolve) => this.heldReads!.push(resolve));
     }
     return record;
+  }
+
+  holdReads(): void {
+    this.heldReads = [];
+  }
+
+  /** Lets the oldest held read answer, as a store busy with a large picture would, late. */
+  answerNext(): void {
+    this.heldReads?.shift()?.();
   }
 }
 
@@ -163,17 +172,17 @@ describe('GridSettingsPage opening', () => {
 
   it('keeps what was typed last when a reload asked for before it answers late', async () => {
     const { page, settings, commit } = await openScreen();
-    settings.heldReads = [];
+    settings.holdReads();
     commit('columns', { value: '9' });
     commit('columns', { value: '11' });
     expect(settings.heldReads).toHaveLength(2);
 
     // The reload the first save asked for reads the record with 9 columns.
-    settings.heldReads[0]();
+    settings.answerNext();
     await flushPromises();
     expect(page.grid().columns).toBe(11);
 
-    settings.heldReads[1]();
+    settings.answerNext();
     await flushPromises();
     expect(page.grid().columns).toBe(11);
     expect(settings.stored?.columns).toBe(11);
@@ -194,6 +203,36 @@ describe('GridSettingsPage opening', () => {
     page.ionViewDidEnter();
     page.ionViewDidEnter();
     expect(analytics.views).toEqual(['GridSettings', 'GridSettings']);
+  });
+});
+
+describe('GridSettingsPage and reloads that answer late', () => {
+  it('keeps a change made while a reload asked for before it was on its way', async () => {
+    const { page, settings, commit } = await openScreen({ squares: false });
+    settings.holdReads();
+    // The count's save announces itself, and the screen asks for the record again.
+    commit('columns', { value: '7' });
+    // The switch is tapped before that answer arrives.
+    page.changeToggle(true, 'squares');
+    settings.answerNext();
+    await flushPromises();
+    expect(page.grid()).toMatchObject({ columns: 7, squares: true });
+    settings.answerNext();
+    await flushPromises();
+    expect(page.grid()).toMatchObject({ columns: 7, squares: true });
+    // Every tap counts: the next one compares with what is shown and turns it off again.
+    page.changeToggle(false, 'squares');
+    expect(settings.saves.map((save) => save.settings.squares)).toEqual([false, true, false]);
+  });
+
+  it('still takes a change made elsewhere, once no change of its own came after it', async () => {
+    const { page, settings } = await openScreen({ columns: 6 });
+    settings.holdReads();
+    // The crop turned off by the home screen, say: stored and announced from outside.
+    await settings.saveSettings({ ...page.grid(), crop: false, columns: 9 }, false);
+    settings.answerNext();
+    await flushPromises();
+    expect(page.grid().columns).toBe(9);
   });
 });
 

@@ -75,8 +75,13 @@ export class GridSettingsPage implements ViewDidEnter {
   readonly filters = this.filterChoices.asReadonly();
 
   protected readonly lineWidths = lineWidthChoices;
-  /** This screen's saves so far: a reload asked for before the latest one is out of date. */
-  private saves = 0;
+  /**
+   * Counts the changes made on this screen. A reload answers with the record as the store held
+   * it when the reload was asked for; one asked for before the latest change would put the
+   * older record back, and the controls with it (a tapped switch flips back, and the next tap
+   * is measured against the old record).
+   */
+  private changesMade = 0;
 
   constructor() {
     void this.loadData();
@@ -103,12 +108,14 @@ export class GridSettingsPage implements ViewDidEnter {
 
   async loadGridSettings(): Promise<void> {
     console.log('GridSettingsPage.loadGridSettings called');
-    const savesBefore = this.saves;
+    const changesBefore = this.changesMade;
     const stored = await this.gridSettings.loadSettings();
-    // Read before what the user changed since, it would put an older record back.
-    if (savesBefore === this.saves) {
-      this.record.set(stored);
+    if (this.changesMade !== changesBefore) {
+      // The save of the newer change announces itself, and its own reload follows.
+      console.log('GridSettingsPage.loadGridSettings older than a change, dropped');
+      return;
     }
+    this.record.set(stored);
   }
 
   async loadGridImage(): Promise<void> {
@@ -156,7 +163,7 @@ export class GridSettingsPage implements ViewDidEnter {
       return;
     }
     const grid: GridSettings = { ...this.grid(), [field]: value };
-    this.saves += 1;
+    this.changesMade += 1;
     this.record.set(grid);
     void this.gridSettings.saveSettings(grid, quiet);
     this.track.event('firebaseEventGridSettingsChange', field);
@@ -195,8 +202,8 @@ export class GridSettingsPage implements ViewDidEnter {
 
   /** The drawing surface section has stored a record with a new surface or paper. */
   protected adoptSurface(record: GridSettings): void {
-    // Counted as a save: a reload under way would bring the old surface back.
-    this.saves += 1;
+    // Counted as a change: a reload under way would bring the old surface back.
+    this.changesMade += 1;
     this.record.set(record);
   }
 
@@ -215,6 +222,7 @@ export class GridSettingsPage implements ViewDidEnter {
     console.log('GridSettingsPage.clear confirmed');
     void this.gridSettings.clearSettings();
     void this.images.clearImages();
+    this.changesMade += 1;
     this.record.set(defaultGridSettings());
     this.track.event('firebaseEventGridSettingsClearConfirmed');
   }

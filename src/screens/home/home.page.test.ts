@@ -289,14 +289,26 @@ describe('HomePage with and without a picture', () => {
     ]);
   });
 
-  it('applies the crop, then hides the bar and tracks the event', async () => {
+  it('applies the crop, and only once it has returned hides the bar and tracks the event', async () => {
     const { page, buildView, events, cropService, frame, surface, calls } = setUp();
     buildView();
     await flushPromises();
     await page.initCrop();
-    await page.performCrop();
+    const cropped = deferred();
+    cropService.crop.mockImplementationOnce(async () => {
+      calls.push('crop');
+      await cropped.promise;
+    });
+
+    const performing = page.performCrop();
+    await flushPromises();
     expect(cropService.crop).toHaveBeenCalledWith(frame, surface);
     expect(calls).toEqual(['init', 'crop']);
+    expect(page.showCropButtons()).toBe(true);
+    expect(events).toEqual(['InitialiseCrop']);
+
+    cropped.resolve();
+    await performing;
     expect(page.showCropButtons()).toBe(false);
     expect(events).toEqual(['InitialiseCrop', 'PerformCrop']);
   });

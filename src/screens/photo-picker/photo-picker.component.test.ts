@@ -4,7 +4,7 @@ import type { ImageOptions, Photo } from '@capacitor/camera';
 import { PlatformService } from '../../app/core/platform.service';
 import { CAMERA_PLUGIN } from '../../adapters/camera';
 import { SelectImagePage } from '../select-image/select-image.page';
-import { flushPromises } from '../../testing/promises';
+import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAlerts } from '../../testing/alerts.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
@@ -41,8 +41,11 @@ class FakeFileField implements FileField {
 /** Reads a file's text as a data URL; a file whose text is "unreadable" fails to read. */
 class FakePictureFiles implements PictureFiles {
   readonly checked: string[] = [];
+  /** Files whose reading takes until the test lets it end, as a large file's does. */
+  readonly slowReads = new Map<string, Promise<void>>();
 
   async readAsDataUrl(file: Blob): Promise<string> {
+    await this.slowReads.get((file as File).name);
     const text = await file.text();
     if (text === 'unreadable') {
       throw new DOMException('The file could not be read', 'NotReadableError');
@@ -165,6 +168,24 @@ describe('PhotoPickerComponent in a browser', () => {
     expect(alerts.toasts).toEqual([{ message: notAPictureMessage, position: 'middle' }]);
     expect(notAPictureMessage).toBe('This file could not be opened as a picture.');
   });
+
+  it.each(['a picture', 'not a picture'])(
+    'hands on only the last pick when an earlier one (%s) is still being read',
+    async (earlier) => {
+      const { field, handed, fileChosen, alerts, files } = createPicker('browser');
+      const largeRead = deferred();
+      files.slowReads.set('large.png', largeRead.promise);
+      const type = earlier === 'a picture' ? 'image/png' : 'text/plain';
+      field.choose(new File(['large'], 'large.png', { type }));
+      const first = fileChosen();
+      field.choose(new File(['small picture'], 'small.png', { type: 'image/png' }));
+      await fileChosen();
+      largeRead.resolve();
+      await first;
+      expect(handed).toEqual(['data:image/png;base64,' + btoa('small picture')]);
+      expect(alerts.toasts).toEqual([]);
+    },
+  );
 
   it('hands on nothing and shows nothing when reading fails', async () => {
     const { field, handed, fileChosen, alerts } = createPicker('browser');

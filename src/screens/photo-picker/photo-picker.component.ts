@@ -38,6 +38,8 @@ export class PhotoPickerComponent {
   readonly unplashEnabled = input(true);
   /** One picture per pick, as data URL text. */
   readonly selectedImage = output<string>();
+  /** Files chosen so far; only the latest one's picture is handed on. */
+  private picks = 0;
 
   async takePhoto(): Promise<void> {
     console.log('PhotoPickerComponent.takePhoto called');
@@ -87,6 +89,14 @@ export class PhotoPickerComponent {
     if (!file) {
       return;
     }
+    // A large file reads for a while; a file chosen meanwhile is the one the user wants.
+    const pick = ++this.picks;
+    const superseded = () => {
+      if (pick !== this.picks) {
+        console.log('PhotoPickerComponent.takePhotoDesktop a later pick came first', file.name);
+      }
+      return pick !== this.picks;
+    };
     let picture: string;
     try {
       picture = await this.files.readAsDataUrl(file);
@@ -94,9 +104,16 @@ export class PhotoPickerComponent {
       console.log('PhotoPickerComponent.takePhotoDesktop platform desktop error: ', error);
       return;
     }
+    if (superseded()) {
+      return;
+    }
     // The "image/*" filter only narrows what the dialog offers; a file that the browser
     // can't decode would leave the drawing with nothing to draw.
-    if (!(await this.files.canDecode(picture))) {
+    const decodable = await this.files.canDecode(picture);
+    if (superseded()) {
+      return;
+    }
+    if (!decodable) {
       console.log('PhotoPickerComponent.takePhotoDesktop not a picture', file.type);
       await this.alerts.toast(notAPictureMessage, 'middle');
       return;

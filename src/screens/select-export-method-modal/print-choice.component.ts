@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { printOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
+import { injectScreenCloser } from '../../app/shared/screen-closer';
 import { PrintExportService } from '../../grid/print-export.service';
 import { TrackingService } from '../../services/tracking.service';
 
@@ -22,11 +22,13 @@ import { TrackingService } from '../../services/tracking.service';
   host: { '[class.offered]': 'shown' },
 })
 export class PrintChoiceComponent {
-  private readonly modals = inject(ModalController);
+  private readonly closeScreen = injectScreenCloser();
   private readonly printExport = inject(PrintExportService);
   private readonly track = inject(TrackingService);
 
   readonly shown = !inject(PlatformService).isNativePlatform();
+  /** A second tap while the chooser leaves the screen would make a second PDF. */
+  private chosen = false;
 
   constructor() {
     addIcons({ printOutline });
@@ -34,7 +36,12 @@ export class PrintChoiceComponent {
 
   async printPdf(): Promise<void> {
     console.log('PrintChoiceComponent.printPdf called');
-    void this.modals.dismiss();
+    if (this.chosen) {
+      console.log('PrintChoiceComponent a further tap, ignored');
+      return;
+    }
+    this.chosen = true;
+    void this.closeScreen();
     this.track.event('firebaseEventExportImageToPdf');
     await this.printExport.printPdf();
   }

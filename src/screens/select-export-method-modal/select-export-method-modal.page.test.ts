@@ -1,23 +1,24 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { describe, expect, it } from 'vitest';
-import { PlatformService } from '../../app/core/platform.service';
+import { describe, expect, it, vi } from 'vitest';
 import { ImageService } from '../../grid/image.service';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
-import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
+import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
-import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { SelectExportMethodModalPage } from './select-export-method-modal.page';
 
 /** An image store whose answers the test releases, recording what was asked in order. */
 class ControlledImages {
   readonly steps: string[] = [];
+  readonly gridImage = deferred<string | null>();
   readonly export = deferred();
   readonly librarySave = deferred();
   exported: unknown[][] = [];
+
+  loadGridImage(): Promise<string | null> {
+    this.steps.push('loadGridImage');
+    return this.gridImage.promise;
+  }
 
   exportToDeviceGallery(...args: unknown[]): Promise<void> {
     this.steps.push('exportToDeviceGallery');
@@ -31,29 +32,30 @@ class ControlledImages {
   }
 }
 
-function openChooser(kind: PlatformKind = 'browser') {
+function openChooser(kind: PlatformKind = 'browser', asDialog = true) {
   const images = new ControlledImages();
   const analytics = new RecordingAnalytics();
-  const modals = new FakeModalController();
+  const dismissals: unknown[] = [];
+  const navigations: string[] = [];
   // Closing takes the length of its animation; the chooser goes on without waiting for it.
-  modals.dismiss = async (data?: unknown, role?: string) => {
-    images.steps.push('dismiss');
-    modals.dismissals.push({ data, role });
-    return new Promise<boolean>(() => undefined);
+  const dialog = {
+    dismiss: (data?: unknown) => {
+      images.steps.push('dismiss');
+      dismissals.push(data);
+      return new Promise<boolean>(() => undefined);
+    },
   };
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
+    providers: screenProviders(
+      { dialog: asDialog ? dialog : undefined, platform: kind, analytics, navigations },
       { provide: ImageService, useValue: images },
-      { provide: ModalController, useValue: modals },
-      { provide: PlatformService, useValue: fakePlatform(kind) },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-    ],
+    ),
   });
   const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
-  return { page, images, analytics, modals };
+  return { page, images, analytics, dismissals, navigations };
 }
+
+const picture = 'data:image/jpeg;base64,/9j/AA==';
 
 describe('SelectExportMethodModalPage', () => {
   it.each<[PlatformKind, boolean]>([
@@ -70,15 +72,27 @@ describe('SelectExportMethodModalPage', () => {
     expect(analytics.views).toEqual(['SelectExportMethodModal']);
   });
 
-  it('column 1 closes, starts the export of the gridded picture and tracks, waiting for neither closing nor export', async () => {
+  it('column 1 closes, reads the gridded picture, starts its export and tracks, waiting for neither closing nor export', async () => {
     const { page, images, analytics } = openChooser();
 
-    await page.exportToDeviceGallery();
+    const tapped = page.exportToDeviceGallery();
+    await flushPromises();
+    expect(images.steps).toEqual(['dismiss', 'loadGridImage']);
+    expect(analytics.eventNames()).toEqual([]);
 
-    expect(images.steps).toEqual(['dismiss', 'exportToDeviceGallery']);
-    // Without a view there is no link element; the export reads the picture itself, once the
-    // drawing the screen shows has been stored.
-    expect(images.exported).toEqual([[undefined]]);
+    images.gridImage.resolve(picture);
+    await tapped;
+    expect(images.steps).toEqual(['dismiss', 'loadGridImage', 'exportToDeviceGallery']);
+    // Without a view there is no link element; the picture is the one read from the store.
+    expect(images.exported).toEqual([[undefined, picture]]);
+    expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
+  });
+
+  it('column 1 hands on a missing picture, for the export to explain, and still tracks', async () => {
+    const { page, images, analytics } = openChooser();
+    images.gridImage.resolve(null);
+    await page.exportToDeviceGallery();
+    expect(images.exported).toEqual([[undefined, null]]);
     expect(analytics.eventNames()).toEqual(['ExportImageToDeviceGallery']);
   });
 
@@ -101,5 +115,44 @@ describe('SelectExportMethodModalPage', () => {
     images.librarySave.reject(failure);
     await expect(page.exportToAppLibrary()).rejects.toBe(failure);
     expect(analytics.eventNames()).toEqual([]);
+  });
+
+  it.each([
+    ['"Save to Grid Library" twice', ['exportToAppLibrary', 'exportToAppLibrary']],
+    ['column 1, then column 2', ['exportToDeviceGallery', 'exportToAppLibrary']],
+    ['column 2, then column 1', ['exportToAppLibrary', 'exportToDeviceGallery']],
+  ] as const)('takes only the first of quick taps: %s', async (_taps, taps) => {
+    const { page, images, analytics, dismissals } = openChooser();
+    images.gridImage.resolve(picture);
+    images.librarySave.resolve();
+    images.export.resolve();
+    await Promise.all(taps.map((tap) => page[tap]()));
+    const first = taps[0] === 'exportToAppLibrary' ? 'saveGridImageToLibrary' : 'loadGridImage';
+    expect(images.steps.filter((step) => step !== 'exportToDeviceGallery')).toEqual([
+      'dismiss',
+      first,
+    ]);
+    expect(dismissals).toEqual([undefined]);
+    expect(analytics.eventNames()).toEqual([
+      taps[0] === 'exportToAppLibrary' ? 'ExportImageToAppLibrary' : 'ExportImageToDeviceGallery',
+    ]);
+  });
+
+  it('writes a line when it has appeared', () => {
+    const { page } = openChooser();
+    const lines: unknown[][] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+    page.ionViewDidEnter();
+    log.mockRestore();
+    expect(lines).toContainEqual(['SelectExportMethodModalPage.ionViewDidEnter called']);
+  });
+
+  it('reached by its address, leaves for the home screen on a tap instead of closing a dialog', async () => {
+    const { page, images, navigations, dismissals } = openChooser('browser', false);
+    images.librarySave.resolve();
+    await page.exportToAppLibrary();
+    expect(dismissals).toEqual([]);
+    expect(navigations).toEqual(['back to /home']);
+    expect(images.steps).toEqual(['saveGridImageToLibrary']);
   });
 });

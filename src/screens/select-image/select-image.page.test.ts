@@ -1,14 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics.service';
-import { GlobalsService } from '../../services/globals.service';
-import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN, type CameraPlugin } from '../../adapters/camera';
 import { deferred, flushPromises } from '../../testing/promises';
 import { FakeModalController } from '../../testing/dialogs.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
+import { screenProviders } from '../../testing/screen-providers';
 import { SelectImagePage } from './select-image.page';
 
 /** A camera that answers each request with the next of the given outcomes. */
@@ -31,13 +28,7 @@ async function openSheet(camera: FakeCamera) {
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
   const injector = Injector.create({
-    providers: [
-      GlobalsService,
-      TrackingService,
-      { provide: ModalController, useValue: modals },
-      { provide: FirebaseAnalyticsService, useValue: analytics },
-      { provide: CAMERA_PLUGIN, useValue: camera },
-    ],
+    providers: screenProviders({ modals, analytics }, { provide: CAMERA_PLUGIN, useValue: camera }),
   });
   const page = runInInjectionContext(injector, () => new SelectImagePage());
   // The sheet itself is the dialog that its closing dismisses.

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,9 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
+import { injectScreenCloser } from '../screen-closer';
 
 /** The bar at the top of every screen: its title and one kind of start button. */
 @Component({
@@ -27,7 +27,7 @@ import { arrowBackSharp } from 'ionicons/icons';
   ],
 })
 export class AppHeaderComponent {
-  private readonly modals = inject(ModalController);
+  private readonly closeScreen = injectScreenCloser();
 
   readonly title = input('');
   /** "menu", "back" or "modal"; any other value, or none, shows no start button. */
@@ -37,9 +37,12 @@ export class AppHeaderComponent {
     addIcons({ arrowBackSharp });
   }
 
-  /** Closes the topmost dialog without a result. */
-  close(): Promise<boolean> {
+  /**
+   * Closes the dialog the screen is shown in, without a result. A screen reached by its
+   * address instead goes back, as the "back" button does.
+   */
+  close(): Promise<void> {
     console.log('AppHeaderComponent.close called');
-    return this.modals.dismiss();
+    return this.closeScreen();
   }
 }
