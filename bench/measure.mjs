@@ -4,12 +4,12 @@
 //   npm run bench                 1, 12 and 24 megapixels
 //   npm run bench -- --quick      1 megapixel only, to check the bench itself
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
+import { freePort } from './free-port.mjs';
 import { report } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,18 +24,6 @@ const config = quick
       ],
       freezeMegapixels: 24,
     };
-
-/** A port nobody listens on, so that runs beside other servers do not collide. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const port = await freePort();
 const server = await createServer({

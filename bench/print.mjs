@@ -7,12 +7,12 @@
 // Writes bench/out/print.json and the PDF itself to bench/out/print.pdf.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
+import { freePort } from './free-port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name, fallback) => {
@@ -22,17 +22,6 @@ const option = (name, fallback) => {
 const megapixels = Number(option('megapixels', '24'));
 const [surfaceWidth, surfaceHeight] = option('surface', '50x70').split('x').map(Number);
 const columns = Number(option('columns', '12'));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const port = await freePort();
 const server = spawn(process.execPath, [join(root, 'scripts/serve-dist.mjs'), String(port)], {

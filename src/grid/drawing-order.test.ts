@@ -30,6 +30,15 @@ function surface(): HTMLCanvasElement {
   return canvas;
 }
 
+type Rig = ReturnType<typeof drawingOrderRig>;
+
+/** The latest drawing shows its pixels and is encoded as `picture`. */
+async function finishLatest(rig: Rig, picture: string): Promise<void> {
+  rig.renderer.last().draw();
+  rig.renderer.last().encode(picture);
+  await flushPromises();
+}
+
 function drawingRig(options: DrawingOrderOptions = {}) {
   const rig = drawingOrderRig(options);
   const stores = () => rig.events.filter((event) => event.startsWith('set'));
@@ -70,9 +79,7 @@ describe('DrawingOrder.drawImage', () => {
   it('shows no indicator at any point for a quiet drawing', async () => {
     const rig = drawingRig();
     await rig.order.drawImage(photo, surface(), true);
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(first);
-    await flushPromises();
+    await finishLatest(rig, first);
     expect(rig.alerts.shownIndicators).toBe(0);
     expect(rig.events).toEqual(['loadSettings', `set grid_image=${first}`, 'gridImageChanges']);
   });
@@ -151,9 +158,7 @@ describe('DrawingOrder: the latest request is what stays', () => {
     await flushPromises();
 
     expect(rig.renderer.renders.map((render) => render.request.settings.columns)).toEqual([7, 21]);
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(third);
-    await flushPromises();
+    await finishLatest(rig, third);
     expect(rig.stores()).toEqual([`set grid_image=${third}`]);
     expect(mostAtOnce).toBe(1);
     // A given-up drawing is nobody's failure.
@@ -168,9 +173,7 @@ describe('DrawingOrder: the latest request is what stays', () => {
     await Promise.all(starting);
 
     expect(rig.renderer.renders).toHaveLength(1);
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(first);
-    await flushPromises();
+    await finishLatest(rig, first);
     expect(rig.events).toEqual([
       'spinner Please wait...',
       'loadSettings',
@@ -190,9 +193,7 @@ describe('DrawingOrder: the latest request is what stays', () => {
     await flushPromises();
     expect(rig.alerts.dismissedIndicators).toBe(0);
 
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(second);
-    await flushPromises();
+    await finishLatest(rig, second);
     expect(rig.events.slice(-3)).toEqual([
       `set grid_image=${second}`,
       'gridImageChanges',
@@ -275,9 +276,7 @@ describe('DrawingOrder failures', () => {
     const refusal = new Error('the store engine is gone');
     rig.store.failure = refusal;
     await rig.order.drawImage(photo, surface());
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(first);
-    await flushPromises();
+    await finishLatest(rig, first);
 
     expect(rig.errors).toEqual([refusal]);
     expect(rig.alerts.dismissedIndicators).toBe(1);
@@ -289,9 +288,7 @@ describe('DrawingOrder failures', () => {
     const canvas = surface();
     rig.store.failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     await rig.order.drawImage(photo, canvas);
-    rig.renderer.last().draw();
-    rig.renderer.last().encode(first);
-    await flushPromises();
+    await finishLatest(rig, first);
 
     expect(rig.events).toEqual([
       'spinner Please wait...',

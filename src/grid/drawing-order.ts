@@ -1,6 +1,12 @@
 import type { CanvasLimits } from './canvas-limits';
 import type { GridSettings } from './grid-settings';
 import { exportAlertButton, exportAlertHeader } from './image-export';
+import {
+  drawingBusyMessage,
+  pictureTooLargeMessage,
+  pictureUnreadableMessage,
+  storageFullMessage,
+} from './picture-messages';
 import { displayStyle } from './picture-layout';
 import { type DrawingContext, type RenderLog, drawingContext } from './render/grid-renderer';
 import type { PictureDecoder } from './render/picture-decoder';
@@ -11,13 +17,6 @@ import {
 } from './render/picture-errors';
 import type { RenderBackend } from './render/render-backend';
 import { drawWholePicture } from './render/whole-picture';
-
-export const drawingBusyMessage = 'Please wait...';
-export const pictureUnreadableMessage = 'This picture could not be opened.';
-export const pictureTooLargeMessage =
-  'This picture is too large for this device. Please choose a smaller picture.';
-export const storageFullMessage =
-  'There is not enough storage space on this device. Delete pictures from the Grid Library and try again.';
 
 export const consoleLog: RenderLog = (message, ...data) => console.log(message, ...data);
 

@@ -12,7 +12,7 @@ import type {
 } from '../adapters/gallery-export-plugin/definitions';
 import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
 import { FakeRenderBackend } from './testing/fake-render-backend';
-import { imageServiceRig } from './testing/image-fakes';
+import { imageServiceRig, quotaExceeded } from './testing/image-fakes';
 
 const gridded = 'data:image/jpeg;base64,/9j/4AAQ';
 const deniedMessage =
@@ -244,6 +244,21 @@ describe('ImageExportService export without a picture, and in a browser', () => 
   });
 });
 
+describe('ImageExportService.exportImageDesktop', () => {
+  it.each(['javascript:window.__pwned=1', 'http://203.0.113.9/x.jpg', 'plain text'])(
+    'never points the link at %s',
+    async (address) => {
+      const rig = exportRig('browser');
+      const link = { href: '', click: () => rig.steps.push('click') };
+      await expect(
+        rig.exporter.exportImageDesktop(link as unknown as HTMLAnchorElement, address),
+      ).rejects.toThrow('only a picture data URL may be downloaded');
+      expect(link.href).toBe('');
+      expect(rig.steps).toEqual([]);
+    },
+  );
+});
+
 describe('ImageExportService.imageExportSuccessAlert', () => {
   it.each(['deviceGallery', 'appLibrary'] as const)(
     'for %s tracks, then opens the success dialog of that type',
@@ -337,11 +352,16 @@ describe('ImageExportService right after a change of the grid', () => {
     return { ...rig, renderer, canvas };
   }
 
-  it('downloads the picture the screen shows, once its drawing is stored, behind the indicator', async () => {
-    const rig = drawingExportRig();
+  /** A change was drawn: the screen shows its pixels, the store still the older picture. */
+  async function changedJustNow(rig: ReturnType<typeof drawingExportRig>): Promise<void> {
     await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
     await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
     rig.renderer.last().draw();
+  }
+
+  it('downloads the picture the screen shows, once its drawing is stored, behind the indicator', async () => {
+    const rig = drawingExportRig();
+    await changedJustNow(rig);
     rig.events.length = 0;
 
     const exporting = rig.exporter.exportToDeviceGallery(undefined);
@@ -361,9 +381,7 @@ describe('ImageExportService right after a change of the grid', () => {
 
   it('saves to the library the picture the screen shows', async () => {
     const rig = drawingExportRig();
-    await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
-    await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
-    rig.renderer.last().draw();
+    await changedJustNow(rig);
     rig.clock.time = 77;
 
     const saving = rig.exporter.saveGridImageToLibrary();
@@ -376,10 +394,8 @@ describe('ImageExportService right after a change of the grid', () => {
 
   it('reads the gridded picture for others (the zoom view) once the drawing is stored', async () => {
     const rig = drawingExportRig();
-    await rig.store.saveGridImage('data:image/jpeg;base64,T0xE');
-    await rig.images.drawImage('data:image/png;base64,AAAA', rig.canvas, true);
+    await changedJustNow(rig);
     const reading = rig.images.loadGridImage();
-    rig.renderer.last().draw();
     rig.renderer.last().encode('data:image/jpeg;base64,TkVX');
     expect(await reading).toBe('data:image/jpeg;base64,TkVX');
     expect(rig.alerts.shownIndicators).toBe(0);
@@ -391,13 +407,7 @@ describe('ImageExportService library save on a full store', () => {
     const rig = exportRig('browser');
     await rig.backend.set('grid_image', gridded);
     await rig.backend.set('grid_image_lib_index', ['1']);
-    const write = rig.backend.set.bind(rig.backend);
-    rig.backend.set = async (key, value) => {
-      if (key.startsWith('grid_lib_image_')) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      await write(key, value);
-    };
+    rig.backend.refusal = { prefix: 'grid_lib_image_', error: quotaExceeded() };
 
     await rig.exporter.saveGridImageToLibrary();
     await flushPromises();
@@ -414,9 +424,7 @@ describe('ImageExportService library save on a full store', () => {
     const rig = exportRig('browser');
     await rig.backend.set('grid_image', gridded);
     const failure = new Error('the store engine is gone');
-    rig.backend.set = async () => {
-      throw failure;
-    };
+    rig.backend.refusal = { prefix: '', error: failure };
     await expect(rig.exporter.saveGridImageToLibrary()).rejects.toBe(failure);
     expect(rig.shown()).toEqual([]);
   });

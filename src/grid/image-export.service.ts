@@ -3,10 +3,10 @@ import { PlatformService } from '../app/core/platform.service';
 import { DOWNLOAD_LINK, downloadThroughLink } from '../adapters/download-link';
 import { GALLERY_EXPORT_PLUGIN } from '../adapters/gallery-export';
 import { AlertService } from '../services/alert.service';
-import { isStorageFull } from '../services/storage.service';
-import { storageFullMessage } from './drawing-order';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { GlobalsService } from '../services/globals.service';
+import { isStorageFull } from '../services/storage.service';
+import { isPictureDataUrl } from './data-url';
 import {
   type ExportType,
   downloadFileName,
@@ -19,6 +19,7 @@ import {
 } from './image-export';
 import { DrawingOrderService } from './drawing-order.service';
 import { ImageStoreService } from './image-store.service';
+import { storageFullMessage } from './picture-messages';
 
 /**
  * Opens the success dialog of an export and completes once it is shown. The app's
@@ -91,6 +92,11 @@ export class ImageExportService {
   /** The browser saves the picture as "quadrelle.jpg"; nothing is reported either way. */
   async exportImageDesktop(link: HTMLAnchorElement | undefined, picture: string): Promise<void> {
     console.log('ImageService.exportImageDesktop called');
+    // A link's address is followed as it is: anything but a picture's data URL could run a
+    // script in the app's origin or lead it away.
+    if (!isPictureDataUrl(picture)) {
+      throw new Error('only a picture data URL may be downloaded');
+    }
     // A screen whose view is gone still gets its download through a link of its own.
     downloadThroughLink(link ?? this.newLink(), picture, downloadFileName);
   }

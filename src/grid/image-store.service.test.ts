@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoredValue } from '../adapters/key-value-backend';
 import { PictureUnreadableError } from './render/picture-errors';
 import { eventText } from './testing/drawing-fakes';
-import { imageServiceRig } from './testing/image-fakes';
+import { imageServiceRig, quotaExceeded } from './testing/image-fakes';
 
 // A 1 x 1 PNG: a picture is checked before it is stored.
 const photo =
@@ -217,9 +217,7 @@ describe('ImageStoreService refusing a picture before it replaces the source', (
   it('says plainly that the storage is full and keeps the previous source', async () => {
     const rig = imageServiceRig();
     await rig.store.saveImage(photo);
-    rig.backend.set = async () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
+    rig.backend.refusal = { prefix: '', error: quotaExceeded() };
     rig.events.length = 0;
 
     expect(await rig.store.saveImage(pngOfSize(20, 10))).toBe(false);
@@ -303,14 +301,8 @@ describe('ImageStoreService library saves', () => {
   it('takes the id back out of the list when its picture cannot be written', async () => {
     const rig = imageServiceRig();
     await rig.backend.set('grid_image_lib_index', ['1']);
-    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const write = rig.backend.set.bind(rig.backend);
-    rig.backend.set = async (key, value) => {
-      if (key.startsWith('grid_lib_image_')) {
-        throw full;
-      }
-      await write(key, value);
-    };
+    const full = quotaExceeded();
+    rig.backend.refusal = { prefix: 'grid_lib_image_', error: full };
     rig.clock.time = 5;
     rig.events.length = 0;
 

@@ -9,7 +9,7 @@ import {
   pictureTooLargeMessage,
   pictureUnreadableMessage,
   storageFullMessage,
-} from './drawing-order';
+} from './picture-messages';
 import { exportAlertButton, exportAlertHeader } from './image-export';
 import {
   appendLibraryId,

@@ -40,10 +40,21 @@ export class RecordingBackend extends MemoryBackend {
     super();
   }
 
+  /** Writes of keys that start with the prefix fail with `error`, as a full store's do. */
+  refusal?: { prefix: string; error: unknown };
+
   override async set(key: string, value: StoredValue): Promise<void> {
+    if (this.refusal && key.startsWith(this.refusal.prefix)) {
+      throw this.refusal.error;
+    }
     await super.set(key, value);
     this.events.push(`set ${key}=${eventText(value)}`);
   }
+}
+
+/** What IndexedDB reports for a write that does not fit. */
+export function quotaExceeded(): DOMException {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 }
 
 export class RecordingErrorHandler extends ErrorHandler {

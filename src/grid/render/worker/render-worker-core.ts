@@ -58,28 +58,34 @@ async function drawAndEncode(
   stillWanted: () => void,
 ): Promise<void> {
   const surface = new OffscreenCanvas(1, 1);
-  let layout;
   try {
+    let layout;
+    try {
+      stillWanted();
+      ({ layout } = renderGriddedPicture(surface, picture, job.settings, job.limits, (...line) =>
+        log.push(line),
+      ));
+    } finally {
+      picture.close();
+    }
+    const shown = await createImageBitmap(surface);
+    post(
+      {
+        id: job.id,
+        kind: 'drawn',
+        picture: shown,
+        displayWidth: layout.displayWidth,
+        displayHeight: layout.displayHeight,
+        log: log.splice(0),
+      },
+      [shown],
+    );
     stillWanted();
-    ({ layout } = renderGriddedPicture(surface, picture, job.settings, job.limits, (...line) =>
-      log.push(line),
-    ));
+    const dataUrl = await blobToDataUrl(await encodeSurface(surface));
+    post({ id: job.id, kind: 'encoded', dataUrl }, []);
   } finally {
-    picture.close();
+    // Frees the pixels now rather than at the next garbage collection, which may come only
+    // after several more drawings have each taken a surface of their own.
+    surface.width = 0;
   }
-  const shown = await createImageBitmap(surface);
-  post(
-    {
-      id: job.id,
-      kind: 'drawn',
-      picture: shown,
-      displayWidth: layout.displayWidth,
-      displayHeight: layout.displayHeight,
-      log: log.splice(0),
-    },
-    [shown],
-  );
-  stillWanted();
-  const dataUrl = await blobToDataUrl(await encodeSurface(surface));
-  post({ id: job.id, kind: 'encoded', dataUrl }, []);
 }

@@ -1,0 +1,93 @@
+import { type Page, expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { exportFromHome, saveToLibrary } from './support/gridded-picture';
+import { homeMenu, openHome } from './support/home-screen';
+import { pickFile, pngFile } from './support/pictures';
+
+/** Every policy violation the page reports, and every console line about the policy. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const reports: string[] = [];
+  await page.exposeFunction('reportViolation', (line: string) => reports.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation(line: string): void }).reportViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) reports.push(message.text());
+  });
+  return reports;
+}
+
+test.describe('the content security policy', () => {
+  test.setTimeout(90_000);
+
+  test('is in the built page, lets the grid method work and reports no violation', async ({
+    page,
+  }) => {
+    const policy = (await readFile('src/index.html', 'utf8')).match(
+      /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/,
+    )?.[1];
+    expect(policy).toContain("script-src 'self'");
+    // The page as served: the build the journeys run on.
+    await page.goto('/home');
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toBe(policy);
+
+    const reports = await watchPolicy(page);
+    await openHome(page);
+    await homeMenu(page, 'Load Image & Grid Settings');
+    const dialog = page.locator('ion-modal.grid-settings-modal');
+    await pickFile(page, dialog, {
+      name: 'p.png',
+      mimeType: 'image/png',
+      buffer: await pngFile(600, 400),
+    });
+    await expect(dialog.locator('img.preview-picture')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    const columns = dialog.getByRole('textbox', { name: 'Columns' });
+    await columns.fill('8');
+    await columns.press('Enter');
+    await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dialog.locator('app-header').getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const downloading = page.waitForEvent('download');
+    await exportFromHome(page, 'Download');
+    expect((await downloading).suggestedFilename()).toBe('quadrelle.jpg');
+    await saveToLibrary(page);
+    await homeMenu(page, 'Library');
+    await expect(page.locator('app-grid-image-library ion-card img')).toHaveCount(1);
+    // The stylesheet is loaded, not held back by a handler the policy refuses.
+    await expect(page.locator('app-grid-image-library ion-content')).toHaveCSS(
+      'position',
+      'relative',
+    );
+
+    expect(reports).toEqual([]);
+  });
+
+  test('refuses a script put into the page', async ({ page }) => {
+    const reports = await watchPolicy(page);
+    await openHome(page);
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.head.append(script);
+      const handler = document.createElement('img');
+      handler.setAttribute('onerror', 'window.__handler = true;');
+      handler.src = 'data:,nothing';
+      document.body.append(handler);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const w = window as { __injected?: boolean; __handler?: boolean };
+      return [w.__injected ?? false, w.__handler ?? false];
+    });
+    expect(ran).toEqual([false, false]);
+    await expect.poll(() => reports.filter((line) => line.startsWith('script-src')).length).toBe(2);
+  });
+});
