@@ -99,6 +99,7 @@ test.describe('true scale: the grid on the drawing surface', () => {
     const download = await downloading;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(download.suggestedFilename()).toBe('quadrelle-grid.pdf');
+    await download.saveAs(`${shots}/true-scale-30x40-a4.pdf`);
 
     const pages = await readPdfPages(await downloadedBytes(download));
     expect(pages).toHaveLength(8);
