@@ -59,6 +59,9 @@ async function libraryIds(page: Page): Promise<string[]> {
 
 test.describe('a full store', () => {
   test.setTimeout(120_000);
+  // The room given is measured from the two pictures; the service worker's copy of the app
+  // (counted against the same quota) would take most of the spare half picture.
+  test.use({ serviceWorkers: 'block' });
 
   test('a library save that does not fit says so plainly and leaves the library as it was', async ({
     page,

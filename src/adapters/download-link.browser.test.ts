@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { downloadThroughLink } from './download-link';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { downloadFile, downloadThroughLink, objectUrlLifetime } from './download-link';
 
 describe('downloadThroughLink', () => {
   const links: HTMLAnchorElement[] = [];
@@ -29,5 +29,34 @@ describe('downloadThroughLink', () => {
     downloadThroughLink(link, picture, 'quadrelle.jpg');
 
     expect(clicks).toEqual([{ href: picture, download: 'quadrelle.jpg', target: '_self' }]);
+  });
+});
+
+describe('downloadFile', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('saves the file under its name through an object URL that is revoked a minute later', async () => {
+    vi.useFakeTimers();
+    const link = document.createElement('a');
+    const clicked: { href: string; download: string }[] = [];
+    link.addEventListener('click', (event) => {
+      clicked.push({ href: link.href, download: link.download });
+      event.preventDefault();
+    });
+    const file = new Blob(['%PDF-1.7 test'], { type: 'application/pdf' });
+
+    downloadFile(link, file, 'quadrelle-grid.pdf');
+
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0].download).toBe('quadrelle-grid.pdf');
+    expect(clicked[0].href).toMatch(/^blob:/);
+    const served = await fetch(clicked[0].href);
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(await served.text()).toBe('%PDF-1.7 test');
+
+    vi.advanceTimersByTime(objectUrlLifetime - 1);
+    expect((await fetch(clicked[0].href)).ok).toBe(true);
+    vi.advanceTimersByTime(1);
+    await expect(fetch(clicked[0].href)).rejects.toThrow();
   });
 });

@@ -16,3 +16,16 @@ export function downloadThroughLink(link: HTMLAnchorElement, dataUrl: string, fi
   link.download = fileName;
   link.click();
 }
+
+/**
+ * How long a downloaded file's object URL is kept. Revoked at once, some browsers would not
+ * have started reading it yet; kept for ever, the file's bytes would stay in memory.
+ */
+export const objectUrlLifetime = 60_000;
+
+/** Makes the browser save `file` under `fileName`, through a short-lived object URL. */
+export function downloadFile(link: HTMLAnchorElement, file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
+  downloadThroughLink(link, url, fileName);
+  setTimeout(() => URL.revokeObjectURL(url), objectUrlLifetime);
+}

@@ -21,14 +21,25 @@ export interface ZoomGestureHandlers {
   drag(report: DragReport): void;
 }
 
+export interface FrameGestureOptions {
+  /** Width over height that every resize keeps; absent: free. */
+  readonly aspectRatio?: number;
+}
+
 /** The pointer-gesture facility: drag, resize and pinch for mouse, pen and touch. */
 export interface PointerGestures {
   /**
    * Makes `frame` resizable from its sides and corners and draggable from inside, with
    * inertia. At every step, inertia included, its edges stay inside its parent element and it
-   * stays at least `minSize`. Calling it again for the same frame replaces the set-up.
+   * stays at least `minSize`; with an aspect ratio, every resize keeps it too. Calling it
+   * again for the same frame replaces the set-up.
    */
-  makeFrameAdjustable(frame: HTMLElement, minSize: Size, handlers: FrameGestureHandlers): void;
+  makeFrameAdjustable(
+    frame: HTMLElement,
+    minSize: Size,
+    handlers: FrameGestureHandlers,
+    options?: FrameGestureOptions,
+  ): void;
   /** Reports pinches (two touch points) and one-pointer drags on `box`, without inertia. */
   makePinchAndDrag(box: HTMLElement, handlers: ZoomGestureHandlers): void;
   /** Ends all gesture handling on `element`. */
@@ -48,15 +59,21 @@ interface RunningInteraction {
 const ownListeners = new WeakMap<HTMLElement, () => void>();
 
 const interactGestures: PointerGestures = {
-  makeFrameAdjustable(frame, minSize, handlers) {
+  makeFrameAdjustable(frame, minSize, handlers, options = {}) {
+    const limits = [
+      interact.modifiers.restrictEdges({ outer: 'parent' }),
+      interact.modifiers.restrictSize({ min: minSize }),
+    ];
     interact(frame)
       .resizable({
         edges: { left: true, right: true, top: true, bottom: true },
         margin: edgeGrabMargin,
-        modifiers: [
-          interact.modifiers.restrictEdges({ outer: 'parent' }),
-          interact.modifiers.restrictSize({ min: minSize }),
-        ],
+        // Nested, the limits are met by sizes of the ratio; side by side, either could break
+        // the other.
+        modifiers:
+          options.aspectRatio === undefined
+            ? limits
+            : [interact.modifiers.aspectRatio({ ratio: options.aspectRatio, modifiers: limits })],
         inertia: true,
         listeners: {
           move(event) {

@@ -13,6 +13,7 @@ import {
 import type { GridSettings } from './grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
+import { frameAspectOnScreen, frameAtAspect } from './print/surface-crop';
 
 /** Class of the element inside the crop frame that shows the frame's size. */
 export const cropSizeIndicatorClass = 'crop-size-indicator';
@@ -34,10 +35,41 @@ export class CropService {
     console.log('CropService.init called');
     void this.setCropValues(false);
     this.renderCropBoundary(frame);
-    this.gestures.makeFrameAdjustable(frame, minFrameSize, {
-      resize: (report) => resizeCropFrame(frame, report),
-      drag: ({ dx, dy }) => placeFrame(frame, dragFrame(readFrame(frame), dx, dy)),
-    });
+    this.makeAdjustable(frame);
+  }
+
+  /**
+   * Keeps the frame at the proportions whose crop is `aspect` wide for 1 high (a drawing
+   * surface's), or frees it again with null. The frame takes them at once, as large as the
+   * displayed picture allows, centred where it was. Completes with false, the frame left as
+   * it was, when the displayed picture can't hold such a frame of the smallest size. The
+   * choice lives on the frame, as its offset does, until the frame is reset.
+   */
+  keepFrameAspect(frame: HTMLElement, surface: HTMLCanvasElement, aspect: number | null): boolean {
+    console.log('CropService.keepFrameAspect called', aspect);
+    if (aspect === null) {
+      delete frame.dataset['aspect'];
+      delete frame.dataset['cropAspect'];
+    } else {
+      const shown = surface.getBoundingClientRect();
+      const picture = { width: surface.width, height: surface.height };
+      const onScreen = frameAspectOnScreen(aspect, picture, shown);
+      const rect = onScreen && frameAtAspect(readFrame(frame), shown, onScreen, minFrameSize);
+      if (!onScreen || !rect) {
+        return false;
+      }
+      showFrameAt(frame, rect);
+      frame.dataset['aspect'] = String(onScreen);
+      frame.dataset['cropAspect'] = String(aspect);
+    }
+    this.makeAdjustable(frame);
+    return true;
+  }
+
+  /** The crop proportions the frame keeps (`keepFrameAspect`), or null while it is free. */
+  frameAspect(frame: HTMLElement): number | null {
+    const aspect = Number(frame.dataset['cropAspect']);
+    return aspect > 0 ? aspect : null;
   }
 
   /**
@@ -108,12 +140,28 @@ export class CropService {
     frame.style.transform = '';
     frame.style.width = '100%';
     frame.style.height = '100%';
+    // Filling the whole picture, it keeps no surface's proportions any more.
+    delete frame.dataset['aspect'];
+    delete frame.dataset['cropAspect'];
   }
 
   /** Ends the frame's gesture handling, for a frame that is going away. */
   releaseCropBoundary(frame: HTMLElement): void {
     console.log('CropService.releaseCropBoundary called');
     this.gestures.release(frame);
+  }
+
+  private makeAdjustable(frame: HTMLElement): void {
+    const aspect = Number(frame.dataset['aspect']);
+    this.gestures.makeFrameAdjustable(
+      frame,
+      minFrameSize,
+      {
+        resize: (report) => resizeCropFrame(frame, report),
+        drag: ({ dx, dy }) => placeFrame(frame, dragFrame(readFrame(frame), dx, dy)),
+      },
+      aspect > 0 ? { aspectRatio: aspect } : {},
+    );
   }
 
   private applyCrop(frame: HTMLElement, surface: HTMLCanvasElement, picture: DecodedPicture) {
@@ -148,7 +196,11 @@ function placeFrame(frame: HTMLElement, rect: ScreenRect): void {
 }
 
 function resizeCropFrame(frame: HTMLElement, report: ResizeReport): void {
-  const rect = resizeFrame(readFrame(frame), report);
+  showFrameAt(frame, resizeFrame(readFrame(frame), report));
+}
+
+/** Sizes and places the frame, and shows its new size. */
+function showFrameAt(frame: HTMLElement, rect: ScreenRect): void {
   frame.style.width = `${rect.width}px`;
   frame.style.height = `${rect.height}px`;
   placeFrame(frame, rect);

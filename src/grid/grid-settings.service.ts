@@ -17,6 +17,15 @@ export class GridSettingsService {
     this.changes.next(quiet);
   }
 
+  /**
+   * Stores the record without announcing it, for fields that no drawing reads (the drawing
+   * surface and the paper): an announcement would redraw a picture that can't have changed.
+   */
+  async storeSettings(settings: GridSettings): Promise<void> {
+    console.log('GridSettingsService.storeSettings called', settings);
+    await this.storage.setItem(gridSettingsKey, settings);
+  }
+
   async clearSettings(): Promise<void> {
     console.log('GridSettingsService.clearSettings called');
     await this.storage.setItem(gridSettingsKey, null);

@@ -21,6 +21,7 @@ export class GlobalsService {
   readonly firebaseEventExportImageFromGridSettings = 'GridSettings_ExportImage';
   readonly firebaseEventExportImageToDeviceGallery = 'ExportImageToDeviceGallery';
   readonly firebaseEventExportImageToAppLibrary = 'ExportImageToAppLibrary';
+  readonly firebaseEventExportImageToPdf = 'ExportImageToPdf';
   readonly firebaseEventExportImageSuccess = 'Home_ExportImage_SUCCESS';
   readonly firebaseEventGridSettingsLoadImage = 'GridSettings_LoadImage';
   readonly firebaseEventGridSettingsLoadImageMobile = 'GridSettings_LoadImage_Mobile';
@@ -36,6 +37,8 @@ export class GlobalsService {
   readonly firebaseEventInitCrop = 'InitialiseCrop';
   readonly firebaseEventPerformCrop = 'PerformCrop';
   readonly firebaseEventCancelCrop = 'CancelCrop';
+  readonly firebaseEventCropToFitSurface = 'CropToFitSurface';
+  readonly firebaseEventKeepCropAtSurface = 'KeepCropAtSurface';
   readonly firebaseEventAppSettingsKeepAwakeToggle = 'AppSettingsKeepAwake';
   readonly firebaseEventSelectUnsplashFromLoadImageModal = 'GridSettingsLoadImageUnsplash';
   readonly firebaseEventUnsplashSearchButtonTap = 'UnsplashSearchButtonTap';

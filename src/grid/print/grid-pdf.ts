@@ -57,9 +57,11 @@ import {
   marksOnTile,
   toPagePoint,
 } from './print-tiling';
+import { PrintTooLargeError, defaultMaxPages, gridPdfFileName } from './print-output';
 import type { SheetGrid } from './sheet-grid';
 
-export const gridPdfFileName = 'quadrelle-grid.pdf';
+// Kept in a module of their own, so that the app can name them without loading pdf-lib.
+export { PrintTooLargeError, defaultMaxPages, gridPdfFileName } from './print-output';
 
 /** JPEG bytes of `request.source` of the gridded picture at `pixelWidth` × `pixelHeight`. */
 export type PictureTileReader = (request: PictureTileRequest) => Promise<Uint8Array | ArrayBuffer>;
@@ -79,19 +81,6 @@ export interface GridPdf {
   readonly pageCount: number;
   readonly plan: PrintPlan;
   readonly fileName: string;
-}
-
-/** Two hundred sheets is a 2 × 2.5 m wall of A4: far past any easel, well short of a stall. */
-export const defaultMaxPages = 200;
-
-export class PrintTooLargeError extends Error {
-  override readonly name = 'PrintTooLargeError';
-  constructor(
-    readonly pageCount: number,
-    readonly maxPages: number,
-  ) {
-    super(`The print needs ${pageCount} pages; at most ${maxPages} are made`);
-  }
 }
 
 export const pictureSectionName = 'Picture';

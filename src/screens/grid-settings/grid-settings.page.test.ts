@@ -172,17 +172,17 @@ describe('GridSettingsPage opening', () => {
 
   it('keeps what was typed last when a reload asked for before it answers late', async () => {
     const { page, settings, commit } = await openScreen();
-    settings.heldReads = [];
+    settings.holdReads();
     commit('columns', { value: '9' });
     commit('columns', { value: '11' });
     expect(settings.heldReads).toHaveLength(2);
 
     // The reload the first save asked for reads the record with 9 columns.
-    settings.heldReads[0]();
+    settings.answerNext();
     await flushPromises();
     expect(page.grid().columns).toBe(11);
 
-    settings.heldReads[1]();
+    settings.answerNext();
     await flushPromises();
     expect(page.grid().columns).toBe(11);
     expect(settings.stored?.columns).toBe(11);

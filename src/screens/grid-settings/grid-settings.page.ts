@@ -18,6 +18,7 @@ import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
 import type { ColorPickerResult } from '../color-picker/color-picker.page';
 import { DialogService } from '../dialogs/dialog.service';
+import { DrawingSurfaceComponent } from '../drawing-surface/drawing-surface.component';
 import { PhotoPickerComponent } from '../photo-picker/photo-picker.component';
 
 export type CountField = 'columns' | 'rows';
@@ -46,6 +47,7 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
   imports: [
     AppHeaderComponent,
     PhotoPickerComponent,
+    DrawingSurfaceComponent,
     IonContent,
     IonButton,
     IonList,
@@ -196,6 +198,13 @@ export class GridSettingsPage implements ViewDidEnter {
     // The field shows what the record holds: the capped count, or the last valid one after
     // a refused entry. Its binding alone can't, as the record may not have changed.
     entry.value = String(this.grid()[field]);
+  }
+
+  /** The drawing surface section has stored a record with a new surface or paper. */
+  protected adoptSurface(record: GridSettings): void {
+    // Counted as a change: a reload under way would bring the old surface back.
+    this.changesMade += 1;
+    this.record.set(record);
   }
 
   private applyPickedColor(result: ColorPickerResult | undefined): void {

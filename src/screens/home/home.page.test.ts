@@ -27,6 +27,7 @@ import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.p
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { ZoomPage } from '../zoom/zoom.page';
+import { ShownPictureService } from '../../grid/shown-picture.service';
 import { HomePage } from './home.page';
 
 const picture = 'data:image/png;base64,iVBORw0KGgo=';
@@ -86,6 +87,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
   const modals = new FakeModalController();
   const keepAwake: string[] = [];
   const opened: string[] = [];
+  const shown: (HTMLCanvasElement | null)[] = [];
   const providers = screenProviders(
     { analytics, alerts, modals, platform: kind },
     { provide: ImageService, useValue: images },
@@ -102,6 +104,10 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
       },
     },
     { provide: BROWSER_TAB, useValue: { open: (url: string) => void opened.push(url) } },
+    {
+      provide: ShownPictureService,
+      useValue: { show: (surface: HTMLCanvasElement | null) => void shown.push(surface) },
+    },
   );
   const injector = Injector.create({ providers }) as EnvironmentInjector;
   const page = runInInjectionContext(injector, () => new HomePageWithView());
@@ -131,6 +137,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
     dialogs: () => modals.created.map((dialog) => dialog.options),
     keepAwake,
     opened,
+    shown,
     setStored: (value: string | null) => (stored = value),
   };
 }
@@ -192,6 +199,23 @@ describe('HomePage redraw', () => {
     expect(images.drawImage).not.toHaveBeenCalled();
     expect(cleared).toEqual([[0, 0, 40, 30]]);
     expect(page.imageLoaded()).toBe(false);
+  });
+
+  it('tells which surface shows the gridded picture: its own while drawing one, none once cleared or destroyed', async () => {
+    const { buildView, settingsChanges, setStored, surface, shown, injector } = setUp();
+    buildView();
+    await flushPromises();
+    expect(shown.at(-1)).toBe(surface);
+    setStored(null);
+    settingsChanges.next(false);
+    await flushPromises();
+    expect(shown.at(-1)).toBeNull();
+    setStored(picture);
+    settingsChanges.next(true);
+    await flushPromises();
+    expect(shown.at(-1)).toBe(surface);
+    injector.destroy();
+    expect(shown.at(-1)).toBeNull();
   });
 
   it('stops listening once destroyed', async () => {

@@ -32,12 +32,15 @@ import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
 import { drawingContext } from '../../grid/render/grid-renderer';
 import { GridSettingsService } from '../../grid/grid-settings.service';
 import { ImageService } from '../../grid/image.service';
+import { ShownPictureService } from '../../grid/shown-picture.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
+import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
+import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -50,7 +53,17 @@ export interface HomeMenuItem {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [AppHeaderComponent, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonButton],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    IonButton,
+    SurfaceCellsComponent,
+    CropAspectOptionComponent,
+  ],
 })
 export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
@@ -63,6 +76,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly platform = inject(PlatformService);
   private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
+  private readonly shownPicture = inject(ShownPictureService);
 
   private readonly loaded = signal(false);
   private readonly cropMode = signal(false);
@@ -86,7 +100,10 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
-    inject(DestroyRef).onDestroy(() => this.releaseCropFrame());
+    inject(DestroyRef).onDestroy(() => {
+      this.releaseCropFrame();
+      this.shownPicture.show(null);
+    });
   }
 
   ngAfterViewInit(): void {
@@ -120,6 +137,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     if (!surface) {
       return;
     }
+    // The print and the cell size read the gridded picture from the surface that shows it.
+    this.shownPicture.show(picture ? surface : null);
     if (picture) {
       this.loaded.set(true);
       void this.images.drawImage(picture, surface, quiet);

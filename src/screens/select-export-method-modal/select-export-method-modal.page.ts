@@ -12,13 +12,14 @@ import { PlatformService } from '../../app/core/platform.service';
 import { injectScreenCloser } from '../../app/shared/screen-closer';
 import { ImageService } from '../../grid/image.service';
 import { TrackingService } from '../../services/tracking.service';
+import { PrintChoiceComponent } from './print-choice.component';
 
 /** The choice of export target: the device gallery (a download in a browser) or the library. */
 @Component({
   selector: 'app-select-export-method-modal',
   templateUrl: './select-export-method-modal.page.html',
   styleUrl: './select-export-method-modal.page.scss',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, IonRippleEffect],
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon, IonRippleEffect, PrintChoiceComponent],
 })
 export class SelectExportMethodModalPage implements ViewDidEnter {
   private readonly closeScreen = injectScreenCloser();
