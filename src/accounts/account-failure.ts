@@ -30,3 +30,29 @@ export async function showAccountFailure(
     console.log(`${operation} dialog closed`),
   );
 }
+
+/**
+ * Signs in again behind "Authenticating...", as the account service asks before a change of
+ * e-mail or password, then starts `change` without waiting for it: the change asks for its own
+ * indicator before this one goes, so for a moment both are there. A failed sign-in shows its
+ * "Opps!" dialog and changes nothing.
+ */
+export async function signInAgainThen(
+  alerts: AlertService,
+  users: FirebaseUserService,
+  operation: string,
+  credentials: { email: string; password: string },
+  change: () => Promise<void>,
+): Promise<void> {
+  const busy = await alerts.spinner('Authenticating...');
+  try {
+    const result = await users.login(credentials.email, credentials.password);
+    console.log(`${operation} login succeeded`, result.user.uid);
+  } catch (failure) {
+    await busy.dismiss();
+    await showAccountFailure(alerts, users, operation, failure);
+    return;
+  }
+  void change();
+  await busy.dismiss();
+}

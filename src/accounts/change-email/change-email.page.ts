@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { firstValueFrom, map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure } from '../account-failure';
+import { showAccountFailure, signInAgainThen } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 
 /**
@@ -54,23 +54,13 @@ export class ChangeEmailPage implements ViewDidEnter {
   async loginAndChangEmail(): Promise<void> {
     console.log('ChangeEmailPage.loginAndChangEmail called');
     const { emailNew, emailCurrent, password } = this.form.getRawValue();
-    const busy = await this.alerts.spinner('Authenticating...');
-    try {
-      const result = await this.users.login(emailCurrent, password);
-      console.log('ChangeEmailPage.loginAndChangEmail login succeeded', result.user.uid);
-    } catch (failure) {
-      await busy.dismiss();
-      await showAccountFailure(
-        this.alerts,
-        this.users,
-        'ChangeEmailPage.loginAndChangEmail',
-        failure,
-      );
-      return;
-    }
-    // Asks for its own indicator before this one goes, so for a moment both are there.
-    void this.changeEmail(emailNew);
-    await busy.dismiss();
+    await signInAgainThen(
+      this.alerts,
+      this.users,
+      'ChangeEmailPage.loginAndChangEmail',
+      { email: emailCurrent, password },
+      () => this.changeEmail(emailNew),
+    );
   }
 
   async changeEmail(email: string): Promise<void> {

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { firstValueFrom, map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure } from '../account-failure';
+import { showAccountFailure, signInAgainThen } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 
 export const passwordChangeFailedToast = 'Error updating password, please try again later.';
@@ -56,23 +56,13 @@ export class ChangePasswordPage implements ViewDidEnter {
   async loginAndChangPassword(): Promise<void> {
     console.log('ChangePasswordPage.loginAndChangPassword called');
     const { email, password, newPassword } = this.form.getRawValue();
-    const busy = await this.alerts.spinner('Authenticating...');
-    try {
-      const result = await this.users.login(email, password);
-      console.log('ChangePasswordPage.loginAndChangPassword login succeeded', result.user.uid);
-    } catch (failure) {
-      await busy.dismiss();
-      await showAccountFailure(
-        this.alerts,
-        this.users,
-        'ChangePasswordPage.loginAndChangPassword',
-        failure,
-      );
-      return;
-    }
-    // Asks for its own indicator before this one goes, so for a moment both are there.
-    void this.changePassword(newPassword);
-    await busy.dismiss();
+    await signInAgainThen(
+      this.alerts,
+      this.users,
+      'ChangePasswordPage.loginAndChangPassword',
+      { email, password },
+      () => this.changePassword(newPassword),
+    );
   }
 
   async changePassword(password: string): Promise<void> {
