@@ -29,14 +29,14 @@ interface Drawing {
 }
 
 /** A worker's core on this thread, with the decodings it starts counted. */
-function workerCore() {
+function workerCore(decode: (source: string) => Promise<ImageBitmap> = decodePicture) {
   const decodings: string[] = [];
   const replies = new Map<number, (reply: RenderReply) => void>();
   const render = createRenderWorker(
     (reply) => replies.get(reply.id)?.(reply),
     (source) => {
       decodings.push(source);
-      return decodePicture(source);
+      return decode(source);
     },
   );
   let nextId = 1;
@@ -105,5 +105,24 @@ describe('the drawing worker keeping the decoded picture', () => {
     const back = await core.draw(first, after);
     expect(core.decodings).toEqual([first, second, first]);
     expect(back.pixels.data).toEqual((await workerCore().draw(first, after)).pixels.data);
+  });
+
+  it('lets the kept picture go when a drawing fails for want of it, and decodes it again', async () => {
+    const source = await photo(0);
+    let lost = true;
+    // The first decoding hands over pixels that are gone already, as when memory ran out.
+    const core = workerCore(async (text) => {
+      const picture = await decodePicture(text);
+      if (lost) {
+        lost = false;
+        picture.close();
+      }
+      return picture;
+    });
+    await expect(core.draw(source, before)).rejects.toThrow();
+    const again = await core.draw(source, before);
+
+    expect(core.decodings).toHaveLength(2);
+    expect(again.pixels.data).toEqual((await workerCore().draw(source, before)).pixels.data);
   });
 });
