@@ -4,6 +4,8 @@ const targets = {
   grid: { megapixels: 12, ratio: 1.1 },
   full: { megapixels: 12, ratio: 1.6 },
   worst: { megapixels: 12, ratio: 1.6 },
+  'grid, decoded': { megapixels: 12, ratio: 0.8 },
+  visible: { megapixels: 12, ms: 100 },
   freeze: { megapixels: 24, ms: 50 },
 };
 
@@ -46,14 +48,36 @@ export function report({ samples, freezes }, browserVersion) {
     );
   }
   lines.push('');
+  lines.push('   MP   decoded grid-only  /floor   visible');
+  for (const megapixels of sizes) {
+    const floor = medianOf(samples, megapixels, 'floor');
+    const decoded = medianOf(samples, megapixels, 'grid, decoded');
+    const visible = medianOf(samples, megapixels, 'visible, decoded');
+    lines.push(
+      `${String(megapixels).padStart(5)}          ${ms(decoded)}  ${ratio(decoded, floor)}  ${ms(visible)}`,
+    );
+  }
+  lines.push('');
   lines.push(
     'grid-only: the default grid; full: grayscale, 20 square columns, labels and diagonals;',
   );
   lines.push(
     '120x120: grayscale, 120 x 120 free cells, labels and diagonals (the heaviest overlay)',
   );
-  const caseNames = { grid: 'grid-only', full: 'full', worst: '120x120' };
-  for (const name of ['grid', 'full', 'worst']) {
+  lines.push(
+    'decoded grid-only: a change of settings on the picture just drawn, whose decoded pixels the',
+  );
+  lines.push(
+    'worker kept (full resolution, encoding included); visible: from that change to the new grid',
+  );
+  lines.push('on the home surface');
+  const caseNames = {
+    grid: 'grid-only',
+    full: 'full',
+    worst: '120x120',
+    'grid, decoded': 'decoded grid-only',
+  };
+  for (const name of ['grid', 'full', 'worst', 'grid, decoded']) {
     const target = targets[name];
     if (sizes.includes(target.megapixels)) {
       const ratio =
@@ -62,6 +86,13 @@ export function report({ samples, freezes }, browserVersion) {
         `${caseNames[name]} at ${target.megapixels} MP: ${ratio.toFixed(2)}x floor, target <= ${target.ratio}x: ${verdict(ratio <= target.ratio)}`,
       );
     }
+  }
+  const visibleTarget = targets.visible;
+  if (sizes.includes(visibleTarget.megapixels)) {
+    const visible = medianOf(samples, visibleTarget.megapixels, 'visible, decoded');
+    lines.push(
+      `settings change to new grid visible at ${visibleTarget.megapixels} MP: ${visible.toFixed(0)} ms, target <= ${visibleTarget.ms} ms: ${verdict(visible <= visibleTarget.ms)}`,
+    );
   }
   lines.push('');
   lines.push(

@@ -4,7 +4,11 @@ import { firstValueFrom, skip } from 'rxjs';
 import { defaultGridSettings, type GridSettings } from '../../src/grid/grid-settings';
 import { parseDataUrl } from '../../src/grid/data-url';
 import { MainThreadRenderBackend } from '../../src/grid/render/main-thread-render-backend';
-import type { RenderBackend } from '../../src/grid/render/render-backend';
+import type {
+  RenderBackend,
+  RenderHooks,
+  RenderRequest,
+} from '../../src/grid/render/render-backend';
 import { startRenderWorker } from '../../src/grid/render/render-providers';
 import { WorkerRenderBackend } from '../../src/grid/render/worker/worker-render-backend';
 import type { FloorTimes } from './floor.worker';
@@ -75,17 +79,72 @@ class Floor {
   }
 }
 
-async function redraw(rig: BenchRig, photo: Photo, surface: HTMLCanvasElement): Promise<number> {
+/**
+ * The same photo under texts that differ in a media type parameter only, which the decoder
+ * ignores. The drawing worker keeps the decoded picture while the text stays the same, so a
+ * drawing given the other text than the one before it decodes afresh, as for a new picture.
+ */
+class PhotoTexts {
+  private readonly texts: [string, string];
+  private last = 0;
+
+  constructor(readonly photo: Photo) {
+    const comma = photo.dataUrl.indexOf(',');
+    const body = photo.dataUrl.slice(comma + 1);
+    this.texts = [photo.dataUrl, `data:image/jpeg;copy=1;base64,${body}`];
+  }
+
+  /** A text other than the last one handed out: the worker decodes it. */
+  other(): string {
+    this.last = 1 - this.last;
+    return this.texts[this.last];
+  }
+
+  /** The last text handed out: the worker draws its picture without decoding. */
+  same(): string {
+    return this.texts[this.last];
+  }
+}
+
+/** Passes drawings on, noting when the latest one's pixels landed on the surface. */
+class VisibleTimes implements RenderBackend {
+  lastDrawnAt = Number.NaN;
+
+  constructor(private readonly inner: RenderBackend) {}
+
+  render(request: RenderRequest, hooks: RenderHooks): Promise<string> {
+    return this.inner.render(request, {
+      log: hooks.log,
+      drawn: (context, width, height) => {
+        hooks.drawn(context, width, height);
+        this.lastDrawnAt = performance.now();
+      },
+    });
+  }
+}
+
+/** A drawing's times: until the gridded picture was stored, and until the screen showed it. */
+interface Redraw {
+  ms: number;
+  visibleMs: number;
+}
+
+async function redraw(
+  rig: BenchRig,
+  source: string,
+  surface: HTMLCanvasElement,
+  visible: VisibleTimes,
+): Promise<Redraw> {
   const stored = firstValueFrom(rig.images.gridImageChanges$.pipe(skip(1)));
   const start = performance.now();
-  await rig.images.drawImage(photo.dataUrl, surface);
+  await rig.images.drawImage(source, surface);
   await stored;
   const ms = performance.now() - start;
   const failures = rig.failures();
   if (failures.length > 0) {
     throw new Error(`the drawing failed: ${String(failures[0])}`);
   }
-  return ms;
+  return { ms, visibleMs: visible.lastDrawnAt - start };
 }
 
 /** Watches the main thread while `work` runs. */
@@ -120,21 +179,27 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
   const surface = document.getElementById('surface') as HTMLCanvasElement;
   const floor = new Floor();
   const rigs = new Map<string, BenchRig>();
+  const visible = new Map<BenchRig, VisibleTimes>();
   const rigFor = (path: 'worker' | 'main', store: StoreKind) => {
     const key = `${path}/${store}`;
     if (!rigs.has(key)) {
-      const renderer =
+      const renderer = new VisibleTimes(
         path === 'worker'
           ? new WorkerRenderBackend(startRenderWorker, workerNotStarted)
-          : new MainThreadRenderBackend();
-      rigs.set(key, benchRig(renderer, store));
+          : new MainThreadRenderBackend(),
+      );
+      const rig = benchRig(renderer, store);
+      rigs.set(key, rig);
+      visible.set(rig, renderer);
     }
     return rigs.get(key) as BenchRig;
   };
-  const drawWith = async (rig: BenchRig, settings: GridSettings, photo: Photo) => {
+  const drawTimes = async (rig: BenchRig, settings: GridSettings, source: string) => {
     rig.gridSettings.settings = settings;
-    return redraw(rig, photo, surface);
+    return redraw(rig, source, surface, visible.get(rig) as VisibleTimes);
   };
+  const drawWith = async (rig: BenchRig, settings: GridSettings, source: string) =>
+    (await drawTimes(rig, settings, source)).ms;
 
   for (const { megapixels, rounds } of config.sizes) {
     log(`making a ${megapixels} MP photo`);
@@ -142,31 +207,37 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
     const jpegBytes = parseDataUrl(photo.dataUrl).bytes.length;
     log(`${photo.width} x ${photo.height}, ${(jpegBytes / 1e6).toFixed(1)} MB JPEG`);
     const rig = rigFor('worker', 'memory');
-    // Warm up: workers started, code compiled, the surface at this size.
+    const texts = new PhotoTexts(photo);
+    // Warm up: workers started, code compiled, the surface at this size, both texts sent once.
     await floor.measure(photo.dataUrl);
-    await drawWith(rig, gridOnly, photo);
+    await drawWith(rig, gridOnly, texts.other());
+    await drawWith(rig, gridOnly, texts.other());
     for (let round = 0; round < rounds; round++) {
       const times = await floor.measure(photo.dataUrl);
       samples.push({ megapixels, case: 'floor', ms: times.dataUrlMs });
       samples.push({ megapixels, case: 'bare floor', ms: times.bareMs });
-      samples.push({ megapixels, case: 'grid', ms: await drawWith(rig, gridOnly, photo) });
-      samples.push({ megapixels, case: 'full', ms: await drawWith(rig, full, photo) });
+      samples.push({ megapixels, case: 'grid', ms: await drawWith(rig, gridOnly, texts.other()) });
+      samples.push({ megapixels, case: 'full', ms: await drawWith(rig, full, texts.other()) });
       if (megapixels >= 12) {
-        samples.push({ megapixels, case: 'worst', ms: await drawWith(rig, worst, photo) });
+        samples.push({ megapixels, case: 'worst', ms: await drawWith(rig, worst, texts.other()) });
       }
+      // A change of settings on the picture just drawn: its decoded pixels are still there.
+      const decoded = await drawTimes(rig, gridOnly, texts.same());
+      samples.push({ megapixels, case: 'grid, decoded', ms: decoded.ms });
+      samples.push({ megapixels, case: 'visible, decoded', ms: decoded.visibleMs });
       log(`${megapixels} MP round ${round + 1} of ${rounds}`);
     }
     if (megapixels === config.freezeMegapixels) {
-      await watchFreezes(photo, rigFor, drawWith, freezes);
+      await watchFreezes(texts, rigFor, drawWith, freezes);
     }
   }
   return { samples, freezes };
 }
 
 async function watchFreezes(
-  photo: Photo,
+  texts: PhotoTexts,
   rigFor: (path: 'worker' | 'main', store: StoreKind) => BenchRig,
-  drawWith: (rig: BenchRig, settings: GridSettings, photo: Photo) => Promise<number>,
+  drawWith: (rig: BenchRig, settings: GridSettings, source: string) => Promise<number>,
   freezes: Freeze[],
 ): Promise<void> {
   const surface = document.getElementById('surface') as HTMLCanvasElement;
@@ -175,17 +246,24 @@ async function watchFreezes(
     log(`watched ${name}`);
   };
   const worker = rigFor('worker', 'memory');
-  await watch('worker, grid-only redraw', () => drawWith(worker, gridOnly, photo));
-  await watch('worker, full redraw', () => drawWith(worker, full, photo));
+  await watch('worker, grid-only redraw', () => drawWith(worker, gridOnly, texts.other()));
+  await watch('worker, full redraw', () => drawWith(worker, full, texts.other()));
+  await watch('worker, grid-only redraw, picture decoded', () =>
+    drawWith(worker, gridOnly, texts.same()),
+  );
   surface.width = 1;
-  await watch('worker, first drawing (surface resized)', () => drawWith(worker, gridOnly, photo));
+  await watch('worker, first drawing (surface resized)', () =>
+    drawWith(worker, gridOnly, texts.other()),
+  );
   const stored = rigFor('worker', 'indexeddb');
-  await drawWith(stored, gridOnly, photo);
-  await watch('worker, grid-only redraw, IndexedDB store', () => drawWith(stored, gridOnly, photo));
+  await drawWith(stored, gridOnly, texts.other());
+  await watch('worker, grid-only redraw, IndexedDB store', () =>
+    drawWith(stored, gridOnly, texts.other()),
+  );
   const main = rigFor('main', 'memory');
-  await drawWith(main, gridOnly, photo);
-  await watch('main thread, grid-only redraw', () => drawWith(main, gridOnly, photo));
-  await watch('main thread, full redraw', () => drawWith(main, full, photo));
+  await drawWith(main, gridOnly, texts.other());
+  await watch('main thread, grid-only redraw', () => drawWith(main, gridOnly, texts.other()));
+  await watch('main thread, full redraw', () => drawWith(main, full, texts.other()));
 }
 
 declare global {

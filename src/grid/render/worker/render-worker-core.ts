@@ -1,6 +1,7 @@
 import { renderGriddedPicture } from '../grid-renderer';
 import { blobToDataUrl, decodePicture, encodeSurface } from '../picture-codec';
 import { RenderCancelledError, describeFailure } from '../picture-errors';
+import { DecodedPictureCache } from './decoded-picture-cache';
 import type {
   LogLine,
   RenderJob,
@@ -16,10 +17,18 @@ export type PostReply = (reply: RenderReply, transfer: Transferable[]) => void;
  * an ImageBitmap before the JPEG is encoded, so the screen shows them while encoding runs. A
  * cancelled job stops at its next step: a decoding can't be stopped, but its drawing and its
  * encoding are skipped.
+ *
+ * The decoded source stays between drawings of the same picture, so a change of settings only
+ * draws again; a new picture replaces it, and a drawing that fails for want of memory (or for
+ * any reason but the picture itself) lets it go.
  */
-export function createRenderWorker(post: PostReply): (request: RenderWorkerRequest) => void {
+export function createRenderWorker(
+  post: PostReply,
+  decode: (source: string) => Promise<ImageBitmap> = decodePicture,
+): (request: RenderWorkerRequest) => void {
   let queue: Promise<void> = Promise.resolve();
   const cancelled = new Set<number>();
+  const decoded = new DecodedPictureCache(decode);
   return (request) => {
     if (request.kind === 'cancel') {
       cancelled.add(request.id);
@@ -32,10 +41,19 @@ export function createRenderWorker(post: PostReply): (request: RenderWorkerReque
         throw new RenderCancelledError();
       }
     };
-    const fail = (error: unknown) =>
-      post({ id: job.id, kind: 'failed', failure: describeFailure(error), log: log.splice(0) }, []);
-    const done = () => cancelled.delete(job.id);
-    decodePicture(job.source).then(
+    const lease = decoded.take(job.source);
+    const fail = (error: unknown) => {
+      const failure = describeFailure(error);
+      if (failure.kind === 'failed') {
+        decoded.drop();
+      }
+      post({ id: job.id, kind: 'failed', failure, log: log.splice(0) }, []);
+    };
+    const done = () => {
+      lease.release();
+      cancelled.delete(job.id);
+    };
+    lease.picture.then(
       (picture) => {
         queue = queue
           .then(() => drawAndEncode(job, picture, log, post, stillWanted))
@@ -59,15 +77,11 @@ async function drawAndEncode(
 ): Promise<void> {
   const surface = new OffscreenCanvas(1, 1);
   try {
-    let layout;
-    try {
-      stillWanted();
-      ({ layout } = renderGriddedPicture(surface, picture, job.settings, job.limits, (...line) =>
-        log.push(line),
-      ));
-    } finally {
-      picture.close();
-    }
+    stillWanted();
+    // The picture stays open: it belongs to the cache, which closes it once it is let go.
+    const { layout } = renderGriddedPicture(surface, picture, job.settings, job.limits, (...line) =>
+      log.push(line),
+    );
     const shown = await createImageBitmap(surface);
     post(
       {
