@@ -7,6 +7,7 @@ import {
   type PrintedPicture,
   printFailureError,
 } from './print-worker-protocol';
+import { connectWorker } from './worker-connection';
 
 interface PendingPrint {
   order: PrintOrder;
@@ -58,14 +59,12 @@ export class WorkerPdfMaker implements PdfMaker {
 
   private connectedWorker(): Worker {
     if (!this.worker) {
-      const worker = this.createWorker();
-      worker.onmessage = (event: MessageEvent<PrintReply>) => this.receive(event.data);
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.stop(new Error(`the print worker failed: ${event.message || 'no reason given'}`));
-      };
-      worker.onmessageerror = () => this.stop(new Error('a print could not be passed back'));
-      this.worker = worker;
+      this.worker = connectWorker<PrintReply>(
+        () => this.createWorker(),
+        { worker: 'the print worker', answer: 'a print' },
+        (reply) => this.receive(reply),
+        (error) => this.stop(error),
+      );
       this.answered = false;
     }
     return this.worker;

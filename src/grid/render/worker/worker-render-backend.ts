@@ -2,6 +2,7 @@ import { failureError } from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
 import type { CancelJob, LogLine, RenderJob, RenderReply } from './render-worker-protocol';
 import { drawWholePicture } from '../whole-picture';
+import { connectWorker } from './worker-connection';
 
 interface PendingRender {
   request: RenderRequest;
@@ -72,14 +73,12 @@ export class WorkerRenderBackend implements RenderBackend {
 
   private connectedWorker(): Worker {
     if (!this.worker) {
-      const worker = this.createWorker();
-      worker.onmessage = (event: MessageEvent<RenderReply>) => this.receive(event.data);
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.stop(new Error(`the drawing worker failed: ${event.message || 'no reason given'}`));
-      };
-      worker.onmessageerror = () => this.stop(new Error('a drawing could not be passed back'));
-      this.worker = worker;
+      this.worker = connectWorker<RenderReply>(
+        () => this.createWorker(),
+        { worker: 'the drawing worker', answer: 'a drawing' },
+        (reply) => this.receive(reply),
+        (error) => this.stop(error),
+      );
       this.answered = false;
     }
     return this.worker;
