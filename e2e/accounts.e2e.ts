@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { sentCodes, setEmailEnumerationProtection, uniqueAddress } from './support/auth-emulator';
 import { shots } from './support/screens';
+import { cachedForOffline } from './support/service-worker';
 
 // These journeys share the Auth emulator's one configuration, which some of them switch: they
 // run one after another in one worker.
@@ -164,7 +165,7 @@ test.describe('accounts against the local backend', () => {
     await loginScreen(page).getByRole('link', { name: 'Forgot password' }).click();
     await expect(page).toHaveURL(/\/forgot-password$/);
     // The web app works offline once its service worker holds the app's code, messages included.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await cachedForOffline(page);
     await context.setOffline(true);
     await page.goBack();
     await expect(page.locator('ion-toast')).toContainText(
