@@ -1,0 +1,18 @@
+/** Where a value goes: the store's IndexedDB database, its object store, and the key. */
+export interface StoreWrite {
+  id: number;
+  database: string;
+  objectStore: string;
+  key: string;
+  value: string;
+}
+
+/**
+ * A write is answered once its transaction has completed ("stored"), with IndexedDB's refusal
+ * ("refused", e.g. for lack of room), or with "unreachable" when the database or its object
+ * store is not there for the worker, which never creates them: the page's engine does.
+ */
+export type StoreWriteReply =
+  | { id: number; outcome: 'stored' }
+  | { id: number; outcome: 'unreachable' }
+  | { id: number; outcome: 'refused'; name: string; message: string };
