@@ -2,7 +2,8 @@
 // Speed of the drawing pipeline in headless Chromium, against the floor of decode + draw +
 // JPEG quality 1 encode of the same photo in the same browser, all in one run.
 //   npm run bench                 1, 12 and 24 megapixels
-//   npm run bench -- --quick      1 megapixel only, to check the bench itself
+//   npm run bench -- --quick      one round at 1 megapixel, to check the bench itself
+//   BENCH_MP=24 npm run bench -- --quick   one round at another size, freezes included
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,8 +15,9 @@ import { report } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quick = process.argv.includes('--quick');
+const quickMegapixels = Number(process.env.BENCH_MP ?? 1);
 const config = quick
-  ? { sizes: [{ megapixels: 1, rounds: 3 }], freezeMegapixels: 1 }
+  ? { sizes: [{ megapixels: quickMegapixels, rounds: 1 }], freezeMegapixels: quickMegapixels }
   : {
       sizes: [
         { megapixels: 1, rounds: 7 },
