@@ -142,8 +142,20 @@ function thumbnailLengths(ids) {
  * showing their picture and notes that moment too (both on the page's own clock).
  */
 function watchOpening([selector, count]) {
-  const watch = { tap: 0, shown: 0 };
+  const watch = { tap: 0, loading: 0, spinner: 0, reading: 0, cards: 0, shown: 0 };
   window.libraryWatch = watch;
+  // The screen's own log lines mark where its loading stands.
+  const marks = {
+    'GridImageLibraryPage.loadData called': 'loading',
+    'AlertService.spinner called': 'spinner',
+    'ImageService.getGridLibraryThumbnail called': 'reading',
+  };
+  const log = console.log;
+  console.log = (...parts) => {
+    const mark = Object.entries(marks).find(([text]) => String(parts[0]).startsWith(text));
+    if (mark && watch.tap > 0 && !watch[mark[1]]) watch[mark[1]] = performance.now();
+    log.apply(console, parts);
+  };
   document.addEventListener(
     'pointerdown',
     () => {
@@ -154,6 +166,7 @@ function watchOpening([selector, count]) {
   const check = () => {
     const cards = document.querySelectorAll(`${selector} ion-card`);
     const pictures = [...document.querySelectorAll(`${selector} ion-card .picture-box img`)];
+    if (watch.tap > 0 && !watch.cards && cards.length === count) watch.cards = performance.now();
     if (
       watch.tap > 0 &&
       cards.length === count &&
@@ -161,6 +174,7 @@ function watchOpening([selector, count]) {
       pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
     ) {
       watch.shown = performance.now();
+      console.log = log;
     } else {
       requestAnimationFrame(check);
     }
@@ -264,7 +278,9 @@ try {
     const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
     sampling = false;
     await sampler;
-    const { tap, shown } = await page.evaluate(() => window.libraryWatch);
+    const { tap, loading, spinner, reading, cards, shown } = await page.evaluate(
+      () => window.libraryWatch,
+    );
     await sleep(500);
     const heap = await settledHeap();
     const renderer = await settledRenderer();
@@ -277,6 +293,15 @@ try {
     }
     return {
       shownMs: shown - tap,
+      // Where the time goes: up to the screen starting to load, to its list read, to its
+      // first thumbnail read, to all the cards in the page, to their pictures decoded.
+      phasesMs: [
+        loading - tap,
+        spinner - loading,
+        reading - spinner,
+        cards - reading,
+        shown - cards,
+      ],
       heap,
       peakHeap: Math.max(peakHeap, heap),
       renderer,
@@ -339,6 +364,17 @@ try {
     `first opening (makes thumbnails) ${ms(first.shownMs)} ${mb(first.heap)}   ${mb(first.peakHeap)}   ${mb(first.renderer)}   ${mb(first.peakRenderer)}`,
     `second opening (median of ${rounds})    ${ms(second.shownMs)} ${mb(second.heap)}   ${mb(second.peakHeap)}   ${mb(second.renderer)}   ${mb(second.peakRenderer)}`,
     `  rounds: ${again.map((r) => `${r.shownMs.toFixed(0)} ms`).join(', ')}`,
+    '',
+    'where the time goes (ms): tap -> screen starts loading (its ionViewDidEnter, after the',
+    'opening animation) -> list read, spinner asked for -> first thumbnail read (the spinner is',
+    'up) -> all cards in the page (every thumbnail read, or made) -> every card picture decoded',
+    ...[
+      ['first opening', first],
+      ...again.map((r, k) => [`second opening, round ${k + 1}`, r]),
+    ].map(
+      ([name, r]) =>
+        `  ${name.padEnd(26)} ${r.phasesMs.map((value) => value.toFixed(0).padStart(6)).join('  ')}`,
+    ),
     '',
   ];
   for (const [name, result] of [
