@@ -1,83 +1,25 @@
-/* global document, indexedDB */
+/* global document */
 // Peak memory of the page's renderer process (the drawing worker runs in it) while the user
 // types fifty column counts without a pause on a 12 megapixel photo, against the same
 // process idle on that photo. Drives the production build like a user.
 //   npm run bench:memory                  the build in dist/quadrelle/browser
 //   DIST_DIR=other/browser npm run bench:memory
 //   CHANGES=1 npm run bench:memory         one drawing's worth, for comparison
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
+import {
+  gotoWhenServed,
+  megabytes,
+  putStoreValue,
+  readStoreValue,
+  rendererBytes,
+  sleep,
+} from './app-page.mjs';
 import { freePort } from './free-port.mjs';
 
 const changes = Number(process.env.CHANGES ?? 50);
 const [width, height] = [4000, 3000];
-
-/** Resident memory, in bytes, of every renderer process under the browser. */
-function rendererBytes(browserPid) {
-  const table = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' });
-  const rows = table
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
-    .filter(Boolean)
-    .map(([, pid, ppid, rss, args]) => ({ pid: +pid, ppid: +ppid, rss: +rss, args }));
-  const family = new Set([browserPid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const row of rows) {
-      if (family.has(row.ppid) && !family.has(row.pid)) {
-        family.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  return rows
-    .filter((row) => family.has(row.pid) && row.args.includes('--type=renderer'))
-    .reduce((sum, row) => sum + row.rss * 1024, 0);
-}
-
-/** Writes one value into the app's store, as e2e/support/store.ts does. */
-function putStoreValue(page, key, value) {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quadrelle');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('_ionickv', 'readwrite');
-          transaction.objectStore('_ionickv').put(v, k);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value],
-  );
-}
-
-function readStoreValue(page, key) {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quadrelle');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result ?? null);
-          };
-        };
-      }),
-    key,
-  );
-}
-
-const megabytes = (bytes) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const port = await freePort();
 const server = spawn(process.execPath, ['scripts/serve-dist.mjs', String(port)], {
@@ -94,15 +36,7 @@ const browser = await chromium.connect(browserServer.wsEndpoint());
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const base = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      await page.goto(`${base}/home`);
-      break;
-    } catch (error) {
-      if (tries > 50) throw error;
-      await sleep(100);
-    }
-  }
+  await gotoWhenServed(page, `${base}/home`);
   await page.waitForSelector('app-home ion-title');
   await sleep(1000);
   const photo = await page.evaluate(
