@@ -175,15 +175,35 @@ describe('ImageStoreService library thumbnails', () => {
     expect(rig.events.filter((event) => event.includes('grid_lib_image_4'))).toEqual([]);
   });
 
-  it('makes and keeps the thumbnail of an entry saved without one, the first time it is shown', async () => {
+  it('shows an entry saved without a thumbnail at once, and makes and keeps its thumbnail behind it', async () => {
     const rig = imageServiceRig();
     await rig.backend.set('grid_image_lib_index', ['4']);
     await rig.backend.set('grid_lib_image_4', gridded);
     rig.events.length = 0;
 
-    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(thumbnailOf(gridded));
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(gridded);
+    await rig.store.thumbnailsDone();
     expect(rig.events).toEqual([`set grid_lib_thumb_4=${thumbnailOf(gridded)}`]);
     expect(rig.backend.values.get('grid_lib_image_4')).toBe(gridded);
+    expect(rig.backend.values.get('grid_image_lib_index')).toEqual(['4']);
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(thumbnailOf(gridded));
+  });
+
+  it('makes no thumbnail for an entry deleted while its thumbnail waited', async () => {
+    const rig = imageServiceRig();
+    await rig.backend.set('grid_image_lib_index', ['4', '5']);
+    await rig.backend.set('grid_lib_image_4', gridded);
+    await rig.backend.set('grid_lib_image_5', gridded);
+
+    await rig.store.getGridLibraryThumbnail('4');
+    // The card is still being read when its delete is confirmed.
+    const shown = rig.store.getGridLibraryThumbnail('5');
+    await rig.store.deleteGridLibraryImage('5');
+    expect(await shown).toBe(gridded);
+    await rig.store.thumbnailsDone();
+
+    expect(rig.backend.values.get('grid_lib_thumb_4')).toBe(thumbnailOf(gridded));
+    expect(rig.backend.values.get('grid_lib_thumb_5') ?? null).toBeNull();
     expect(rig.backend.values.get('grid_image_lib_index')).toEqual(['4']);
   });
 

@@ -49,6 +49,7 @@ export class ImageStoreService {
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
   /** The library list is read, changed and written back by one operation at a time. */
   private libraryTurn: Promise<unknown> = Promise.resolve();
+  private thumbnailsMade: Promise<void> = Promise.resolve();
 
   /** True after the source picture has been stored or the pictures have been cleared. */
   readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
@@ -126,8 +127,9 @@ export class ImageStoreService {
 
   /**
    * The small copy of a library picture that its card shows. An entry saved before thumbnails
-   * were kept gets its own now, made from the picture and stored beside it. Null when the entry
-   * has no picture; the picture itself when no thumbnail can be made of it.
+   * were kept gets its picture itself this time, and its thumbnail is made behind it and
+   * stored beside it: shrinking a full-resolution picture takes most of a second, too long to
+   * keep a library of them waiting. Null when the entry has no picture.
    */
   async getGridLibraryThumbnail(id: string): Promise<string | null> {
     console.log('ImageService.getGridLibraryThumbnail called : ' + id);
@@ -137,10 +139,20 @@ export class ImageStoreService {
       return stored;
     }
     const picture = await this.getGridLibraryImage(id);
-    if (!picture) {
-      return null;
+    if (picture) {
+      // Nobody waits for it: a failure leaves the entry as it was, to be tried when next shown.
+      this.thumbnailsMade = this.inLibraryTurn(() =>
+        this.storeThumbnailIfListed(id, picture),
+      ).catch((error: unknown) =>
+        console.log('ImageService.getGridLibraryThumbnail made none for', id, error),
+      );
     }
-    return (await this.storeThumbnail(id, picture)) ?? picture;
+    return picture;
+  }
+
+  /** Completes once the thumbnails asked for so far have been made or given up. */
+  thumbnailsDone(): Promise<void> {
+    return this.thumbnailsMade;
   }
 
   /**
@@ -182,6 +194,14 @@ export class ImageStoreService {
    * screen time and memory: a picture that the platform can't shrink, or a store too full for
    * the small copy, still leaves the entry whole, and its card shows the picture itself.
    */
+  /** An entry deleted while its thumbnail waited to be made gets none. */
+  private async storeThumbnailIfListed(id: string, picture: string): Promise<void> {
+    const stored = await this.storage.getItem(gridLibraryIndexKey);
+    if (stored !== null && this.libraryIds(stored).includes(id)) {
+      await this.storeThumbnail(id, picture);
+    }
+  }
+
   private async storeThumbnail(id: string, picture: string): Promise<string | null> {
     try {
       const thumbnail = await this.thumbnailer(picture);
