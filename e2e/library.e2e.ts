@@ -209,4 +209,27 @@ test.describe('grid library', () => {
     await page.locator(cards).getByRole('button', { name: 'Save to device' }).click();
     await expect(toast).toContainText('Error opening the image.');
   });
+
+  test('an entry saved before thumbnails shows its picture at once, and its thumbnail next time', async ({
+    page,
+  }) => {
+    const saved = await startWithPicture(page, 400, 300);
+    await saveToLibrary(page);
+    const [id] = (await readStoreValue(page, 'grid_image_lib_index')) as string[];
+    await putStoreValue(page, 'grid_lib_thumb_' + id, null);
+    await page.reload();
+
+    await openLibrary(page);
+    await expect(page.locator(`${cards} .picture-box img`)).toHaveCount(1);
+    expect((await shownPictures(page))[0] === saved).toBe(true);
+    await expect
+      .poll(() => readStoreValue(page, 'grid_lib_thumb_' + id))
+      .toMatch(/^data:image\/jpeg;base64,/);
+    await closeLibrary(page);
+    await openLibrary(page);
+    await expect(page.locator(`${cards} .picture-box img`)).toHaveCount(1);
+    const [shown] = await shownPictures(page);
+    expect([shown]).toEqual(await thumbnailsOf(page, [saved]));
+    expect(shown === saved).toBe(false);
+  });
 });
