@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { isPictureDataUrl, describe, expect, it } from 'vitest';
 import {
   MalformedDataUrlError,
   base64ToBytes,
   bytesToBase64,
+  isPictureDataUrl,
   parseDataUrl,
   toDataUrl,
 } from './data-url';
@@ -62,5 +63,36 @@ describe('base64', () => {
     expect(toDataUrl('image/jpeg', Uint8Array.of(0xff, 0xd8, 0xff))).toBe(
       'data:image/jpeg;base64,/9j/',
     );
+  });
+});
+
+describe('isPictureDataUrl', () => {
+  const long = 'A'.repeat(20_000_000);
+  it.each([
+    ['a JPEG', 'data:image/jpeg;base64,/9j/4A=='],
+    ['a PNG with a short body', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a media type with a plus sign, any case', 'DATA:IMAGE/SVG+XML;BASE64,PHN2Zz4='],
+    ['an empty body', 'data:image/png;base64,'],
+    ['a picture of 20 million characters', `data:image/jpeg;base64,/9j/${long}`],
+  ])('takes %s', (_case, value) => {
+    expect(isPictureDataUrl(value)).toBe(true);
+  });
+
+  it.each([
+    ['a script address', 'javascript:window.__pwned=1'],
+    ['a web address', 'https://203.0.113.9/x.jpg'],
+    ['plain text', 'just some words'],
+    ['a page', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['a picture not in base64', 'data:image/svg+xml,%3Csvg%3E'],
+    ['a media type parameter before the marker', 'data:image/png;name=x;base64,AAAA'],
+    ['no media type', 'data:;base64,AAAA'],
+    ['a space before the marker', 'data:image/png ;base64,AAAA'],
+    ['a body ending in other characters', 'data:image/png;base64,AAAA"><b>'],
+    ['padding in the middle of the end', 'data:image/png;base64,AAAA=AAA'],
+    ['a long body ending in other characters', `data:image/jpeg;base64,${long}#x`],
+    ['a record', { picture: 'data:image/png;base64,AAAA' }],
+    ['null', null],
+  ])('refuses %s', (_case, value) => {
+    expect(isPictureDataUrl(value)).toBe(false);
   });
 });

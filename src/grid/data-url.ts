@@ -91,13 +91,30 @@ function percentDecodedBytes(body: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(bytes);
 }
 
+/** Scheme, an image media type and the base64 marker, as the store's pictures begin. */
+const pictureHeader = /^data:image\/[a-z0-9.+-]+;base64,/i;
+/** Long enough for any image media type and its header. */
+const pictureHeaderText = 128;
+/** Base64 characters, then the padding. */
+const base64Text = /^[a-z0-9+/]*={0,2}$/i;
+/** How much of the body's end is looked at: two groups of four, the padding among them. */
+const bodyTailText = 8;
+
 /**
  * Whether a text is a base64 data URL of a picture, the only form in which pictures are kept:
  * anything else read back from the store (a "javascript:" or web address, plain text) must
- * never reach an image source or a download link.
+ * never reach an image source or a download link. The header decides what a data URL is; the
+ * characters of its body can only make it undecodable, which the decoder reports. So only the
+ * header and the body's end are looked at: a pass over every character of a 24-megapixel
+ * picture takes 150 ms, on every read of it.
  */
 export function isPictureDataUrl(value: unknown): value is string {
+  if (typeof value !== 'string') {
+    return false;
+  }
+  const header = pictureHeader.exec(value.slice(0, pictureHeaderText));
   return (
-    typeof value === 'string' && /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/]*={0,2}$/i.test(value)
+    header !== null &&
+    base64Text.test(value.slice(Math.max(header[0].length, value.length - bodyTailText)))
   );
 }

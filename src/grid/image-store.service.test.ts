@@ -183,23 +183,25 @@ describe('ImageStoreService library thumbnails', () => {
 
     expect(await rig.store.getGridLibraryThumbnail('4')).toBe(gridded);
     await rig.store.thumbnailsDone();
+    expect(rig.events).toEqual([]);
+    rig.store.makeMissingThumbnails();
+    await rig.store.thumbnailsDone();
     expect(rig.events).toEqual([`set grid_lib_thumb_4=${thumbnailOf(gridded)}`]);
     expect(rig.backend.values.get('grid_lib_image_4')).toBe(gridded);
     expect(rig.backend.values.get('grid_image_lib_index')).toEqual(['4']);
     expect(await rig.store.getGridLibraryThumbnail('4')).toBe(thumbnailOf(gridded));
   });
 
-  it('makes no thumbnail for an entry deleted while its thumbnail waited', async () => {
+  it('makes no thumbnail for an entry deleted before its thumbnail was made', async () => {
     const rig = imageServiceRig();
     await rig.backend.set('grid_image_lib_index', ['4', '5']);
     await rig.backend.set('grid_lib_image_4', gridded);
     await rig.backend.set('grid_lib_image_5', gridded);
 
-    await rig.store.getGridLibraryThumbnail('4');
-    // The card is still being read when its delete is confirmed.
-    const shown = rig.store.getGridLibraryThumbnail('5');
+    expect(await rig.store.getGridLibraryThumbnail('4')).toBe(gridded);
+    expect(await rig.store.getGridLibraryThumbnail('5')).toBe(gridded);
     await rig.store.deleteGridLibraryImage('5');
-    expect(await shown).toBe(gridded);
+    rig.store.makeMissingThumbnails();
     await rig.store.thumbnailsDone();
 
     expect(rig.backend.values.get('grid_lib_thumb_4')).toBe(thumbnailOf(gridded));

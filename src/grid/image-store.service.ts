@@ -50,6 +50,8 @@ export class ImageStoreService {
   /** The library list is read, changed and written back by one operation at a time. */
   private libraryTurn: Promise<unknown> = Promise.resolve();
   private thumbnailsMade: Promise<void> = Promise.resolve();
+  /** Entries shown without a thumbnail, with the picture read for them. */
+  private readonly missingThumbnails = new Map<string, string>();
 
   /** True after the source picture has been stored or the pictures have been cleared. */
   readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
@@ -127,9 +129,9 @@ export class ImageStoreService {
 
   /**
    * The small copy of a library picture that its card shows. An entry saved before thumbnails
-   * were kept gets its picture itself this time, and its thumbnail is made behind it and
-   * stored beside it: shrinking a full-resolution picture takes most of a second, too long to
-   * keep a library of them waiting. Null when the entry has no picture.
+   * were kept gets its picture itself this time; `makeMissingThumbnails` then makes its
+   * thumbnail and stores it beside it. Shrinking a full-resolution picture takes most of a
+   * second, too long to keep a library of them waiting. Null when the entry has no picture.
    */
   async getGridLibraryThumbnail(id: string): Promise<string | null> {
     console.log('ImageService.getGridLibraryThumbnail called : ' + id);
@@ -140,14 +142,27 @@ export class ImageStoreService {
     }
     const picture = await this.getGridLibraryImage(id);
     if (picture) {
-      // Nobody waits for it: a failure leaves the entry as it was, to be tried when next shown.
+      this.missingThumbnails.set(id, picture);
+    }
+    return picture;
+  }
+
+  /**
+   * Makes the thumbnails of the entries shown without one, one at a time, behind the other
+   * library operations. Called once the library is on screen, so that the making does not
+   * hold up the reading. Nobody waits for it: a failure leaves the entry as it was, to be
+   * tried when it is next shown.
+   */
+  makeMissingThumbnails(): void {
+    const missing = [...this.missingThumbnails];
+    this.missingThumbnails.clear();
+    for (const [id, picture] of missing) {
       this.thumbnailsMade = this.inLibraryTurn(() =>
         this.storeThumbnailIfListed(id, picture),
       ).catch((error: unknown) =>
         console.log('ImageService.getGridLibraryThumbnail made none for', id, error),
       );
     }
-    return picture;
   }
 
   /** Completes once the thumbnails asked for so far have been made or given up. */

@@ -77,6 +77,10 @@ export class ImageService {
     return this.store.getGridLibraryThumbnail(id);
   }
 
+  makeMissingThumbnails(): void {
+    this.store.makeMissingThumbnails();
+  }
+
   saveGridImageToLibrary(): Promise<void> {
     return this.exporter.saveGridImageToLibrary();
   }

@@ -51,6 +51,10 @@ class FakeLibrary {
     this.steps.push('delete ' + id);
   }
 
+  makeMissingThumbnails(): void {
+    this.steps.push('make thumbnails');
+  }
+
   async exportToDeviceGallery(...args: unknown[]): Promise<void> {
     this.exported.push(args);
   }
@@ -112,7 +116,8 @@ describe('GridImageLibraryPage loading', () => {
 
     library.pendingReads!.get('1')!.resolve(pictureOf('1'));
     await loading;
-    expect(library.steps.at(-1)).toBe('dismiss');
+    // Thumbnails still to be made wait until the cards are up.
+    expect(library.steps.slice(-2)).toEqual(['dismiss', 'make thumbnails']);
     expect(page.libraryIndex()).toEqual(['3', '2', '1']);
   });
 
@@ -131,6 +136,7 @@ describe('GridImageLibraryPage loading', () => {
       'spinner Loading Library Images...',
       'read 2',
       'dismiss',
+      'make thumbnails',
     ]);
   });
 

@@ -69,8 +69,9 @@ export class GridImageLibraryPage implements ViewDidEnter {
     try {
       const index = newestFirst(stored);
       const records = this.createLibraryImageMap(index);
-      // Thumbnails only, one after the other: an entry without one has it made from its
-      // full-resolution picture. The full picture is read for view and save alone.
+      // Thumbnails only, one after the other; an entry saved without one shows its picture
+      // and gets one made once the cards are up. Otherwise the full picture is read for view
+      // and save alone.
       for (const id of index) {
         records.set(id, {
           index: id,
@@ -81,6 +82,7 @@ export class GridImageLibraryPage implements ViewDidEnter {
       this.cards.set(records);
     } finally {
       await busy.dismiss();
+      this.images.makeMissingThumbnails();
     }
   }
 
