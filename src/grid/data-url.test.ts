@@ -1,4 +1,4 @@
-import { isPictureDataUrl, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   MalformedDataUrlError,
   base64ToBytes,
