@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { toDataUrl } from '../data-url';
 import { decodedPixels, pixelAt } from '../testing/pictures';
 import { makeLibraryThumbnail } from './library-thumbnail';
+import { startThumbnailWorker } from './render-providers';
+import { WorkerThumbnailer } from './worker/worker-thumbnailer';
 
 async function jpegOf(width: number, height: number, colour: string): Promise<string> {
   const canvas = new OffscreenCanvas(width, height);
@@ -24,5 +26,38 @@ describe('makeLibraryThumbnail', () => {
     expect([pixels.width, pixels.height]).toEqual([w, h]);
     const [r, g, b] = pixelAt(pixels, Math.floor(w / 2), Math.floor(h / 2));
     expect(Math.abs(r - 0x30) + Math.abs(g - 0x60) + Math.abs(b - 0xc0)).toBeLessThan(12);
+  });
+});
+
+describe('WorkerThumbnailer', () => {
+  const failingToStart = () =>
+    new Worker(URL.createObjectURL(new Blob(['throw new Error("no worker here");'])));
+
+  it('makes in its worker the very thumbnail the page would make', async () => {
+    const picture = await jpegOf(1600, 1000, '#3060c0');
+    const thumbnailer = new WorkerThumbnailer(startThumbnailWorker, () =>
+      Promise.reject(new Error('the fallback was used')),
+    );
+    const [first, second] = await Promise.all([
+      thumbnailer.make(picture),
+      thumbnailer.make(await jpegOf(900, 1800, '#c06030')),
+    ]);
+    expect(first).toBe(await makeLibraryThumbnail(picture));
+    const pixels = await decodedPixels(second);
+    expect([pixels.width, pixels.height]).toEqual([220, 440]);
+  });
+
+  it('fails a picture that does not decode, and still makes the next one', async () => {
+    const thumbnailer = new WorkerThumbnailer(startThumbnailWorker, makeLibraryThumbnail);
+    await expect(thumbnailer.make('data:image/jpeg;base64,AAAA')).rejects.toThrow(/no thumbnail/);
+    const pixels = await decodedPixels(await thumbnailer.make(await jpegOf(300, 200, '#3060c0')));
+    expect([pixels.width, pixels.height]).toEqual([300, 200]);
+  });
+
+  it('makes them on the page when its worker does not start', async () => {
+    const picture = await jpegOf(1600, 1000, '#3060c0');
+    const thumbnailer = new WorkerThumbnailer(failingToStart, makeLibraryThumbnail);
+    expect(await thumbnailer.make(picture)).toBe(await makeLibraryThumbnail(picture));
+    expect(await thumbnailer.make(picture)).toBe(await makeLibraryThumbnail(picture));
   });
 });

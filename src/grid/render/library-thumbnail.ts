@@ -6,6 +6,9 @@ export const libraryThumbnailHeight = 440;
 /** Far smaller than quality 1, and at this size no one tells them apart. */
 const thumbnailQuality = 0.85;
 
+/** Makes the small picture a library card shows from a full gridded picture (a data URL). */
+export type LibraryThumbnailer = (picture: string) => Promise<string>;
+
 /** A JPEG data URL of the picture scaled to the thumbnail height; smaller ones keep their size. */
 export async function makeLibraryThumbnail(dataUrl: string): Promise<string> {
   const picture = await decodePicture(dataUrl);

@@ -1,16 +1,25 @@
 import { InjectionToken, inject } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
 import { type CanvasLimits, platformCanvasLimits } from '../canvas-limits';
-import { makeLibraryThumbnail } from './library-thumbnail';
+import { type LibraryThumbnailer, makeLibraryThumbnail } from './library-thumbnail';
 import { MainThreadRenderBackend } from './main-thread-render-backend';
 import type { RenderBackend } from './render-backend';
 import { WorkerRenderBackend } from './worker/worker-render-backend';
+import { WorkerThumbnailer } from './worker/worker-thumbnailer';
 
 /** Starts the drawing worker; both the app's builder and Vite bundle it from this line. */
 export function startRenderWorker(): Worker {
   return new Worker(new URL('./worker/render.worker', import.meta.url), {
     type: 'module',
     name: 'render',
+  });
+}
+
+/** Starts the library thumbnails' worker; both the app's builder and Vite bundle it from this line. */
+export function startThumbnailWorker(): Worker {
+  return new Worker(new URL('./worker/thumbnail.worker', import.meta.url), {
+    type: 'module',
+    name: 'thumbnails',
   });
 }
 
@@ -38,10 +47,12 @@ export const CANVAS_LIMITS = new InjectionToken<CanvasLimits>('CanvasLimits', {
   factory: () => platformCanvasLimits(inject(PlatformService)),
 });
 
-/** Makes the small picture a library card shows from a full gridded picture (a data URL). */
-export type LibraryThumbnailer = (picture: string) => Promise<string>;
+export type { LibraryThumbnailer };
 
 export const LIBRARY_THUMBNAILER = new InjectionToken<LibraryThumbnailer>('LibraryThumbnailer', {
   providedIn: 'root',
-  factory: () => makeLibraryThumbnail,
+  factory: () =>
+    workersCanDraw()
+      ? new WorkerThumbnailer(startThumbnailWorker, makeLibraryThumbnail).make
+      : makeLibraryThumbnail,
 });
