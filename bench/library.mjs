@@ -316,9 +316,17 @@ try {
     await sleep(1000);
   }
 
-  console.log('first opening: the screen makes the 30 thumbnails…');
+  console.log('first opening: entries without thumbnails…');
   const first = await openLibrary('first');
-  const stored = await page.evaluate(thumbnailLengths, ids);
+  // The screen shows those entries' pictures and makes their thumbnails behind the cards;
+  // the openings after that are measured once every thumbnail is there.
+  const makingStart = Date.now();
+  let stored = await page.evaluate(thumbnailLengths, ids);
+  while (stored.some((length) => length === 0) && Date.now() - makingStart < 180_000) {
+    await sleep(250);
+    stored = await page.evaluate(thumbnailLengths, ids);
+  }
+  const makingMs = Date.now() - makingStart;
   const cardsShown = await page.locator(`${library} ion-card`).count();
   const onScreen = await page
     .locator(`${library} ion-card`)
@@ -357,11 +365,11 @@ try {
     'shown = from the tap on "Library" to every card\'s img complete with naturalWidth > 0, on the page\'s clock',
     'heap = JSHeapUsedSize of the page after a forced GC; peak = highest sample every ~50 ms while opening, no GC;',
     'renderer = resident memory of the renderer processes (ps), settled / highest while opening',
-    `after the first opening ${thumbnails.length} of ${entries} thumbnails are stored (${thumbnails.length ? (median(thumbnails) / 1024).toFixed(0) : 0} KB of text each)`,
+    `${thumbnails.length} of ${entries} thumbnails stored ${(makingMs / 1000).toFixed(1)} s after the first opening showed its cards (${thumbnails.length ? (median(thumbnails) / 1024).toFixed(0) : 0} KB of text each)`,
     `home screen before opening: heap ${megabytes(homeHeap)}, renderer ${megabytes(homeRenderer)}`,
     '',
     '                                  shown     heap   peak heap   renderer   peak renderer',
-    `first opening (makes thumbnails) ${ms(first.shownMs)} ${mb(first.heap)}   ${mb(first.peakHeap)}   ${mb(first.renderer)}   ${mb(first.peakRenderer)}`,
+    `first opening (no thumbnails)    ${ms(first.shownMs)} ${mb(first.heap)}   ${mb(first.peakHeap)}   ${mb(first.renderer)}   ${mb(first.peakRenderer)}`,
     `second opening (median of ${rounds})    ${ms(second.shownMs)} ${mb(second.heap)}   ${mb(second.peakHeap)}   ${mb(second.renderer)}   ${mb(second.peakRenderer)}`,
     `  rounds: ${again.map((r) => `${r.shownMs.toFixed(0)} ms`).join(', ')}`,
     '',
