@@ -3,13 +3,13 @@
 // Chromium, driven like a user: the time from the tap on "Library" to every card showing its
 // picture, and the memory while the screen is open. First with entries saved before thumbnails
 // were kept (the screen makes each one), then again once they exist.
-//   npx ng build && npm run bench:library
+//   npm run bench:library                   builds the app first when dist/ has no build
 //   DIST_DIR=other/browser npm run bench:library
 //   npm run bench:library -- --rounds 5      openings with thumbnails (3 unless told)
 //   npm run bench:library -- --profile       CPU profiles of the openings, top self times
 // Writes bench/out/library.json (and bench/out/library-*.cpuprofile with --profile) and the
 // screen's looks to /tmp/libbench-390x844.png and /tmp/libbench-1440x900.png.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,13 +30,21 @@ const entries = 30;
 const [width, height] = [4000, 3000];
 const targets = { shownMs: 500, heapBytes: 50 * 2 ** 20 };
 
+ensureDependencies();
+
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist/quadrelle/browser');
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No production build in ${dist}: run \`npx ng build\` first (or set DIST_DIR).`);
-  process.exit(1);
+  if (process.env.DIST_DIR) {
+    console.error(`No production build in ${dist}.`);
+    process.exit(1);
+  }
+  console.log('No production build yet: building it (npx ng build)...');
+  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const build = spawnSync(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    process.exit(build.status ?? 1);
+  }
 }
-
-ensureDependencies();
 // Imported only now: it comes from the packages just installed.
 const { chromium } = await import('playwright-core');
 

@@ -1,6 +1,11 @@
-// `npm run bench`: install what is missing, then measure (see measure.mjs).
+// `npm run bench`: install what is missing, then measure the drawing pipeline (measure.mjs)
+// and, but for `--quick`, the Grid Library screen on the production build (library.mjs).
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
 ensureDependencies();
 // Imported only now: the bench's own imports come from the packages just installed.
 await import('./measure.mjs');
+if (!process.argv.includes('--quick')) {
+  console.log('');
+  await import('./library.mjs');
+}
