@@ -6,7 +6,8 @@ class Unreachable extends Error {}
 /**
  * Writes values into an IndexedDB object store the page's own engine has created, one
  * connection per database, kept open between writes. A connection is given up as soon as the
- * page's engine asks for a new database version, so that it never holds up an upgrade.
+ * page's engine asks for a new database version, so that it never holds up an upgrade, and
+ * when the browser closes it.
  */
 export function createStoreWriter(
   post: (reply: StoreWriteReply) => void,
@@ -31,6 +32,8 @@ export function createStoreWriter(
             db.close();
             connections.delete(database);
           };
+          // Closed by the browser (the site's data cleared): the next write opens it again.
+          db.onclose = () => connections.delete(database);
           resolve(db);
         };
         request.onerror = () => reject(missing ? new Unreachable() : request.error);
