@@ -13,9 +13,18 @@ async function openGridSettings(page: Page): Promise<Locator> {
   return dialog;
 }
 
-/** Counts the console lines that start with one of `prefixes`. */
+/**
+ * Counts the console lines that start with one of `prefixes`, from the page that is loaded
+ * last: the page before a reload may still be finishing its own start on the store the test
+ * has just rewritten.
+ */
 function countLines(page: Page, prefixes: string[]) {
   const counts = new Map(prefixes.map((prefix) => [prefix, 0]));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) {
+      for (const prefix of prefixes) counts.set(prefix, 0);
+    }
+  });
   page.on('console', (message) => {
     for (const prefix of prefixes) {
       if (message.text().startsWith(prefix)) counts.set(prefix, counts.get(prefix)! + 1);
