@@ -1,7 +1,8 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { sentCodes, setEmailEnumerationProtection, uniqueAddress } from './support/auth-emulator';
 import { shots } from './support/screens';
 import { cachedForOffline } from './support/service-worker';
+import { fieldByPlaceholder as field } from './support/text-field';
 
 // These journeys share the Auth emulator's one configuration, which some of them switch: they
 // run one after another in one worker.
@@ -12,11 +13,6 @@ const password = 'Quadrelle1';
 /** The screen on show; screens left behind stay in the page, hidden. */
 function screen(page: Page, selector: string) {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-}
-
-/** A field of a screen, by its placeholder. */
-function field(on: Locator, name: string) {
-  return on.locator(`ion-input[placeholder="${name}"] input`);
 }
 
 async function expectOpps(page: Page, message: string): Promise<void> {

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
 import { pickFile, pngFile } from './support/pictures';
+import { textField } from './support/text-field';
 
 /** Every policy violation the page reports, and every console line about the policy. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -70,7 +71,7 @@ test.describe('the content security policy', () => {
       'src',
       /^data:image\/jpeg;base64,/,
     );
-    const columns = dialog.getByRole('textbox', { name: 'Columns' });
+    const columns = textField(dialog, 'Columns');
     await columns.fill('8');
     await columns.press('Enter');
     await dialog.getByRole('switch', { name: 'Add Numbers' }).click();

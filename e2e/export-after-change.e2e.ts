@@ -3,6 +3,7 @@ import { downloadedPicture, exportFromHome } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
 import { columnsOf, makePhoto, restartOn } from './support/pictures';
 import { readStoreValue } from './support/store';
+import { textField } from './support/text-field';
 
 const width = 6000;
 const height = 4500;
@@ -12,7 +13,7 @@ const cell = width / 9;
 async function showNineColumns(page: Page): Promise<void> {
   await homeMenu(page, 'Load Image & Grid Settings');
   const dialog = page.locator('ion-modal.grid-settings-modal');
-  const field = dialog.getByRole('textbox', { name: 'Columns' });
+  const field = textField(dialog, 'Columns');
   await field.fill('9');
   await field.press('Enter');
   await dialog.locator('app-header').getByRole('button', { name: 'Close' }).click();

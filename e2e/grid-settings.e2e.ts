@@ -3,6 +3,7 @@ import { type Rgb, homeCanvas, openHome, pixelAt, startWithPicture } from './sup
 import { putStoreValue, readStoreValue } from './support/store';
 import { viewReported } from './support/gridded-picture';
 import { shots } from './support/screens';
+import { textField } from './support/text-field';
 
 const hint = 'Load an image for other settings to work.';
 const notAPicture = 'This file could not be opened as a picture.';
@@ -82,7 +83,7 @@ async function chooseFile(
 }
 
 async function enterCount(dialog: Locator, label: 'Columns' | 'Rows', text: string) {
-  const field = dialog.getByRole('textbox', { name: label });
+  const field = textField(dialog, label);
   await field.fill(text);
   await field.press('Enter');
 }
@@ -147,7 +148,7 @@ test.describe('grid settings', () => {
     await expectPixel(page, 450, 300, red);
 
     // Free rows: "Rows" opens up with its stored 5 rows, then 2.
-    const rows = dialog.getByRole('textbox', { name: 'Rows' });
+    const rows = textField(dialog, 'Rows');
     await expect(rows).toBeDisabled();
     await dialog.getByRole('switch', { name: 'Squares' }).click();
     await expect(rows).toBeEnabled();
@@ -229,7 +230,7 @@ test.describe('grid settings', () => {
       ['Columns', 'columns'],
       ['Rows', 'rows'],
     ] as const) {
-      const entry = dialog.getByRole('textbox', { name: label });
+      const entry = textField(dialog, label);
       for (const [text, shown] of [
         ['150', '120'],
         ['abc', '120'],
@@ -279,7 +280,7 @@ test.describe('grid settings', () => {
     await confirm.locator('.alert-button', { hasText: /^no$/i }).click();
     await expect(confirm).toHaveCount(0);
     await expect(dialog.locator('img.preview-picture')).toBeVisible();
-    await expect(dialog.getByRole('textbox', { name: 'Columns' })).toHaveValue('8');
+    await expect(textField(dialog, 'Columns')).toHaveValue('8');
 
     await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
     await confirm.locator('.alert-button', { hasText: /^yes$/i }).click();
@@ -353,8 +354,7 @@ test.describe('grid settings', () => {
         await expect(squares).not.toBeChecked();
         await expect.poll(storedSquares).toBe(false);
 
-        // Ionic's scroll assist may clone the focused field for a moment: type into the real one.
-        const columns = dialog.getByRole('textbox', { name: 'Columns' }).first();
+        const columns = textField(dialog, 'Columns');
         await columns.fill('5');
         if (commit === 'Enter') {
           await page.keyboard.press('Enter');
@@ -418,9 +418,9 @@ test.describe('grid settings', () => {
 async function expectDefaults(dialog: Locator): Promise<void> {
   await expect(dialog.getByText(hint)).toBeVisible();
   await expect(dialog.locator('img.preview-picture')).toHaveCount(0);
-  await expect(dialog.getByRole('textbox', { name: 'Columns' })).toHaveValue('5');
-  await expect(dialog.getByRole('textbox', { name: 'Rows' })).toHaveValue('5');
-  await expect(dialog.getByRole('textbox', { name: 'Rows' })).toBeDisabled();
+  await expect(textField(dialog, 'Columns')).toHaveValue('5');
+  await expect(textField(dialog, 'Rows')).toHaveValue('5');
+  await expect(textField(dialog, 'Rows')).toBeDisabled();
   await expect(dialog.getByRole('switch', { name: 'Squares' })).toBeChecked();
   await expect(dialog.getByRole('switch', { name: 'Add Numbers' })).not.toBeChecked();
   await expect(dialog.getByRole('switch', { name: 'Diagonal Grid' })).not.toBeChecked();

@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { homeMenu, openHome } from './support/home-screen';
 import { columnsOf, makePhoto, restartOn } from './support/pictures';
 import { readStoreValue } from './support/store';
+import { textField } from './support/text-field';
 
 const width = 4000;
 const height = 3000;
@@ -56,7 +57,7 @@ test.describe('the last setting wins', () => {
     await openHome(page);
     await restartOn(page, await makePhoto(page, width, height), { columns: 5 });
     const dialog = await openGridSettings(page);
-    const field = dialog.getByRole('textbox', { name: 'Columns' });
+    const field = textField(dialog, 'Columns');
     for (let columns = 7; columns <= 21; columns += 2) {
       await field.fill(String(columns));
       await field.press('Enter');

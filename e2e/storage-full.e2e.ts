@@ -5,6 +5,7 @@ import { homeMenu, openHome } from './support/home-screen';
 import { columnsOf, makePhoto, restartOn } from './support/pictures';
 import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
+import { textField } from './support/text-field';
 
 const fullMessage =
   'There is not enough storage space on this device. Delete pictures from the Grid Library and try again.';
@@ -112,7 +113,7 @@ test.describe('a full store', () => {
 
     await homeMenu(page, 'Load Image & Grid Settings');
     const dialog = page.locator('ion-modal.grid-settings-modal');
-    const field = dialog.getByRole('textbox', { name: 'Columns' });
+    const field = textField(dialog, 'Columns');
     await field.fill('60');
     await field.press('Enter');
 

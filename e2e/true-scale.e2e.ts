@@ -16,6 +16,7 @@ import { exportFromHome } from './support/gridded-picture';
 import { boxOf, homeCanvas, homeMenu, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
+import { textField } from './support/text-field';
 
 /** A tenth of a millimetre, in points: how true a printed line must lie. */
 const tenthMm = pointsPerCm / 100;
@@ -60,11 +61,11 @@ test.describe('true scale: the grid on the drawing surface', () => {
     const dialog = await openGridSettings(page);
     const section = surfaceSection(dialog);
     await expect(section.locator('ion-list-header')).toHaveText('Drawing surface');
-    await expect(section.getByRole('textbox', { name: 'Width' })).toHaveCount(0);
+    await expect(textField(section, 'Width')).toHaveCount(0);
 
     await choose(page, section, 'Surface', '30 × 40 cm');
-    await expect(section.getByRole('textbox', { name: 'Width' })).toHaveValue('30');
-    await expect(section.getByRole('textbox', { name: 'Height' })).toHaveValue('40');
+    await expect(textField(section, 'Width')).toHaveValue('30');
+    await expect(textField(section, 'Height')).toHaveValue('40');
     await choose(page, section, 'Paper', 'A4');
     // Neither choice changes a pixel of the gridded picture: nothing is redrawn.
     await page.waitForTimeout(500);

@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { uniqueAddress } from './auth-emulator';
+import { fieldByPlaceholder } from './text-field';
 
 export const password = 'Quadrelle1';
 
@@ -9,9 +10,7 @@ export function screen(page: Page, selector: string): Locator {
 }
 
 /** A field, by its placeholder. */
-export function field(on: Locator, placeholder: string): Locator {
-  return on.locator(`ion-input[placeholder="${placeholder}"] input`);
-}
+export const field = fieldByPlaceholder;
 
 export const profileScreen = (page: Page) => screen(page, 'app-update-profile');
 export const loginScreen = (page: Page) => screen(page, 'app-login');

@@ -1,6 +1,7 @@
 import { type Download, type Locator, type Page, expect } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { homeMenu } from './home-screen';
+import { textField } from './text-field';
 
 /** Opens the grid settings dialog from the home screen. */
 export async function openGridSettings(page: Page): Promise<Locator> {
@@ -36,7 +37,7 @@ export async function choose(page: Page, within: Locator, label: string, option:
 
 /** Types into an entry field of the dialog and commits it, as Enter does. */
 export async function enterText(within: Locator, label: string, text: string): Promise<void> {
-  const field = within.getByRole('textbox', { name: label });
+  const field = textField(within, label);
   await field.scrollIntoViewIfNeeded();
   await field.fill(text);
   await field.press('Enter');
