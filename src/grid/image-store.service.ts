@@ -204,11 +204,6 @@ export class ImageStoreService {
     });
   }
 
-  /**
-   * Makes and stores the thumbnail; null when that fails. A thumbnail only spares the library
-   * screen time and memory: a picture that the platform can't shrink, or a store too full for
-   * the small copy, still leaves the entry whole, and its card shows the picture itself.
-   */
   /** An entry deleted while its thumbnail waited to be made gets none. */
   private async storeThumbnailIfListed(id: string, picture: string): Promise<void> {
     const stored = await this.storage.getItem(gridLibraryIndexKey);
@@ -217,14 +212,16 @@ export class ImageStoreService {
     }
   }
 
-  private async storeThumbnail(id: string, picture: string): Promise<string | null> {
+  /**
+   * Makes and stores the thumbnail. A thumbnail only spares the library screen time and
+   * memory: a picture that the platform can't shrink, or a store too full for the small copy,
+   * still leaves the entry whole, and its card shows the picture itself.
+   */
+  private async storeThumbnail(id: string, picture: string): Promise<void> {
     try {
-      const thumbnail = await this.thumbnailer(picture);
-      await this.storage.setItem(gridLibraryThumbnailKey(id), thumbnail);
-      return thumbnail;
+      await this.storage.setItem(gridLibraryThumbnailKey(id), await this.thumbnailer(picture));
     } catch (error) {
       console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
-      return null;
     }
   }
 

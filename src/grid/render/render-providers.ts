@@ -47,8 +47,6 @@ export const CANVAS_LIMITS = new InjectionToken<CanvasLimits>('CanvasLimits', {
   factory: () => platformCanvasLimits(inject(PlatformService)),
 });
 
-export type { LibraryThumbnailer };
-
 export const LIBRARY_THUMBNAILER = new InjectionToken<LibraryThumbnailer>('LibraryThumbnailer', {
   providedIn: 'root',
   factory: () =>

@@ -21,12 +21,8 @@ import { ImageService } from '../image.service';
 import { PICTURE_DECODER, type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
 import { MainThreadRenderBackend } from '../render/main-thread-render-backend';
 import type { RenderBackend } from '../render/render-backend';
-import {
-  CANVAS_LIMITS,
-  LIBRARY_THUMBNAILER,
-  type LibraryThumbnailer,
-  RENDER_BACKEND,
-} from '../render/render-providers';
+import type { LibraryThumbnailer } from '../render/library-thumbnail';
+import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, RENDER_BACKEND } from '../render/render-providers';
 import { type EventLog, FakeAlerts, FakeGridSettings, eventText } from './drawing-fakes';
 
 export { type EventLog, FakeAlerts, FakeGridSettings } from './drawing-fakes';
