@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,11 +6,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { showAccountFailure, signInAgainThen } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
+import { formValidity } from '../form-validity';
 
 export const passwordChangeFailedToast = 'Error updating password, please try again later.';
 
@@ -42,10 +42,7 @@ export class ChangePasswordPage implements ViewDidEnter {
     password: ['', Validators.required],
     newPassword: ['', Validators.required],
   });
-  protected readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
+  protected readonly formValid = formValidity(this.form);
 
   readonly isPasswordReset = signal(false);
 

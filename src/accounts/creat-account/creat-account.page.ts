@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,12 +6,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { showAccountFailure } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { passwordRule } from '../password-rule';
+import { formValidity } from '../form-validity';
 
 /** Creates an account from an e-mail address and a password typed twice. */
 @Component({
@@ -39,10 +38,7 @@ export class CreatAccountPage {
     password: ['', [Validators.required, passwordRule]],
     confirmPassword: ['', [Validators.required, passwordRule]],
   });
-  protected readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
+  protected readonly formValid = formValidity(this.form);
 
   async onSubmit(): Promise<void> {
     console.log('CreatAccountPage.onSubmit called');

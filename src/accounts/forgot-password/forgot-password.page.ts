@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,11 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { showAccountFailure } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
+import { formValidity } from '../form-validity';
 
 /** Sends a password-reset e-mail; the address stays, so the user can send again. */
 @Component({
@@ -35,10 +34,7 @@ export class ForgotPasswordPage implements ViewDidEnter {
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
   });
-  protected readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
+  protected readonly formValid = formValidity(this.form);
 
   readonly isEmailSent = signal(false);
 

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -9,12 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { User } from 'firebase/auth';
-import { map } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
 import { showAccountFailure } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
+import { formValidity } from '../form-validity';
 
 /** Signs a user in with e-mail address and password, or out when one already is. */
 @Component({
@@ -42,10 +41,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
     email: ['', [Validators.required, Validators.email]],
     password: ['', Validators.required],
   });
-  protected readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
+  protected readonly formValid = formValidity(this.form);
 
   readonly isLoggedIn = signal(false);
   readonly currentUser = signal<User | null>(null);
