@@ -2,12 +2,8 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
-
-/** The composition root: configuration, routes, the root screen and start-up. */
-const rootImports = {
-  group: ['**/app.config', '**/app.routes', '**/app.component', '**/app-startup.service'],
-  message: 'Only the composition root imports the configuration, routes and start-up.',
-};
+import { fences } from './tools/lint/fences.js';
+import importFences from './tools/lint/import-fences.js';
 
 export default tseslint.config(
   {
@@ -69,92 +65,9 @@ export default tseslint.config(
     },
   },
   {
-    // What the rest imports from app/ never reaches back into the composition root.
-    files: [
-      'src/app/core/**/*.ts',
-      'src/app/shared/**/*.ts',
-      'src/adapters/**/*.ts',
-      'src/services/**/*.ts',
-      'src/grid/**/*.ts',
-      'src/screens/**/*.ts',
-      'src/accounts/**/*.ts',
-      'src/info/**/*.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [rootImports],
-        },
-      ],
-    },
-  },
-  {
-    // The maths and the renderer run in Node tests and in the drawing worker alike: no framework,
-    // plug-in, service or screen may reach them.
-    files: ['src/grid/*.ts', 'src/grid/render/**/*.ts', 'src/grid/print/**/*.ts'],
-    ignores: [
-      '**/*.test.ts',
-      'src/grid/*.service.ts',
-      'src/grid/render/render-providers.ts',
-      'src/grid/render/picture-decoder.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            rootImports,
-            {
-              group: [
-                '@angular/*',
-                '@ionic/*',
-                '@capacitor*',
-                'interactjs',
-                'firebase',
-                'firebase/*',
-              ],
-              message: 'Pure modules and the renderer stay free of frameworks and plug-ins.',
-            },
-            {
-              group: [
-                '**/*.service',
-                '**/*.page',
-                '**/*.component',
-                '**/screens/**',
-                '**/accounts/**',
-              ],
-              message: 'Pure modules and the renderer never import a service or a screen.',
-            },
-            {
-              group: ['**/adapters/**', '!**/adapters/gallery-export-plugin/definitions'],
-              allowTypeImports: true,
-              message:
-                'Pure modules take platform facilities as values, not through their adapters.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Services ask for dialogs through tokens the app's configuration provides.
-    files: ['src/**/*.service.ts', 'src/adapters/**/*.ts', 'src/grid/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/grid/testing/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/*.page', '**/*.component', '**/screens/**'],
-              message:
-                'A service never imports a screen: provide a token in the app configuration.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.ts'],
+    plugins: { local: importFences },
+    rules: { 'local/import-fences': ['error', fences] },
   },
   {
     files: ['**/*.html'],

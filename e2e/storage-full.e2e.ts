@@ -1,5 +1,5 @@
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import type { GridSettings } from '../src/grid/grid-settings';
+import type { GridSettings } from '../src/grid/pure/grid-settings';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
 import { columnsOf, makePhoto, restartOn } from './support/pictures';

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-import { type SocialPage, appTarget } from '../src/info/social/social-links';
+import { type SocialPage, appTarget } from '../src/app/shared/social/social-links';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist/quadrelle/browser');

@@ -1,15 +1,15 @@
 // The JIT compiler must come before any Angular library is evaluated.
 import '@angular/compiler';
 import { firstValueFrom, skip } from 'rxjs';
-import { defaultGridSettings, type GridSettings } from '../../src/grid/grid-settings';
-import { parseDataUrl } from '../../src/grid/data-url';
+import { defaultGridSettings, type GridSettings } from '../../src/grid/pure/grid-settings';
+import { parseDataUrl } from '../../src/grid/pure/data-url';
 import { MainThreadRenderBackend } from '../../src/grid/render/main-thread-render-backend';
 import type {
   RenderBackend,
   RenderHooks,
   RenderRequest,
 } from '../../src/grid/render/render-backend';
-import { startRenderWorker } from '../../src/grid/render/render-providers';
+import { startRenderWorker } from '../../src/grid/services/render-providers';
 import { WorkerRenderBackend } from '../../src/grid/render/worker/worker-render-backend';
 import type { FloorTimes } from './floor.worker';
 import { type Photo, makePhoto } from './photos';

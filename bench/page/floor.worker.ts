@@ -1,7 +1,7 @@
 // The least any drawing of a photo costs, with nothing around it: from the data URL to the
 // pixels (base64, then the platform's decoder), drawn once on a canvas, encoded as a JPEG at
 // quality 1 and written as a data URL again, with the same primitives as the app.
-import { parseDataUrl, toDataUrl } from '../../src/grid/data-url';
+import { parseDataUrl, toDataUrl } from '../../src/grid/pure/data-url';
 
 export interface FloorTimes {
   /** Blob to decoded, drawn and encoded Blob: decode + draw + encode alone. */

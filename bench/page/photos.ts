@@ -87,6 +87,6 @@ export async function makePhoto(megapixels: number): Promise<Photo> {
   paint(canvas.getContext('2d') as OffscreenCanvasRenderingContext2D, width, height);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  const { toDataUrl } = await import('../../src/grid/data-url');
+  const { toDataUrl } = await import('../../src/grid/pure/data-url');
   return { megapixels, width, height, dataUrl: toDataUrl('image/jpeg', bytes) };
 }

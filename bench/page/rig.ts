@@ -1,6 +1,6 @@
 import { imageServiceRig } from '../../src/grid/testing/image-fakes';
-import type { GridSettings } from '../../src/grid/grid-settings';
-import type { ImageService } from '../../src/grid/image.service';
+import type { GridSettings } from '../../src/grid/pure/grid-settings';
+import type { ImageService } from '../../src/grid/services/image.service';
 import type { RenderBackend } from '../../src/grid/render/render-backend';
 import {
   KEY_VALUE_BACKEND,

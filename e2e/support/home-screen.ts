@@ -1,5 +1,5 @@
 import { type Page, expect } from '@playwright/test';
-import { type GridSettings, defaultGridSettings } from '../../src/grid/grid-settings';
+import { type GridSettings, defaultGridSettings } from '../../src/grid/pure/grid-settings';
 import { makePicture, putStoreValue, readStoreValue } from './store';
 
 /** The home screen's drawing surface. */

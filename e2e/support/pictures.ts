@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { createDeflate } from 'node:zlib';
-import { type GridSettings } from '../../src/grid/grid-settings';
+import { type GridSettings } from '../../src/grid/pure/grid-settings';
 import { gridSettings, homeCanvas, openHome } from './home-screen';
 import { putStoreValue, readStoreValue } from './store';
 

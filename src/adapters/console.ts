@@ -9,3 +9,7 @@ export const CONSOLE = new InjectionToken<ConsoleLike>('Console', {
   providedIn: 'root',
   factory: () => console as unknown as ConsoleLike,
 });
+
+/** Writes one console line in the app's own style; the grid engine's pure code logs through it. */
+export const consoleLog = (message: string, ...data: unknown[]): void =>
+  console.log(message, ...data);

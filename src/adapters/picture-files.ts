@@ -2,10 +2,10 @@ import { InjectionToken, inject } from '@angular/core';
 import { PictureUnreadableError } from '../grid/render/picture-errors';
 import {
   type DecodedPicture,
-  PICTURE_DECODER,
   type PictureDecoder,
   pipelineDecoder,
 } from '../grid/render/picture-decoder';
+import { PICTURE_DECODER } from '../grid/services/render-providers';
 
 /** The browser's handling of a file the user chose as a picture. */
 export interface PictureFiles {

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import interact from 'interactjs';
-import type { ResizeReport, Size } from '../grid/crop-geometry';
-import type { PinchStep } from '../grid/zoom-geometry';
+import type { ResizeReport, Size } from '../grid/pure/crop-geometry';
+import type { PinchStep } from '../grid/pure/zoom-geometry';
 
 /** One step of a drag: the pointer's movement since the last step, in screen pixels. */
 export interface DragReport {

@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
-import { EXPORT_SUCCESS_DIALOG } from '../grid/image-export.service';
+import { EXPORT_SUCCESS_DIALOG } from '../grid/services/image-export.service';
 import { DialogService } from '../screens/dialogs/dialog.service';
 import { ExportSuccessModalPage } from '../screens/export-success-modal/export-success-modal.page';
 import { FakeModalController } from '../testing/dialogs.fake';

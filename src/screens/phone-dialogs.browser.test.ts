@@ -1,7 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformService } from '../app/core/platform.service';
-import { ImageService } from '../grid/image.service';
+import { ImageService } from '../grid/services/image.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
 import { CAMERA_PLUGIN } from '../adapters/camera';
 import { IN_APP_REVIEW_PLUGIN } from '../adapters/in-app-review';

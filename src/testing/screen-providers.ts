@@ -4,6 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PlatformService } from '../app/core/platform.service';
+import { dialogProviders } from '../app/dialog-providers';
 import { DialogService } from '../screens/dialogs/dialog.service';
 import { AlertService } from '../services/alert.service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics.service';
@@ -30,7 +31,7 @@ export interface ScreenStand {
 
 /**
  * What every screen stands on: the shared names and the tracking helper over recorded
- * analytics, the real dialog opener over recorded dialogs, alerts and a platform.
+ * analytics, the real dialog opener (and the dialogs asked for through tokens) over recorded dialogs, alerts and a platform.
  * The screen's own services follow in `providers`.
  */
 export function screenProviders(stand: ScreenStand = {}, ...providers: Provider[]): Provider[] {
@@ -39,6 +40,7 @@ export function screenProviders(stand: ScreenStand = {}, ...providers: Provider[
     GlobalsService,
     TrackingService,
     DialogService,
+    ...dialogProviders,
     { provide: FirebaseAnalyticsService, useValue: stand.analytics ?? new RecordingAnalytics() },
     { provide: ModalController, useValue: stand.modals ?? new FakeModalController() },
     stand.alertDialogs && !stand.alerts

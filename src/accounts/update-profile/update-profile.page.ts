@@ -14,7 +14,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { User } from 'firebase/auth';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
-import { PhotoPickerComponent } from '../../screens/photo-picker/photo-picker.component';
+import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
 import { FirebaseStorageService } from '../firebase-storage.service';

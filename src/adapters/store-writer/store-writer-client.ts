@@ -1,4 +1,4 @@
-import { connectWorker } from '../../grid/render/worker/worker-connection';
+import { connectWorker } from '../../workers/worker-connection';
 import type { StoreWrite, StoreWriteReply } from './store-writer-protocol';
 
 /** Starts the store's writing worker; both the app's builder and Vite bundle it from this line. */

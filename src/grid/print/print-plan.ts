@@ -12,7 +12,7 @@
  *   pixels than the source has. `placement` is where that pixel rectangle lands on the
  *   printed area; the page clips it to the tile.
  */
-import type { PictureRect, Size } from '../crop-geometry';
+import type { PictureRect, Size } from '../pure/crop-geometry';
 import { type SurfaceSize, isValidSurface, pointsPerInch } from './drawing-surface';
 import {
   type PaperName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Size } from '../crop-geometry';
+import type { Size } from '../pure/crop-geometry';
 import { type SurfaceSize, pointsPerCm } from './drawing-surface';
 import {
   type SheetGridSettings,

@@ -14,10 +14,10 @@
  *   5 … 16 pt;
  * - the colour of the grid settings, as 0 … 1 channels.
  */
-import type { Size } from '../crop-geometry';
-import { gridGeometry } from '../grid-geometry';
-import { type GridSettings, defaultGridSettings } from '../grid-settings';
-import { rowLabel } from '../row-labels';
+import type { Size } from '../pure/crop-geometry';
+import { gridGeometry } from '../pure/grid-geometry';
+import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
+import { rowLabel } from '../pure/row-labels';
 import type { SurfaceFit } from './surface-fit';
 
 export type SheetGridSettings = Pick<

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameToPictureRect, minFrameSize } from '../crop-geometry';
-import { defaultGridSettings } from '../grid-settings';
+import { frameToPictureRect, minFrameSize } from '../pure/crop-geometry';
+import { defaultGridSettings } from '../pure/grid-settings';
 import type { SurfaceSize } from './drawing-surface';
 import { cropAspect } from './surface-fit';
 import { cropInForce, cropToFitSurface, frameAspectOnScreen, frameAtAspect } from './surface-crop';

@@ -13,8 +13,8 @@
  *   crop (the whole picture without one) with the surface's proportions, in source pixels.
  * - `cropInForce(settings)`: the crop rectangle a grid settings record holds, or null.
  */
-import type { PictureRect, ScreenRect, Size } from '../crop-geometry';
-import type { GridSettings } from '../grid-settings';
+import type { PictureRect, ScreenRect, Size } from '../pure/crop-geometry';
+import type { GridSettings } from '../pure/grid-settings';
 import type { SurfaceSize } from './drawing-surface';
 import { cropToFill } from './surface-fit';
 

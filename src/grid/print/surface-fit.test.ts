@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GridShape } from '../grid-geometry';
+import type { GridShape } from '../pure/grid-geometry';
 import { type SurfaceSize, toPoints } from './drawing-surface';
 import {
   cellSizeText,

@@ -16,8 +16,8 @@
  * - `cropAspect(surface)` and `cropToFill(picture, surface)`: the width-to-height ratio the
  *   crop frame keeps to fill the surface, and the largest centred crop with that ratio.
  */
-import type { PictureRect, Size } from '../crop-geometry';
-import { type GridShape, gridGeometry } from '../grid-geometry';
+import type { PictureRect, Size } from '../pure/crop-geometry';
+import { type GridShape, gridGeometry } from '../pure/grid-geometry';
 import {
   type SurfaceSize,
   type SurfaceUnit,

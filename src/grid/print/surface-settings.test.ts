@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultGridSettings } from '../grid-settings';
+import { defaultGridSettings } from '../pure/grid-settings';
 import {
   type PrintPreferences,
   defaultPaperFor,

@@ -16,7 +16,7 @@
  *   removed where the preference is null.
  * - `defaultPaperFor(locale)`: US Letter where it is the usual paper, else A4.
  */
-import type { GridSettings } from '../grid-settings';
+import type { GridSettings } from '../pure/grid-settings';
 import { type SurfaceSize, isSurfaceUnit, isValidSurface } from './drawing-surface';
 import {
   type PaperName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type GridSettings, defaultGridSettings } from '../grid-settings';
+import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
 import type { SurfaceSettings } from './surface-settings';
 import { surfaceSummary, tooManyPagesText } from './surface-summary';
 

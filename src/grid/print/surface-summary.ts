@@ -10,7 +10,7 @@
  *
  * Without a surface, or without a picture, the fields that need it are null.
  */
-import type { Size } from '../crop-geometry';
+import type { Size } from '../pure/crop-geometry';
 import { type SurfaceSize, formatSurface } from './drawing-surface';
 import { defaultMaxPages } from './print-output';
 import { planPrint } from './print-plan';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCanvasLimits } from '../canvas-limits';
+import { defaultCanvasLimits } from '../pure/canvas-limits';
 import { type RenderLog, drawingContext, renderGriddedPicture } from './grid-renderer';
-import { type GridSettings, defaultGridSettings } from '../grid-settings';
+import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
 import { PictureTooLargeError } from './picture-errors';
 import type { DrawingSurface } from './picture-codec';
 import { countNear, fill, pictureBitmap, pixelAt, surfacePixels } from '../testing/pictures';

@@ -1,10 +1,10 @@
-import { type CanvasLimits, assertSurfaceFits } from '../canvas-limits';
-import { gridGeometry, labelOrigin, rowsWithCellExtras } from '../grid-geometry';
-import type { GridSettings } from '../grid-settings';
-import { type PictureLayout, pictureLayout } from '../picture-layout';
+import { type CanvasLimits, assertSurfaceFits } from '../pure/canvas-limits';
+import { gridGeometry, labelOrigin, rowsWithCellExtras } from '../pure/grid-geometry';
+import type { GridSettings } from '../pure/grid-settings';
+import { type PictureLayout, pictureLayout } from '../pure/picture-layout';
 import type { DrawingSurface } from './picture-codec';
-import { pixelKernels } from '../pixel-filters';
-import { cellLabel } from '../row-labels';
+import { pixelKernels } from '../pure/pixel-filters';
+import { cellLabel } from '../pure/row-labels';
 
 // One renderer for both canvas kinds: they share the 2D API, so the same code draws on the
 // screen's canvas in tests and on an OffscreenCanvas in the drawing worker.

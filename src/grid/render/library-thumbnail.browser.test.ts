@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { toDataUrl } from '../data-url';
+import { toDataUrl } from '../pure/data-url';
 import { decodedPixels, pixelAt } from '../testing/pictures';
 import { makeLibraryThumbnail } from './library-thumbnail';
-import { startThumbnailWorker } from './render-providers';
+import { startThumbnailWorker } from '../services/render-providers';
 import { WorkerThumbnailer } from './worker/worker-thumbnailer';
 
 async function jpegOf(width: number, height: number, colour: string): Promise<string> {

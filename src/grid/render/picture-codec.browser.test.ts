@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, parseDataUrl, toDataUrl } from '../data-url';
+import { bytesToBase64, parseDataUrl, toDataUrl } from '../pure/data-url';
 import { blobToDataUrl, decodePicture, encodeSurface } from './picture-codec';
 import { PictureUnreadableError } from './picture-errors';
 import { fill, pictureDataUrl } from '../testing/pictures';

@@ -1,4 +1,4 @@
-import { MalformedDataUrlError, parseDataUrl, toDataUrl } from '../data-url';
+import { MalformedDataUrlError, parseDataUrl, toDataUrl } from '../pure/data-url';
 import { PictureUnreadableError } from './picture-errors';
 
 export type DrawingSurface = HTMLCanvasElement | OffscreenCanvas;

@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import { decodePicture } from './picture-codec';
 
 /** A decoded picture, ready to be drawn on a 2D context. */
@@ -28,8 +27,3 @@ export const pipelineDecoder: PictureDecoder = {
     };
   },
 };
-
-export const PICTURE_DECODER = new InjectionToken<PictureDecoder>('PictureDecoder', {
-  providedIn: 'root',
-  factory: () => pipelineDecoder,
-});

@@ -1,6 +1,6 @@
-import type { CanvasLimits } from '../canvas-limits';
+import type { CanvasLimits } from '../pure/canvas-limits';
 import type { RenderLog } from './grid-renderer';
-import type { GridSettings } from '../grid-settings';
+import type { GridSettings } from '../pure/grid-settings';
 
 export interface RenderRequest {
   /** The source picture as a data URL. */

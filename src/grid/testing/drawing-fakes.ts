@@ -1,6 +1,6 @@
-import { type DrawingCollaborators, DrawingOrder, type Indicator } from '../drawing-order';
-import { type CanvasLimits, defaultCanvasLimits } from '../canvas-limits';
-import { type GridSettings, defaultGridSettings } from '../grid-settings';
+import { type DrawingCollaborators, DrawingOrder, type Indicator } from '../render/drawing-order';
+import { type CanvasLimits, defaultCanvasLimits } from '../pure/canvas-limits';
+import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
 import type { PictureDecoder } from '../render/picture-decoder';
 import { isStorageFull } from '../../services/storage.service';
 import { FakeRenderBackend } from './fake-render-backend';
@@ -129,6 +129,7 @@ export function drawingOrderRig(options: DrawingOrderOptions = {}) {
     screen: { width: () => screen.width, height: () => screen.height },
     errors: { handleError: (error) => errors.push(error) },
     isStorageFull,
+    log: () => undefined,
   };
   const order = new DrawingOrder(collaborators);
   return { order, events, renderer, alerts, gridSettings, store, errors };

@@ -3,8 +3,8 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { TrackingService } from '../../services/tracking.service';
-import { FacebookPageLinkComponent } from '../social/facebook-page-link.component';
-import { TwitterPageLinkComponent } from '../social/twitter-page-link.component';
+import { FacebookPageLinkComponent } from '../../app/shared/social/facebook-page-link.component';
+import { TwitterPageLinkComponent } from '../../app/shared/social/twitter-page-link.component';
 
 /** Invites feedback through the maker's social pages. */
 @Component({

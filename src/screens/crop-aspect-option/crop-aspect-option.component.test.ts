@@ -1,7 +1,7 @@
 import { Injector, input, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { CropService } from '../../grid/crop.service';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
+import { CropService } from '../../grid/services/crop.service';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
 import type { SurfaceSize } from '../../grid/print/drawing-surface';
 import { RecordingAlerts } from '../../testing/alerts.fake';
 import { RecordingAnalytics } from '../../testing/analytics.fake';

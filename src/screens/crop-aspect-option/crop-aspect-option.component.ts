@@ -1,7 +1,7 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { CropService } from '../../grid/crop.service';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
+import { CropService } from '../../grid/services/crop.service';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
 import type { SurfaceSize } from '../../grid/print/drawing-surface';
 import { cropAspect, ratioText } from '../../grid/print/surface-fit';
 import { AlertService } from '../../services/alert.service';

@@ -1,8 +1,10 @@
 import type { Type } from '@angular/core';
-import type { ExportType } from '../../grid/image-export';
+import type { ExportType } from '../../grid/pure/image-export';
 import type { ColorPickerResult } from '../color-picker/color-picker.page';
-import type { SourceSheetResult } from '../select-image/select-image.page';
-import type { UnsplashSearchResult } from '../unsplash-search/unsplash-search.page';
+import type {
+  SourceSheetResult,
+  UnsplashSearchResult,
+} from '../../app/shared/photo-picker/picture-source-dialogs';
 
 /** How a dialog looks and closes, and the screen it shows. */
 export interface DialogLook<Inputs extends object, Result> {

@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { ShownDialog } from '../../app/shared/shown-dialog';
 import { giveScreensBackAfter } from '../../services/overlay-accessibility';
 import { type DialogInputs, type DialogName, type DialogResult, dialogLooks } from './dialog-looks';
-
-/** A dialog on the screen. A dialog closed by a tap on its backdrop hands back undefined. */
-export interface ShownDialog<Result> {
-  /** Settles as the dialog starts to close, with what it hands back. */
-  readonly closing: Promise<Result | undefined>;
-  /** Settles once the dialog has left the screen, with the same. */
-  readonly gone: Promise<Result | undefined>;
-}
 
 /** Opens the app's dialogs by name, each with its look from the one table of looks. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injector, input, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { USER_LOCALE } from '../../adapters/user-locale';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
-import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
+import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
 import type { SurfaceSettings } from '../../grid/print/surface-settings';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { screenProviders } from '../../testing/screen-providers';

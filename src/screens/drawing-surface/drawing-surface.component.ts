@@ -8,8 +8,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { USER_LOCALE } from '../../adapters/user-locale';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
-import type { GridSettings } from '../../grid/grid-settings';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
+import type { GridSettings } from '../../grid/pure/grid-settings';
 import {
   type SurfaceSize,
   type SurfaceUnit,

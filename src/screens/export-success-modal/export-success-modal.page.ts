@@ -7,9 +7,9 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { library } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
-import type { ExportType } from '../../grid/image-export';
-import { FacebookPageLinkComponent } from '../../info/social/facebook-page-link.component';
-import { TwitterPageLinkComponent } from '../../info/social/twitter-page-link.component';
+import type { ExportType } from '../../grid/pure/image-export';
+import { FacebookPageLinkComponent } from '../../app/shared/social/facebook-page-link.component';
+import { TwitterPageLinkComponent } from '../../app/shared/social/twitter-page-link.component';
 import { TrackingService } from '../../services/tracking.service';
 import { IN_APP_REVIEW_PLUGIN } from '../../adapters/in-app-review';
 

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { ImageService } from '../../grid/image.service';
+import { ImageService } from '../../grid/services/image.service';
 import { deferred, flushPromises } from '../../testing/promises';
 import { RecordingAlerts } from '../../testing/alerts.fake';
 import { FakeModalController } from '../../testing/dialogs.fake';

@@ -10,7 +10,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { expand, imagesOutline, trash } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
-import { ImageService } from '../../grid/image.service';
+import { ImageService } from '../../grid/services/image.service';
 import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
 import { DialogService } from '../dialogs/dialog.service';

@@ -1,9 +1,9 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { type GridSettings, defaultGridSettings } from '../../grid/grid-settings';
-import { GridSettingsService } from '../../grid/grid-settings.service';
-import { ImageService } from '../../grid/image.service';
+import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
+import { GridSettingsService } from '../../grid/services/grid-settings.service';
+import { ImageService } from '../../grid/services/image.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { flushPromises } from '../../testing/promises';

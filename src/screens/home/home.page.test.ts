@@ -8,9 +8,12 @@ import {
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../../app/core/deployment.settings';
-import { CropService } from '../../grid/crop.service';
-import { GridSettingsService } from '../../grid/grid-settings.service';
-import { ImageService } from '../../grid/image.service';
+import { CropService } from '../../grid/services/crop.service';
+import { GridSettingsService } from '../../grid/services/grid-settings.service';
+import { ImageService } from '../../grid/services/image.service';
+import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
+import { PICTURE_DECODER } from '../../grid/services/render-providers';
+import { pipelineDecoder } from '../../grid/render/picture-decoder';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
@@ -27,7 +30,7 @@ import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.p
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { ZoomPage } from '../zoom/zoom.page';
-import { ShownPictureService } from '../../grid/shown-picture.service';
+import { ShownPictureService } from '../../grid/services/shown-picture.service';
 import { HomePage } from './home.page';
 
 const picture = 'data:image/png;base64,iVBORw0KGgo=';
@@ -91,6 +94,8 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
   const providers = screenProviders(
     { analytics, alerts, modals, platform: kind },
     { provide: ImageService, useValue: images },
+    PictureCanvasService,
+    { provide: PICTURE_DECODER, useValue: pipelineDecoder },
     { provide: GridSettingsService, useValue: { gridSettingsChanges$: settingsChanges } },
     { provide: CropService, useValue: cropService },
     AppSettingsService,

@@ -28,11 +28,11 @@ import {
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { deploymentSettings } from '../../app/core/deployment.settings';
 import { PlatformService } from '../../app/core/platform.service';
-import { CropService, cropSizeIndicatorClass } from '../../grid/crop.service';
-import { drawingContext } from '../../grid/render/grid-renderer';
-import { GridSettingsService } from '../../grid/grid-settings.service';
-import { ImageService } from '../../grid/image.service';
-import { ShownPictureService } from '../../grid/shown-picture.service';
+import { CropService, cropSizeIndicatorClass } from '../../grid/services/crop.service';
+import { GridSettingsService } from '../../grid/services/grid-settings.service';
+import { ImageService } from '../../grid/services/image.service';
+import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
+import { ShownPictureService } from '../../grid/services/shown-picture.service';
 import { AlertService } from '../../services/alert.service';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
@@ -67,6 +67,7 @@ export interface HomeMenuItem {
 })
 export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
+  private readonly canvases = inject(PictureCanvasService);
   private readonly track = inject(TrackingService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly cropService = inject(CropService);
@@ -143,7 +144,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
       this.loaded.set(true);
       void this.images.drawImage(picture, surface, quiet);
     } else {
-      drawingContext(surface).clearRect(0, 0, surface.width, surface.height);
+      this.canvases.clear(surface);
       this.loaded.set(false);
     }
   }

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { PrintExportService } from '../../grid/print-export.service';
+import { PrintExportService } from '../../grid/print/services/print-export.service';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { screenProviders } from '../../testing/screen-providers';

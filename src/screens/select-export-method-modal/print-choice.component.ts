@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { printOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import { injectScreenCloser } from '../../app/shared/screen-closer';
-import { PrintExportService } from '../../grid/print-export.service';
+import { PrintExportService } from '../../grid/print/services/print-export.service';
 import { TrackingService } from '../../services/tracking.service';
 
 /**

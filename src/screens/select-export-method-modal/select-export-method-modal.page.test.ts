@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { ImageService } from '../../grid/image.service';
+import { ImageService } from '../../grid/services/image.service';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { RecordingAnalytics } from '../../testing/analytics.fake';

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { imagesOutline, libraryOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import { injectScreenCloser } from '../../app/shared/screen-closer';
-import { ImageService } from '../../grid/image.service';
+import { ImageService } from '../../grid/services/image.service';
 import { TrackingService } from '../../services/tracking.service';
 import { PrintChoiceComponent } from './print-choice.component';
 

@@ -5,11 +5,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import type { SourceSheetResult } from '../../app/shared/photo-picker/picture-source-dialogs';
 import { TrackingService } from '../../services/tracking.service';
 import { CAMERA_PLUGIN, type PhotoSourceName, photoRequest } from '../../adapters/camera';
-
-/** What the source sheet hands back: a photo, or the wish to search Unsplash. */
-export type SourceSheetResult = { base64Image: string } | { unsplash: true };
 
 const jpegDataUrlPrefix = 'data:image/jpeg;base64,';
 

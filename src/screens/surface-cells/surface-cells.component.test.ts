@@ -1,8 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
-import { defaultGridSettings } from '../../grid/grid-settings';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
+import { defaultGridSettings } from '../../grid/pure/grid-settings';
 import { type SurfaceSummary, surfaceSummary } from '../../grid/print/surface-summary';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { deferred, flushPromises } from '../../testing/promises';

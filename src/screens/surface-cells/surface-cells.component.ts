@@ -1,7 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { DrawingSurfaceService } from '../../grid/drawing-surface.service';
+import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
 import type { SurfaceSummary } from '../../grid/print/surface-summary';
 import { TrackingService } from '../../services/tracking.service';
 

@@ -26,11 +26,7 @@ import {
 } from '../../services/unsplash-photo';
 import { UnsplashService } from '../../services/unsplash.service';
 import { failureFields } from './failure-fields';
-
-/** What the search hands back when the user has chosen a photo. */
-export interface UnsplashSearchResult {
-  base64Image: string;
-}
+import type { UnsplashSearchResult } from '../../app/shared/photo-picker/picture-source-dialogs';
 
 /** The endless-scroll loader, as `loadMore` tells it that its request is done. */
 export interface LoadMoreRequest {

@@ -1,8 +1,9 @@
 import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { ImageService } from '../../grid/image.service';
-import type { PinchStep } from '../../grid/zoom-geometry';
-import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
+import { ImageService } from '../../grid/services/image.service';
+import type { PinchStep } from '../../grid/pure/zoom-geometry';
+import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
+import { PICTURE_DECODER } from '../../grid/services/render-providers';
 import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
@@ -76,6 +77,7 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
           release: (element: HTMLElement) => void released.push(element),
         },
       },
+      PictureCanvasService,
       {
         provide: PICTURE_DECODER,
         useValue: {

@@ -16,7 +16,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
-import { ImageService } from '../../grid/image.service';
+import { ImageService } from '../../grid/services/image.service';
+import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
 import {
   dragZoom,
   endPinch,
@@ -24,10 +25,8 @@ import {
   pinchDisplayScale,
   scaleTransform,
   shiftTransform,
-} from '../../grid/zoom-geometry';
+} from '../../grid/pure/zoom-geometry';
 import { TrackingService } from '../../services/tracking.service';
-import { PICTURE_DECODER } from '../../grid/render/picture-decoder';
-import { drawWholePicture } from '../../grid/render/whole-picture';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 
@@ -45,7 +44,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
   private readonly modals = inject(ModalController);
   private readonly gestures = inject(POINTER_GESTURES);
-  private readonly decoder = inject(PICTURE_DECODER);
+  private readonly canvases = inject(PictureCanvasService);
 
   /** The picture to show (a data URL); without one the stored gridded picture is shown. */
   readonly base64Image = input<string | null | undefined>(undefined);
@@ -114,11 +113,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
     if (!surface || !picture) {
       return;
     }
-    void this.decoder.decode(picture).then(
-      (decoded) => {
-        drawWholePicture(surface, decoded.image, decoded.width, decoded.height);
-        decoded.close();
-      },
+    void this.canvases.drawWhole(surface, picture).catch(
       // An undecodable picture leaves the surface empty; the close button still works.
       (failure: unknown) => console.log('ZoomPage.drawImage picture not decoded', failure),
     );

@@ -1,6 +1,6 @@
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { defaultGridSettings } from '../../grid-settings';
+import { defaultGridSettings } from '../../pure/grid-settings';
 import { type PrintOrder, mainThreadPdfMaker } from '../pdf-maker';
 import { createPrintWorker } from './print-worker-core';
 import type { PrintReply } from './print-worker-protocol';

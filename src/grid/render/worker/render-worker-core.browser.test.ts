@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCanvasLimits } from '../../canvas-limits';
-import { type GridSettings, defaultGridSettings } from '../../grid-settings';
+import { defaultCanvasLimits } from '../../pure/canvas-limits';
+import { type GridSettings, defaultGridSettings } from '../../pure/grid-settings';
 import { decodePicture } from '../picture-codec';
 import { decodedPixels, pictureDataUrl } from '../../testing/pictures';
 import { createRenderWorker } from './render-worker-core';

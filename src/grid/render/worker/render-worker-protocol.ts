@@ -1,5 +1,5 @@
-import type { CanvasLimits } from '../../canvas-limits';
-import type { GridSettings } from '../../grid-settings';
+import type { CanvasLimits } from '../../pure/canvas-limits';
+import type { GridSettings } from '../../pure/grid-settings';
 import type { PictureFailure } from '../picture-errors';
 
 /** One log line of the worker, replayed on the main thread where the console is forwarded. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../../testing/promises';
-import { defaultGridSettings } from '../../grid-settings';
+import { defaultGridSettings } from '../../pure/grid-settings';
 import { PrintTooLargeError } from '../../print/print-output';
 import type { MadePdf, PdfMaker, PrintOrder, PrintedPicture } from '../pdf-maker';
 import type { PrintJob, PrintReply } from './print-worker-protocol';

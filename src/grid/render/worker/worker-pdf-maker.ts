@@ -7,7 +7,7 @@ import {
   type PrintedPicture,
   printFailureError,
 } from './print-worker-protocol';
-import { WorkerJobs } from './worker-jobs';
+import { WorkerJobs } from '../../../workers/worker-jobs';
 
 /** A snapshot of the picture's pixels, which the page can hand over to the worker. */
 export type TakeSnapshot = (picture: PrintedPicture) => Promise<ImageBitmap>;

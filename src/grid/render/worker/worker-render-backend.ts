@@ -2,7 +2,7 @@ import { failureError } from '../picture-errors';
 import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backend';
 import type { CancelJob, LogLine, RenderJob, RenderReply } from './render-worker-protocol';
 import { drawWholePicture } from '../whole-picture';
-import { connectWorker } from './worker-connection';
+import { connectWorker } from '../../../workers/worker-connection';
 
 interface PendingRender {
   request: RenderRequest;

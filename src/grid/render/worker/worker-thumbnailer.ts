@@ -1,6 +1,6 @@
 import type { LibraryThumbnailer } from '../library-thumbnail';
 import type { ThumbnailJob, ThumbnailReply } from './thumbnail-worker-protocol';
-import { WorkerJobs } from './worker-jobs';
+import { WorkerJobs } from '../../../workers/worker-jobs';
 
 /**
  * Makes library thumbnails in a worker: decoding a full-resolution picture's base64 text and

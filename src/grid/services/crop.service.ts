@@ -1,0 +1,212 @@
+import { Injectable, inject } from '@angular/core';
+import { POINTER_GESTURES } from '../../adapters/pointer-gestures';
+import { type DecodedPicture } from '../render/picture-decoder';
+import { PICTURE_DECODER } from './render-providers';
+import {
+  type ResizeReport,
+  type ScreenRect,
+  dragFrame,
+  frameToPictureRect,
+  minFrameSize,
+  resizeFrame,
+  sizeIndicatorText,
+} from '../pure/crop-geometry';
+import type { GridSettings } from '../pure/grid-settings';
+import { GridSettingsService } from './grid-settings.service';
+import { ImageService } from './image.service';
+import { frameAspectOnScreen, frameAtAspect } from '../print/surface-crop';
+
+/** Class of the element inside the crop frame that shows the frame's size. */
+export const cropSizeIndicatorClass = 'crop-size-indicator';
+
+/**
+ * Runs crop mode over the home screen's picture. It keeps nothing itself: the frame's offset
+ * lives on the frame element (its data-x and data-y attributes, in screen pixels), and the crop
+ * lives in the grid settings record. The source picture is never cut.
+ */
+@Injectable({ providedIn: 'root' })
+export class CropService {
+  private readonly images = inject(ImageService);
+  private readonly gridSettings = inject(GridSettingsService);
+  private readonly gestures = inject(POINTER_GESTURES);
+  private readonly decoder = inject(PICTURE_DECODER);
+
+  /** Turns the crop off, shows the frame where it was left and makes it adjustable. */
+  init(frame: HTMLElement): void {
+    console.log('CropService.init called');
+    void this.setCropValues(false);
+    this.renderCropBoundary(frame);
+    this.makeAdjustable(frame);
+  }
+
+  /**
+   * Keeps the frame at the proportions whose crop is `aspect` wide for 1 high (a drawing
+   * surface's), or frees it again with null. The frame takes them at once, as large as the
+   * displayed picture allows, centred where it was. Completes with false, the frame left as
+   * it was, when the displayed picture can't hold such a frame of the smallest size. The
+   * choice lives on the frame, as its offset does, until the frame is reset.
+   */
+  keepFrameAspect(frame: HTMLElement, surface: HTMLCanvasElement, aspect: number | null): boolean {
+    console.log('CropService.keepFrameAspect called', aspect);
+    if (aspect === null) {
+      delete frame.dataset['aspect'];
+      delete frame.dataset['cropAspect'];
+    } else {
+      const shown = surface.getBoundingClientRect();
+      const picture = { width: surface.width, height: surface.height };
+      const onScreen = frameAspectOnScreen(aspect, picture, shown);
+      const rect = onScreen && frameAtAspect(readFrame(frame), shown, onScreen, minFrameSize);
+      if (!onScreen || !rect) {
+        return false;
+      }
+      showFrameAt(frame, rect);
+      frame.dataset['aspect'] = String(onScreen);
+      frame.dataset['cropAspect'] = String(aspect);
+    }
+    this.makeAdjustable(frame);
+    return true;
+  }
+
+  /** The crop proportions the frame keeps (`keepFrameAspect`), or null while it is free. */
+  frameAspect(frame: HTMLElement): number | null {
+    const aspect = Number(frame.dataset['cropAspect']);
+    return aspect > 0 ? aspect : null;
+  }
+
+  /**
+   * Stores the part of the picture under the frame as the crop and hides the frame. Completes
+   * once decoding of the source picture has started; the rest follows when it is decoded.
+   * Without a decodable picture nothing is stored and the frame stays shown.
+   */
+  async crop(frame: HTMLElement, surface: HTMLCanvasElement): Promise<void> {
+    console.log('CropService.crop called');
+    const picture = await this.images.loadImage();
+    if (!picture) {
+      console.log('CropService.crop no picture to crop');
+      return;
+    }
+    void this.decoder.decode(picture).then(
+      (decoded) => this.applyCrop(frame, surface, decoded),
+      (failure: unknown) => console.log('CropService.crop picture not decoded', failure),
+    );
+  }
+
+  /** Turns the crop off and, given the frame, hides it. */
+  async cancelCrop(frame?: HTMLElement): Promise<void> {
+    console.log('CropService.cancelCrop called');
+    void this.setCropValues(false);
+    if (frame) {
+      frame.hidden = true;
+    }
+  }
+
+  /** Stores the crop in the grid settings; turning it off leaves the four numbers absent. */
+  async setCropValues(
+    crop: boolean,
+    cropTopLeftX?: number,
+    cropTopLeftY?: number,
+    width?: number,
+    height?: number,
+  ): Promise<void> {
+    console.log('CropService.setCropValues called', {
+      crop,
+      cropTopLeftX,
+      cropTopLeftY,
+      width,
+      height,
+    });
+    const settings: GridSettings = { ...(await this.gridSettings.loadSettings()), crop };
+    // The four numbers are present exactly when the crop is on.
+    if (crop) {
+      Object.assign(settings, { cropTopLeftX, cropTopLeftY, width, height });
+    } else {
+      delete settings.cropTopLeftX;
+      delete settings.cropTopLeftY;
+      delete settings.width;
+      delete settings.height;
+    }
+    await this.gridSettings.saveSettings(settings, false);
+  }
+
+  renderCropBoundary(frame: HTMLElement): void {
+    console.log('CropService.renderCropBoundary called');
+    frame.hidden = false;
+  }
+
+  /** Puts the frame back over the whole picture; the size indicator keeps its text. */
+  resetCropBoundary(frame: HTMLElement): void {
+    console.log('CropService.resetCropBoundary called');
+    frame.dataset['x'] = '0';
+    frame.dataset['y'] = '0';
+    frame.style.transform = '';
+    frame.style.width = '100%';
+    frame.style.height = '100%';
+    // Filling the whole picture, it keeps no surface's proportions any more.
+    delete frame.dataset['aspect'];
+    delete frame.dataset['cropAspect'];
+  }
+
+  /** Ends the frame's gesture handling, for a frame that is going away. */
+  releaseCropBoundary(frame: HTMLElement): void {
+    console.log('CropService.releaseCropBoundary called');
+    this.gestures.release(frame);
+  }
+
+  private makeAdjustable(frame: HTMLElement): void {
+    const aspect = Number(frame.dataset['aspect']);
+    this.gestures.makeFrameAdjustable(
+      frame,
+      minFrameSize,
+      {
+        resize: (report) => resizeCropFrame(frame, report),
+        drag: ({ dx, dy }) => placeFrame(frame, dragFrame(readFrame(frame), dx, dy)),
+      },
+      aspect > 0 ? { aspectRatio: aspect } : {},
+    );
+  }
+
+  private applyCrop(frame: HTMLElement, surface: HTMLCanvasElement, picture: DecodedPicture) {
+    // Only the picture's size is needed.
+    picture.close();
+    const shown = surface.getBoundingClientRect();
+    const rect = frameToPictureRect(readFrame(frame), shown, picture);
+    if (!rect) {
+      console.log('CropService.crop surface not displayed');
+      return;
+    }
+    void this.setCropValues(true, rect.left, rect.top, rect.width, rect.height);
+    frame.hidden = true;
+  }
+}
+
+/** The frame's offset from its data attributes and its outer size as laid out. */
+function readFrame(frame: HTMLElement): ScreenRect {
+  const { width, height } = frame.getBoundingClientRect();
+  return {
+    x: Number(frame.dataset['x'] ?? 0),
+    y: Number(frame.dataset['y'] ?? 0),
+    width,
+    height,
+  };
+}
+
+function placeFrame(frame: HTMLElement, rect: ScreenRect): void {
+  frame.dataset['x'] = String(rect.x);
+  frame.dataset['y'] = String(rect.y);
+  frame.style.transform = `translate(${rect.x}px, ${rect.y}px)`;
+}
+
+function resizeCropFrame(frame: HTMLElement, report: ResizeReport): void {
+  showFrameAt(frame, resizeFrame(readFrame(frame), report));
+}
+
+/** Sizes and places the frame, and shows its new size. */
+function showFrameAt(frame: HTMLElement, rect: ScreenRect): void {
+  frame.style.width = `${rect.width}px`;
+  frame.style.height = `${rect.height}px`;
+  placeFrame(frame, rect);
+  const indicator = frame.querySelector(`.${cropSizeIndicatorClass}`);
+  if (indicator) {
+    indicator.textContent = sizeIndicatorText(rect.width, rect.height);
+  }
+}

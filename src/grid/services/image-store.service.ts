@@ -1,0 +1,307 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { CLOCK } from '../../adapters/clock';
+import { AlertService } from '../../services/alert.service';
+import { StorageService, isStorageFull } from '../../services/storage.service';
+import { surfaceFits } from '../pure/canvas-limits';
+import { MalformedDataUrlError, base64ToBytes, isPictureDataUrl } from '../pure/data-url';
+import {
+  pictureTooLargeMessage,
+  pictureUnreadableMessage,
+  storageFullMessage,
+} from '../pure/picture-messages';
+import { exportAlertButton, exportAlertHeader } from '../pure/image-export';
+import {
+  appendLibraryId,
+  gridImageKey,
+  gridLibraryImageKey,
+  gridLibraryIndexKey,
+  gridLibraryThumbnailKey,
+  nextLibraryId,
+  readLibraryIds,
+  removeLibraryId,
+  sourceImageKey,
+} from '../pure/image-store-keys';
+import { type PictureSize, pictureSize } from '../pure/picture-size';
+import { PICTURE_DECODER } from './render-providers';
+import { PictureUnreadableError } from '../render/picture-errors';
+import { CANVAS_LIMITS, LIBRARY_THUMBNAILER } from './render-providers';
+
+/** Enough of a data URL's base64 text for any header but a JPEG's with large segments first. */
+const headerText = 256 * 1024;
+
+/**
+ * The source picture, the gridded picture and the grid library in the key-value store, and
+ * the two change streams that announce the pictures. What is read back is checked: only a
+ * picture's data URL counts as a picture, only decimal ids as library ids. Its operations are
+ * those of `ImageService` and log under that name.
+ */
+@Injectable({ providedIn: 'root' })
+export class ImageStoreService {
+  private readonly storage = inject(StorageService);
+  private readonly clock = inject(CLOCK);
+  private readonly alerts = inject(AlertService);
+  private readonly limits = inject(CANVAS_LIMITS);
+  private readonly decoder = inject(PICTURE_DECODER);
+  private readonly thumbnailer = inject(LIBRARY_THUMBNAILER);
+
+  private readonly imageChanges = new BehaviorSubject<boolean>(false);
+  private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
+  /** The library list is read, changed and written back by one operation at a time. */
+  private libraryTurn: Promise<unknown> = Promise.resolve();
+  private thumbnailsMade: Promise<void> = Promise.resolve();
+  /** Entries shown without a thumbnail, with the picture read for them. */
+  private readonly missingThumbnails = new Map<string, string>();
+
+  /** True after the source picture has been stored or the pictures have been cleared. */
+  readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
+  /** After a gridded picture has been stored and after the pictures have been cleared. */
+  readonly gridImageChanges$: Observable<void> = this.gridImageChanges.asObservable();
+
+  /**
+   * Stores the picture as the new source and announces it; completes with true then. A
+   * picture that can't be drawn here (too large for the device's canvas, or no picture) and a
+   * full store are told to the user and change nothing: the previous source stays.
+   */
+  async saveImage(picture: string): Promise<boolean> {
+    console.log('ImageService.saveImage called');
+    const refusal = await this.refusal(picture);
+    if (refusal) {
+      console.log('ImageService.saveImage refused', refusal);
+      await this.alerts.toast(refusal, 'middle');
+      return false;
+    }
+    try {
+      await this.storage.setItem(sourceImageKey, picture);
+    } catch (error) {
+      if (!isStorageFull(error)) {
+        throw error;
+      }
+      await this.tellStorageFull();
+      return false;
+    }
+    this.imageChanges.next(true);
+    return true;
+  }
+
+  async loadImage(): Promise<string | null> {
+    console.log('ImageService.loadImage called');
+    return this.pictureOrNull(sourceImageKey, await this.storage.getItem(sourceImageKey));
+  }
+
+  async saveGridImage(picture: string): Promise<void> {
+    console.log('ImageService.saveGridImage called');
+    await this.storage.setItem(gridImageKey, picture);
+    this.gridImageChanges.next();
+  }
+
+  async loadGridImage(): Promise<string | null> {
+    console.log('ImageService.loadGridImage called');
+    return this.pictureOrNull(gridImageKey, await this.storage.getItem(gridImageKey));
+  }
+
+  /** Removes both pictures; the library stays. */
+  async clearImages(): Promise<void> {
+    console.log('ImageService.clearImages called');
+    await this.storage.setItem(gridImageKey, null);
+    await this.storage.setItem(sourceImageKey, null);
+    this.gridImageChanges.next();
+    this.imageChanges.next(true);
+  }
+
+  /** A new library id from the clock, already appended to the stored list. */
+  createNextGridImageLibraryIndex(): Promise<string> {
+    return this.inLibraryTurn(() => this.appendNewId());
+  }
+
+  /** The stored ids, or null when no list was ever stored; a stored non-list holds none. */
+  async getGridLibraryIndex(): Promise<string[] | null> {
+    console.log('ImageService.getGridLibraryIndex called');
+    const stored = await this.storage.getItem(gridLibraryIndexKey);
+    return stored === null ? null : this.libraryIds(stored);
+  }
+
+  async getGridLibraryImage(id: string): Promise<string | null> {
+    console.log('ImageService.getGridLibraryImage called : ' + id);
+    const key = gridLibraryImageKey(id);
+    return this.pictureOrNull(key, await this.storage.getItem(key));
+  }
+
+  /**
+   * The small copy of a library picture that its card shows. An entry saved before thumbnails
+   * were kept gets its picture itself this time; `makeMissingThumbnails` then makes its
+   * thumbnail and stores it beside it. Shrinking a full-resolution picture takes most of a
+   * second, too long to keep a library of them waiting. Null when the entry has no picture.
+   */
+  async getGridLibraryThumbnail(id: string): Promise<string | null> {
+    console.log('ImageService.getGridLibraryThumbnail called : ' + id);
+    const key = gridLibraryThumbnailKey(id);
+    const stored = this.pictureOrNull(key, await this.storage.getItem(key));
+    if (stored) {
+      return stored;
+    }
+    const picture = await this.getGridLibraryImage(id);
+    if (picture) {
+      this.missingThumbnails.set(id, picture);
+    }
+    return picture;
+  }
+
+  /**
+   * Makes the thumbnails of the entries shown without one, one at a time, behind the other
+   * library operations. Called once the library is on screen, so that the making does not
+   * hold up the reading. Nobody waits for it: a failure leaves the entry as it was, to be
+   * tried when it is next shown.
+   */
+  makeMissingThumbnails(): void {
+    const missing = [...this.missingThumbnails];
+    this.missingThumbnails.clear();
+    for (const [id, picture] of missing) {
+      this.thumbnailsMade = this.inLibraryTurn(() =>
+        this.storeThumbnailIfListed(id, picture),
+      ).catch((error: unknown) =>
+        console.log('ImageService.getGridLibraryThumbnail made none for', id, error),
+      );
+    }
+  }
+
+  /** Completes once the thumbnails asked for so far have been made or given up. */
+  thumbnailsDone(): Promise<void> {
+    return this.thumbnailsMade;
+  }
+
+  /**
+   * Keeps the picture in the library under a new id. The picture is written before its id
+   * enters the list, so a store too full for it leaves the list as it was: once a large write
+   * has failed for want of room, Chromium refuses even the small write that would take an id
+   * back out. Should the list not take the id, the picture is removed again, so no picture
+   * stays unlisted.
+   * Its thumbnail follows; without one the card makes it when first shown.
+   */
+  addToLibrary(picture: string): Promise<string> {
+    return this.inLibraryTurn(async () => {
+      const { ids, id } = await this.nextId();
+      const key = gridLibraryImageKey(id);
+      await this.storage.setItem(key, picture);
+      try {
+        await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+      } catch (error) {
+        console.log('ImageService.saveGridImageToLibrary taking back picture', id);
+        await this.storage.setItem(key, null);
+        throw error;
+      }
+      await this.storeThumbnail(id, picture);
+      return id;
+    });
+  }
+
+  deleteGridLibraryImage(id: string): Promise<void> {
+    console.log('ImageService.deleteGridLibraryImage called : ' + id);
+    return this.inLibraryTurn(async () => {
+      await this.removeId(id);
+      await this.storage.setItem(gridLibraryImageKey(id), null);
+      await this.storage.setItem(gridLibraryThumbnailKey(id), null);
+    });
+  }
+
+  /** An entry deleted while its thumbnail waited to be made gets none. */
+  private async storeThumbnailIfListed(id: string, picture: string): Promise<void> {
+    const stored = await this.storage.getItem(gridLibraryIndexKey);
+    if (stored !== null && this.libraryIds(stored).includes(id)) {
+      await this.storeThumbnail(id, picture);
+    }
+  }
+
+  /**
+   * Makes and stores the thumbnail. A thumbnail only spares the library screen time and
+   * memory: a picture that the platform can't shrink, or a store too full for the small copy,
+   * still leaves the entry whole, and its card shows the picture itself.
+   */
+  private async storeThumbnail(id: string, picture: string): Promise<void> {
+    try {
+      await this.storage.setItem(gridLibraryThumbnailKey(id), await this.thumbnailer(picture));
+    } catch (error) {
+      console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
+    }
+  }
+
+  /** The message for a picture the device can't take, or null for one that it can. */
+  private async refusal(picture: string): Promise<string | null> {
+    if (!isPictureDataUrl(picture)) {
+      return pictureUnreadableMessage;
+    }
+    let size: PictureSize;
+    try {
+      size = await this.sizeOf(picture);
+    } catch (error) {
+      if (error instanceof PictureUnreadableError || error instanceof MalformedDataUrlError) {
+        return pictureUnreadableMessage;
+      }
+      throw error;
+    }
+    return surfaceFits(size.width, size.height, this.limits) ? null : pictureTooLargeMessage;
+  }
+
+  /** From the file header where it can be read, else from decoding the picture. */
+  private async sizeOf(picture: string): Promise<PictureSize> {
+    const body = picture.indexOf(',') + 1;
+    const head = picture.slice(body, body + headerText);
+    const size =
+      pictureSize(base64ToBytes(head.slice(0, head.length - (head.length % 4)))) ??
+      (picture.length - body > headerText ? pictureSize(base64ToBytes(picture.slice(body))) : null);
+    if (size) {
+      return size;
+    }
+    const decoded = await this.decoder.decode(picture);
+    decoded.close();
+    return { width: decoded.width, height: decoded.height };
+  }
+
+  private async appendNewId(): Promise<string> {
+    const { ids, id } = await this.nextId();
+    await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+    return id;
+  }
+
+  /** The stored ids (null when no list was ever stored) and the next id from the clock. */
+  private async nextId(): Promise<{ ids: string[] | null; id: string }> {
+    console.log('ImageService.getNextGridImageLibraryIndex called');
+    const stored = await this.storage.getItem(gridLibraryIndexKey);
+    const ids = stored === null ? null : this.libraryIds(stored);
+    return { ids, id: nextLibraryId(ids ?? [], this.clock.now()) };
+  }
+
+  private async removeId(id: string): Promise<void> {
+    const stored = await this.storage.getItem(gridLibraryIndexKey);
+    // With no list stored at all there is no list to write back.
+    if (stored !== null) {
+      await this.storage.setItem(gridLibraryIndexKey, removeLibraryId(this.libraryIds(stored), id));
+    }
+  }
+
+  private libraryIds(stored: unknown): string[] {
+    const { ids, skipped } = readLibraryIds(stored);
+    if (skipped.length > 0) {
+      console.log('ImageService.getGridLibraryIndex skipped what is not a library id', skipped);
+    }
+    return ids;
+  }
+
+  private pictureOrNull(key: string, stored: unknown): string | null {
+    if (stored === null || isPictureDataUrl(stored)) {
+      return stored;
+    }
+    console.log('ImageService found no picture under', key);
+    return null;
+  }
+
+  private inLibraryTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.libraryTurn.then(operation);
+    this.libraryTurn = result.catch(() => undefined);
+    return result;
+  }
+
+  private tellStorageFull(): Promise<void> {
+    return this.alerts.singleButtonAlert(exportAlertHeader, storageFullMessage, exportAlertButton);
+  }
+}

@@ -1,0 +1,90 @@
+// Lints deliberately wrong imports, each as if written in a file of the folder it names, and
+// fails unless every one is refused by the fence it crosses; the allowed imports beside them
+// must pass. Run by `npm run check`, so a fence switched off by a config change is noticed.
+import { ESLint } from 'eslint';
+
+/** [file it is written in, the import, the fence that must refuse it, or null if allowed] */
+const probes = [
+  ['src/grid/pure/probe.ts', "import { Injectable } from '@angular/core';", 'pure code'],
+  ['src/grid/render/probe.ts', "import interact from 'interactjs';", 'pure code'],
+  [
+    'src/grid/print/probe.ts',
+    "import { ImageService } from '../services/image.service';",
+    'pure code',
+  ],
+  ['src/workers/probe.ts', "import { Capacitor } from '@capacitor/core';", 'pure code'],
+  ['src/grid/pure/probe.ts', "import { CAMERA_PLUGIN } from '../../adapters/camera';", 'pure code'],
+  ['src/grid/pure/probe.ts', "import type { CameraPlugin } from '../../adapters/camera';", null],
+  ['src/grid/print/services/probe.ts', "import { Injectable } from '@angular/core';", null],
+  ['src/services/probe.ts', "import { HomePage } from '../screens/home/home.page';", 'services'],
+  [
+    'src/grid/services/probe.ts',
+    "import { DialogService } from '../../screens/dialogs/dialog.service';",
+    'services',
+  ],
+  [
+    'src/app/shared/probe.ts',
+    "import { LoginPage } from '../../accounts/login/login.page';",
+    'services',
+  ],
+  ['src/adapters/probe.ts', "import { AboutPage } from '../info/about/about.page';", 'services'],
+  ['src/screens/probe.ts', "import { LoginPage } from '../accounts/login/login.page';", 'features'],
+  [
+    'src/screens/home/probe.ts',
+    "import { AboutPage } from '../../info/about/about.page';",
+    'features',
+  ],
+  [
+    'src/accounts/login/probe.ts',
+    "import { ZoomPage } from '../../screens/zoom/zoom.page';",
+    'features',
+  ],
+  [
+    'src/info/about/probe.ts',
+    "import { HomePage } from '../../screens/home/home.page';",
+    'features',
+  ],
+  [
+    'src/screens/home/probe.ts',
+    "import { drawGrid } from '../../grid/render/grid-renderer';",
+    'grid engine',
+  ],
+  [
+    'src/screens/home/probe.ts',
+    "import { ImageService } from '../../grid/services/image.service';",
+    null,
+  ],
+  ['src/screens/zoom/probe.ts', "import { fitScale } from '../../grid/pure/zoom-geometry';", null],
+  ['src/services/probe.ts', "import { appConfig } from '../app/app.config';", 'composition root'],
+  [
+    'src/screens/home/probe.ts',
+    "const routes = import('../../app/app.routes');",
+    'composition root',
+  ],
+  [
+    'src/grid/pure/probe.ts',
+    "export { appConfig } from '../../app/app.config';",
+    'composition root',
+  ],
+];
+
+const eslint = new ESLint();
+let failures = 0;
+for (const [filePath, code, fence] of probes) {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  const refusals = result.messages.filter((m) => m.ruleId === 'local/import-fences');
+  const refusedBy = refusals.map((m) => m.message.split(':')[0]);
+  const ok = fence === null ? refusals.length === 0 : refusedBy.includes(fence);
+  if (!ok) {
+    failures += 1;
+    console.error(
+      `${filePath}: ${code}\n  expected ${fence ? `the "${fence}" fence to refuse it` : 'it to pass'}, ` +
+        `got ${refusedBy.length ? refusedBy.join(', ') : 'no refusal'}`,
+    );
+  }
+}
+if (failures > 0) {
+  console.error(`${failures} of ${probes.length} fence probes did not come out as expected.`);
+  process.exit(1);
+}
+console.log(`Every import fence refused its wrong imports (${probes.length} probes).`);

@@ -1,0 +1,100 @@
+// @ts-check
+// The boundaries between the app's folders, kept by the rule in import-fences.js. Paths are
+// from the project root, without extension. `npm run check` also lints the wrong imports in
+// fence-probes.mjs and expects every one of them to be refused, so a fence that stops
+// working fails the check.
+
+const tests = ['src/**/*.test.ts', 'src/**/testing/**'];
+
+/** The framework, the UI kit, plug-ins and the backend's SDK. */
+const frameworks = ['@angular/', '@ionic/', '@capacitor', 'interactjs', 'firebase'];
+
+/** Screens and the other pieces of the UI. */
+const screens = ['**/*.page', '**/*.component', 'src/screens/**', 'src/info/**'];
+
+/** @type {import('./import-fences.js').Fence[]} */
+export const fences = [
+  {
+    name: 'composition root',
+    files: ['src/**/*.ts'],
+    except: ['src/main.ts', 'src/app/*.ts'],
+    paths: [
+      'src/app/app.config',
+      'src/app/app.routes',
+      'src/app/app.component',
+      'src/app/app-startup.service',
+    ],
+    message: 'Only the composition root imports the configuration, routes and start-up.',
+  },
+  {
+    name: 'pure code',
+    // The maths, the renderer, the print's own part and the worker plumbing run in Node tests
+    // and in workers alike.
+    files: [
+      'src/grid/pure/**',
+      'src/grid/render/**',
+      'src/grid/print/**',
+      'src/workers/**',
+      'src/adapters/store-writer/store-writer-core.ts',
+      'src/adapters/store-writer/store-writer-protocol.ts',
+      'src/adapters/store-writer/store-writer.worker.ts',
+    ],
+    except: ['src/grid/print/services/**', ...tests],
+    packages: frameworks,
+    paths: [
+      '**/*.service',
+      ...screens,
+      'src/accounts/**',
+      'src/services/**',
+      'src/app/**',
+      'src/grid/services/**',
+      'src/grid/print/services/**',
+      'src/adapters/**',
+    ],
+    allow: ['src/adapters/store-writer/store-writer-*'],
+    // Pure code takes platform facilities as values; their types say what it needs.
+    allowTypeImportsFrom: ['src/adapters/**', 'src/app/core/**'],
+    message: 'pure modules, the renderer and workers stay free of frameworks, services and screens',
+  },
+  {
+    name: 'services',
+    files: [
+      'src/**/*.service.ts',
+      'src/services/**',
+      'src/adapters/**',
+      'src/grid/**',
+      'src/workers/**',
+      'src/app/core/**',
+      'src/app/shared/**',
+    ],
+    // The screens' own dialog opener names the screens it opens.
+    except: ['src/screens/dialogs/dialog.service.ts', ...tests],
+    paths: [...screens, 'src/accounts/*/**'],
+    message:
+      'services, adapters, the grid engine and the shared pieces never import a screen: ask for a dialog through a token the app configuration provides',
+  },
+  {
+    name: 'features',
+    files: ['src/screens/**'],
+    except: tests,
+    paths: ['src/accounts/**', 'src/info/**'],
+    message:
+      'the grid screens never import the account or info screens; share through src/app/shared',
+  },
+  {
+    name: 'features',
+    files: ['src/accounts/**', 'src/info/**'],
+    except: tests,
+    paths: ['src/screens/**'],
+    message:
+      'the account and info screens never import the grid screens; share through src/app/shared',
+  },
+  {
+    name: 'grid engine',
+    files: ['src/screens/**', 'src/accounts/**', 'src/info/**', 'src/app/**'],
+    except: tests,
+    paths: ['src/grid/render/**', 'src/grid/testing/**', 'src/grid/print/testing/**'],
+    message:
+      'screens reach the grid engine through its services and pure modules, not the renderer',
+  },
+];
