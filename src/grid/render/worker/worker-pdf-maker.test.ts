@@ -1,37 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../../testing/promises';
+import { fakeWorkers } from '../../../testing/worker.fake';
 import { defaultGridSettings } from '../../pure/grid-settings';
 import { PrintTooLargeError } from '../../print/print-output';
 import type { MadePdf, PdfMaker, PrintOrder, PrintedPicture } from '../pdf-maker';
 import type { PrintJob, PrintReply } from './print-worker-protocol';
 import { WorkerPdfMaker } from './worker-pdf-maker';
-
-/** Stands in for the print worker: the test answers its jobs. */
-class FakeWorker {
-  readonly jobs: PrintJob[] = [];
-  readonly transfers: Transferable[][] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<PrintReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-
-  postMessage(job: PrintJob, transfer: Transferable[]): void {
-    this.jobs.push(job);
-    this.transfers.push(transfer);
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  reply(reply: PrintReply): void {
-    this.onmessage?.({ data: reply } as MessageEvent<PrintReply>);
-  }
-
-  fail(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
-  }
-}
 
 /** Node has no canvas: the surface and its snapshots are plain records here. */
 const surface = { width: 600, height: 800 } as HTMLCanvasElement;
@@ -47,7 +21,7 @@ const order: PrintOrder = {
 };
 
 function setUp() {
-  const workers: FakeWorker[] = [];
+  const { workers, start } = fakeWorkers<PrintJob, PrintReply>();
   const fallbackOrders: PrintOrder[] = [];
   const fallbackPdf: MadePdf = { bytes: new Uint8Array([9]), pageCount: 1 };
   const fallback: PdfMaker = {
@@ -56,15 +30,7 @@ function setUp() {
       return fallbackPdf;
     },
   };
-  const maker = new WorkerPdfMaker(
-    () => {
-      const worker = new FakeWorker();
-      workers.push(worker);
-      return worker as unknown as Worker;
-    },
-    fallback,
-    async (picture) => snapshotOf(picture),
-  );
+  const maker = new WorkerPdfMaker(start, fallback, async (picture) => snapshotOf(picture));
   const lines: unknown[][] = [];
   const log = (...line: unknown[]) => void lines.push(line);
   return { maker, workers, fallbackOrders, fallbackPdf, lines, log };
@@ -87,7 +53,7 @@ describe('WorkerPdfMaker', () => {
     await flushPromises();
     expect(workers).toHaveLength(1);
     const snapshot = snapshotOf(surface);
-    expect(workers[0].jobs).toEqual([{ ...order, picture: snapshot, kind: 'print', id: 1 }]);
+    expect(workers[0].posted).toEqual([{ ...order, picture: snapshot, kind: 'print', id: 1 }]);
     expect(workers[0].transfers).toEqual([[snapshot]]);
 
     const bytes = new Uint8Array([37, 80, 68, 70]).buffer;
@@ -169,7 +135,7 @@ describe('WorkerPdfMaker', () => {
     void maker.make(order, log);
     await flushPromises();
     expect(workers).toHaveLength(2);
-    expect(workers[1].jobs.map((job) => job.id)).toEqual([3]);
+    expect(workers[1].posted.map((job) => job.id)).toEqual([3]);
     expect(fallbackOrders).toEqual([]);
   });
 });

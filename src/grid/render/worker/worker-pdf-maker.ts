@@ -27,7 +27,9 @@ export class WorkerPdfMaker implements PdfMaker {
     private readonly fallback: PdfMaker,
     private readonly takeSnapshot: TakeSnapshot = (picture) => createImageBitmap(picture),
   ) {
-    this.jobs = new WorkerJobs(createWorker, { worker: 'the print worker', answer: 'a print' });
+    this.jobs = new WorkerJobs(createWorker, {
+      names: { worker: 'the print worker', answer: 'a print' },
+    });
   }
 
   async make(order: PrintOrder, log: RenderLog): Promise<MadePdf> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../../testing/promises';
+import { type FakeWorker, fakeWorkers } from '../../../testing/worker.fake';
 import { defaultGridSettings } from '../../pure/grid-settings';
 import {
   PictureTooLargeError,
@@ -10,34 +11,16 @@ import type { RenderBackend, RenderHooks, RenderRequest } from '../render-backen
 import type { RenderJob, RenderReply, RenderWorkerRequest } from './render-worker-protocol';
 import { WorkerRenderBackend } from './worker-render-backend';
 
-/** Stands in for the drawing worker: the test answers its jobs. */
-class FakeWorker {
-  readonly jobs: RenderJob[] = [];
-  readonly cancels: number[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<RenderReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
+type DrawingWorker = FakeWorker<RenderWorkerRequest, RenderReply>;
 
-  postMessage(message: RenderWorkerRequest): void {
-    if (message.kind === 'cancel') {
-      this.cancels.push(message.id);
-    } else {
-      this.jobs.push(message);
-    }
-  }
+/** The drawing jobs the worker was sent. */
+function jobsOf(worker: DrawingWorker): RenderJob[] {
+  return worker.posted.filter((message): message is RenderJob => message.kind === 'render');
+}
 
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  reply(reply: RenderReply): void {
-    this.onmessage?.({ data: reply } as MessageEvent<RenderReply>);
-  }
-
-  fail(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
-  }
+/** The ids of the jobs the worker was asked to stop. */
+function cancelsOf(worker: DrawingWorker): number[] {
+  return worker.posted.filter((message) => message.kind === 'cancel').map(({ id }) => id);
 }
 
 class FakeBitmap {
@@ -86,13 +69,9 @@ class FallbackRecorder implements RenderBackend {
 }
 
 function setUp() {
-  const workers: FakeWorker[] = [];
+  const { workers, start } = fakeWorkers<RenderWorkerRequest, RenderReply>();
   const fallback = new FallbackRecorder();
-  const backend = new WorkerRenderBackend(() => {
-    const worker = new FakeWorker();
-    workers.push(worker);
-    return worker as unknown as Worker;
-  }, fallback);
+  const backend = new WorkerRenderBackend(start, fallback);
   return { backend, workers, fallback };
 }
 
@@ -102,7 +81,7 @@ describe('WorkerRenderBackend', () => {
     const { surface, context, drawnImages } = fakeSurface();
     const { hooks, lines, drawn } = recordingHooks();
     const result = backend.render(request(surface), hooks);
-    const [job] = workers[0].jobs;
+    const [job] = jobsOf(workers[0]);
     expect(job).toMatchObject({ id: 1, source: 'data:image/png;base64,AAAA' });
 
     const picture = new FakeBitmap(250, 300);
@@ -153,7 +132,7 @@ describe('WorkerRenderBackend', () => {
     backend.render(request(fakeSurface().surface), recordingHooks().hooks);
     backend.render(request(fakeSurface().surface), recordingHooks().hooks);
     expect(workers).toHaveLength(1);
-    expect(workers[0].jobs.map((job) => job.id)).toEqual([1, 2]);
+    expect(jobsOf(workers[0]).map((job) => job.id)).toEqual([1, 2]);
   });
 
   it('hands its drawings and all later ones to the fallback when the worker never starts', async () => {
@@ -189,7 +168,7 @@ describe('WorkerRenderBackend', () => {
     await expect(inFlight).rejects.toThrow('out of memory');
     backend.render(request(fakeSurface().surface), recordingHooks().hooks);
     expect(workers).toHaveLength(2);
-    expect(workers[1].jobs.map((job) => job.id)).toEqual([3]);
+    expect(jobsOf(workers[1]).map((job) => job.id)).toEqual([3]);
     expect(fallback.requests).toEqual([]);
   });
 
@@ -219,7 +198,7 @@ describe('WorkerRenderBackend', () => {
     const result = backend.render({ ...request(surface), cancel: cancel.signal }, hooks);
 
     cancel.abort();
-    expect(workers[0].cancels).toEqual([1]);
+    expect(cancelsOf(workers[0])).toEqual([1]);
     const late = new FakeBitmap(5, 5);
     workers[0].reply({
       id: 1,
@@ -250,7 +229,7 @@ describe('WorkerRenderBackend', () => {
       { ...request(fakeSurface().surface), cancel: cancel.signal },
       recordingHooks().hooks,
     );
-    expect(workers[0].jobs.map((job) => job.id)).toEqual([1]);
-    expect(workers[0].cancels).toEqual([1]);
+    expect(jobsOf(workers[0]).map((job) => job.id)).toEqual([1]);
+    expect(cancelsOf(workers[0])).toEqual([1]);
   });
 });

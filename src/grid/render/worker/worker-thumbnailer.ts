@@ -15,8 +15,7 @@ export class WorkerThumbnailer {
     private readonly fallback: LibraryThumbnailer,
   ) {
     this.jobs = new WorkerJobs(createWorker, {
-      worker: 'the thumbnail worker',
-      answer: 'a thumbnail',
+      names: { worker: 'the thumbnail worker', answer: 'a thumbnail' },
     });
   }
 
