@@ -157,11 +157,13 @@ describe('account management screens as shown', () => {
   });
 
   describe('SettingsPage', () => {
-    it('in a browser shows only its header', async () => {
+    it('in a browser says that its one setting belongs to the phone and tablet apps', async () => {
       const { rendered } = await show(SettingsPage);
       expect(rendered.host.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
       expect(rendered.host.querySelector('ion-menu-button')).not.toBeNull();
-      expect(rendered.host.querySelector('ion-content')?.children).toHaveLength(0);
+      expect(contents(rendered.host, rendered.text)).toEqual([
+        'Keeping the device awake in grid view is a setting of the iOS and Android apps. In a browser there is nothing to set here.',
+      ]);
     });
 
     it('on a phone shows the keep-awake toggle, on by default, and a tap stores it off', async () => {
