@@ -11,13 +11,13 @@ import {
   twoColourPng,
 } from './support/account-journeys';
 import { uidOf, userDocument, userFiles } from './support/cloud-records';
-import { shots } from './support/screens';
+import { packageVersion, shots } from './support/screens';
 
 test.describe('the profile against the local backend', () => {
   test('App Info → Test Profile → Login → Create your account → the profile', async ({ page }) => {
     await page.goto('/app-info');
     const appInfo = screen(page, 'app-app-info');
-    await expect(appInfo.locator('p')).toHaveText(['Version:', 'Build:']);
+    await expect(appInfo.locator('p')).toHaveText([`Version: ${packageVersion}`, /^Build: \S+$/]);
     await appInfo.getByRole('button', { name: 'Test Profile' }).click();
 
     await expect(page).toHaveURL(/\/update-profile$/);
