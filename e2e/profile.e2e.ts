@@ -56,6 +56,17 @@ test.describe('the profile against the local backend', () => {
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/profile-signed-in-no-name-${size}.png`);
     await uidOf(email);
+
+    // A reload keeps the sign-in: both screens wait for it to be restored before they decide.
+    await page.reload();
+    await expect(profileScreen(page).locator('.profile-actions ion-button')).toHaveText([
+      'Update Profile',
+      'Logout',
+    ]);
+    await page.goto('/login');
+    await expect(loginScreen(page).locator('ion-content p').first()).toHaveText(
+      `You are already logged in as ${email}.`,
+    );
   });
 
   test('a name, a picture and the consent are saved; profile.png follows and is shown', async ({

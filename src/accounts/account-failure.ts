@@ -1,4 +1,5 @@
 import type { AlertService } from '../services/alert.service';
+import type { User } from 'firebase/auth';
 import type { FirebaseUserService } from './firebase-user.service';
 
 /** The authentication service's failure code, when the failure carries one. */
@@ -119,4 +120,21 @@ export async function signInAgainThen(
     succeeded: () => void change(),
     failureDialog: 'after busy',
   });
+}
+
+/**
+ * The signed-in user, once the sign-in kept from an earlier run has been restored; while that
+ * is under way (just after start-up) behind the busy indicator "Loading...", so the screen
+ * doesn't show a signed-in user as signed out.
+ */
+export async function restoredUser({ alerts, users }: AccountScreenServices): Promise<User | null> {
+  if (users.isSignInRestored()) {
+    return users.getRestoredUser();
+  }
+  const busy = await alerts.spinner('Loading...');
+  try {
+    return await users.getRestoredUser();
+  } finally {
+    await busy.dismiss();
+  }
 }

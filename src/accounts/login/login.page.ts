@@ -11,7 +11,7 @@ import type { User } from 'firebase/auth';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
-import { type AccountScreenServices, runBusyAccountStep } from '../account-failure';
+import { type AccountScreenServices, restoredUser, runBusyAccountStep } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { formValidity } from '../form-validity';
 
@@ -48,7 +48,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   readonly currentUser = signal<User | null>(null);
 
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.users.getCurrentUser();
+    const user = await restoredUser(this.screen);
     this.isLoggedIn.set(user !== null);
     this.currentUser.set(user);
     console.log('LoginPage.ionViewWillEnter', user?.email ?? null);

@@ -38,6 +38,9 @@ async function showSignedIn(
   await flushPromises();
 }
 
+/** The first showing of a run waits behind "Loading..." for the sign-in kept from the last. */
+const restoring = ['spinner Loading...', 'dismiss Loading...'];
+
 describe('UpdateProfilePage', () => {
   it('signed out, shows the way to the login screen and reads no profile', async () => {
     const opened = openProfile();
@@ -46,7 +49,21 @@ describe('UpdateProfilePage', () => {
     expect(opened.page.isLoggedIn()).toBe(false);
     expect([opened.firestore.calls, opened.storage.calls]).toEqual([[], []]);
     await opened.page.login();
-    expect(opened.steps).toEqual(['navigate /login']);
+    expect(opened.steps).toEqual([...restoring, 'navigate /login']);
+  });
+
+  it('opened by its address while the saved sign-in is restored, shows the account after it', async () => {
+    const opened = openProfile();
+    const restore = opened.auth.restoreLater(fakeUser({ uid: 'u1', email: 'ada@example.com' }));
+    const entering = opened.page.ionViewWillEnter();
+    await flushPromises();
+    expect(opened.steps).toEqual(['spinner Loading...']);
+    await restore();
+    await entering;
+    await flushPromises();
+    expect(opened.steps).toEqual(['spinner Loading...', 'dismiss Loading...']);
+    expect(opened.page.isLoggedIn()).toBe(true);
+    expect(opened.page.userDetails()).toMatchObject({ uid: 'u1', email: 'ada@example.com' });
   });
 
   it('checks for the offline toast after being shown and when the dialog has opened', async () => {
@@ -70,7 +87,7 @@ describe('UpdateProfilePage', () => {
     expect(opened.storage.calls).toEqual(['getDownloadURL users/u1/profile/profile.png']);
     // The missing picture is a cloud failure, which the global handler shows nothing for.
     expect(opened.errors.failures).toMatchObject([{ name: 'FirebaseError' }]);
-    expect(opened.steps).toEqual(['offline check']);
+    expect(opened.steps).toEqual([...restoring, 'offline check']);
   });
 
   it('a user with a stored picture and a document sees both', async () => {

@@ -18,6 +18,7 @@ import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
 import { FirebaseStorageService } from '../firebase-storage.service';
+import { restoredUser } from '../account-failure';
 import { FirebaseUserService, type UserDetails } from '../firebase-user.service';
 
 export const defaultProfilePicture = 'assets/profile.png';
@@ -79,7 +80,7 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   readonly canEdit = computed(() => this.userDetails().uid !== '');
 
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.users.getCurrentUser();
+    const user = await restoredUser({ alerts: this.alerts, users: this.users });
     console.log('UpdateProfilePage.ionViewWillEnter', user?.uid ?? null);
     this.isLoggedIn.set(user !== null);
     if (user) {
