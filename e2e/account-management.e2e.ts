@@ -128,7 +128,10 @@ test.describe('managing an account against the local backend', () => {
     await field(change, 'Password').fill(password);
     await shootAtBothSizes(page, (size) => `${shots}/change-email-${size}.png`);
     await change.getByRole('button', { name: 'Send' }).click();
-    await expect(change.locator('h1')).toHaveText('Email updated successfully.');
+    await expect(change.locator('h1')).toHaveText('Verification email sent.');
+    await expect(change.locator('p').first()).toHaveText(
+      `We sent a link to ${newEmail}. Your email address changes once you open it; until then, login with your current address.`,
+    );
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/change-email-done-${size}.png`);
 

@@ -134,15 +134,16 @@ describe('account management screens as shown', () => {
     });
   });
 
-  it('after a success the change-email screen shows its heading above the kept form', async () => {
+  it('after a success the change-email screen says where the link went, above the kept form', async () => {
     const { rendered, page } = await show(ChangeEmailPage);
     page.isEmailReset.set(true);
+    page.linkSentTo.set('new@example.com');
     await redraw(rendered);
     const shownTexts = contents(rendered.host, rendered.text);
-    expect(shownTexts[0]).toBe('Email updated successfully.');
-    expect(rendered.host.querySelector('h1')?.textContent?.trim()).toBe(
-      'Email updated successfully.',
-    );
+    expect(shownTexts.slice(0, 2)).toEqual([
+      'Verification email sent.',
+      'We sent a link to new@example.com. Your email address changes once you open it; until then, login with your current address.',
+    ]);
     expect(shownTexts).not.toContain('Enter the new email address and login details below.');
     expect(shownTexts).toContain('[email: New Email]');
   });

@@ -48,6 +48,8 @@ export class ChangeEmailPage implements ViewDidEnter {
   protected readonly formValid = formValidity(this.form);
 
   readonly isEmailReset = signal(false);
+  /** The new address the link went to: the change waits for it to be followed. */
+  readonly linkSentTo = signal('');
 
   ionViewDidEnter(): void {
     this.isEmailReset.set(false);
@@ -72,6 +74,7 @@ export class ChangeEmailPage implements ViewDidEnter {
       attempt: () => firstValueFrom(this.users.changeEmail(email)),
       succeeded: () => {
         console.log('ChangeEmailPage.changeEmail email changed');
+        this.linkSentTo.set(email);
         this.isEmailReset.set(true);
       },
       failureDialog: 'after busy',
