@@ -10,7 +10,7 @@ import {
   shootAtBothSizes,
   twoColourPng,
 } from './support/account-journeys';
-import { uidOf, userDocument, userFiles } from './support/cloud-records';
+import { uidOf, userDocument, userFile, userFiles } from './support/cloud-records';
 import { packageVersion, shots } from './support/screens';
 
 test.describe('the profile against the local backend', () => {
@@ -138,5 +138,44 @@ test.describe('the profile against the local backend', () => {
     await profileScreen(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(loginScreen(page).locator('h1')).toHaveText('Login to Quadrelle');
+  });
+
+  test('a 12 MP photo of over 10 MB, labelled as no picture, is made small on the device and becomes the profile picture', async ({
+    page,
+  }) => {
+    const email = await createAccount(page, 'large-photo');
+    const uid = await uidOf(email);
+    // Noise, so the JPEG stays large: past the 10 MB the backend takes.
+    const photo = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(4000, 3000);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/jpeg', 1).split(',')[1]!;
+    });
+    const buffer = Buffer.from(photo, 'base64');
+    expect(buffer.length).toBeGreaterThan(10 * 1024 * 1024);
+
+    await profileScreen(page).getByRole('button', { name: 'Update Profile' }).click();
+    const dialog = page.locator('ion-modal');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Load Image' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0001', mimeType: 'application/octet-stream', buffer });
+    await expect(dialog.locator('ion-avatar img')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    await settled(page);
+    const upload = await userFile(uid, 'profile/resize_profile.png');
+    expect(upload.contentType).toBe('image/jpeg');
+    expect(upload.size).toBeLessThan(2 * 1024 * 1024);
+    await expect
+      .poll(() => userFiles(uid), { timeout: 20_000 })
+      .toContain(`users/${uid}/profile/profile.png`);
   });
 });
