@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import {
   answerAlert,
+  choosePicture,
   createAccount,
   field,
   logIn,
@@ -28,11 +29,11 @@ async function logOutFromProfile(page: Page): Promise<void> {
 async function giveDataAndFiles(page: Page, uid: string): Promise<void> {
   await profileScreen(page).getByRole('button', { name: 'Update Profile' }).click();
   const dialog = page.locator('ion-modal');
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Load Image' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await twoColourPng(page) });
+  await choosePicture(page, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await twoColourPng(page),
+  });
   await settled(page);
   await expect.poll(() => userFiles(uid), { timeout: 20_000 }).toHaveLength(2);
   await dialog.locator('ion-toggle').click();

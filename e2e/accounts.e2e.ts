@@ -109,7 +109,14 @@ test.describe('accounts against the local backend', () => {
       await expect(page).toHaveURL(/\/update-profile$/);
       await setEmailEnumerationProtection(protection);
 
+      // Opened afresh, the login screen finds the sign-in kept and offers to log out first.
       await page.goto('/login');
+      const login = loginScreen(page);
+      await expect(login.locator('p.signed-in')).toHaveText(
+        `You are already logged in as ${email}.`,
+      );
+      await login.getByRole('button', { name: 'Log Out' }).click();
+      await expect(login.locator('h1')).toHaveText('Login to Quadrelle');
       await logIn(page, email, 'NotMine99');
       if (protection) {
         await expect(page.locator('ion-alert .alert-title')).toHaveText('Opps!');

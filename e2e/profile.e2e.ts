@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  choosePicture,
   createAccount,
   field,
   loginScreen,
@@ -84,10 +85,11 @@ test.describe('the profile against the local backend', () => {
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/profile-dialog-${size}.png`);
 
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load Image' }).click();
-    const picture = await twoColourPng(page);
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await choosePicture(page, {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await twoColourPng(page),
+    });
     await expect(dialog.locator('ion-avatar img')).toHaveAttribute(
       'src',
       /^data:image\/png;base64,/,
@@ -161,11 +163,7 @@ test.describe('the profile against the local backend', () => {
 
     await profileScreen(page).getByRole('button', { name: 'Update Profile' }).click();
     const dialog = page.locator('ion-modal');
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load Image' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_0001', mimeType: 'application/octet-stream', buffer });
+    await choosePicture(page, { name: 'IMG_0001', mimeType: 'application/octet-stream', buffer });
     await expect(dialog.locator('ion-avatar img')).toHaveAttribute(
       'src',
       /^data:image\/jpeg;base64,/,

@@ -48,9 +48,10 @@ describe('LoginPage', () => {
     const restore = auth.restoreLater(fakeUser({ uid: 'u1', email: ada.email }));
     const entering = page.ionViewWillEnter();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(steps).toEqual(['spinner Loading...']);
+    expect([steps, page.signInKnown()]).toEqual([['spinner Loading...'], false]);
     await restore();
     await entering;
+    expect(page.signInKnown()).toBe(true);
     expect(steps).toEqual(['spinner Loading...', 'dismiss Loading...']);
     expect([page.isLoggedIn(), page.currentUser()?.email]).toEqual([true, ada.email]);
     // Once restored, a later showing asks for no indicator.

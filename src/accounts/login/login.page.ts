@@ -45,10 +45,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   protected readonly formValid = formValidity(this.form);
 
   readonly isLoggedIn = signal(false);
+  /** Until the sign-in kept from the last run is restored, the screen shows neither state. */
+  readonly signInKnown = signal(false);
   readonly currentUser = signal<User | null>(null);
 
   async ionViewWillEnter(): Promise<void> {
     const user = await restoredUser(this.screen);
+    this.signInKnown.set(true);
     this.isLoggedIn.set(user !== null);
     this.currentUser.set(user);
     console.log('LoginPage.ionViewWillEnter', user?.email ?? null);

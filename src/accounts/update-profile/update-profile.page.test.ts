@@ -74,12 +74,12 @@ describe('UpdateProfilePage', () => {
     const restore = opened.auth.restoreLater(fakeUser({ uid: 'u1', email: 'ada@example.com' }));
     const entering = opened.page.ionViewWillEnter();
     await flushPromises();
-    expect(opened.steps).toEqual(['spinner Loading...']);
+    expect([opened.steps, opened.page.signInKnown()]).toEqual([['spinner Loading...'], false]);
     await restore();
     await entering;
     await flushPromises();
     expect(opened.steps).toEqual(['spinner Loading...', 'dismiss Loading...']);
-    expect(opened.page.isLoggedIn()).toBe(true);
+    expect([opened.page.isLoggedIn(), opened.page.signInKnown()]).toEqual([true, true]);
     expect(opened.page.userDetails()).toMatchObject({ uid: 'u1', email: 'ada@example.com' });
   });
 

@@ -75,6 +75,8 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   protected readonly defaultProfilePicture = defaultProfilePicture;
 
   readonly isLoggedIn = signal(false);
+  /** Until the sign-in kept from the last run is restored, the screen shows neither state. */
+  readonly signInKnown = signal(false);
   /** The picture the edit dialog shows: a download URL, a chosen picture or the default. */
   readonly profilePicture = signal(defaultProfilePicture);
   /** The working copy the dialog edits; reloaded each time the screen is about to show. */
@@ -90,6 +92,7 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   async ionViewWillEnter(): Promise<void> {
     const user = await restoredUser({ alerts: this.alerts, users: this.users });
     console.log('UpdateProfilePage.ionViewWillEnter', user?.uid ?? null);
+    this.signInKnown.set(true);
     this.isLoggedIn.set(user !== null);
     if (user) {
       this.notWaitedFor(this.setUser(user));
