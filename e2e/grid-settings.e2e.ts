@@ -231,7 +231,10 @@ test.describe('grid settings', () => {
       ['Rows', 'rows'],
     ] as const) {
       const entry = textField(dialog, label);
-      const hint = dialog.locator('.count-field', { has: entry }).locator('ion-note[role="alert"]');
+      const hint = dialog
+        .locator('.count-field')
+        .nth(label === 'Columns' ? 0 : 1)
+        .locator('ion-note[role="alert"]');
       for (const [text, shown, corrected] of [
         ['150', '120', true],
         ['abc', '120', true],
