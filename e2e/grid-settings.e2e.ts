@@ -82,6 +82,19 @@ async function chooseFile(
   await chooser.setFiles(file);
 }
 
+/** Opens Grid Settings on the home screen and loads the test picture, gridded once shown. */
+async function openWithTestPicture(page: Page): Promise<Locator> {
+  await openHome(page);
+  const dialog = await openGridSettings(page);
+  await chooseFile(page, dialog, {
+    name: 'grid.png',
+    mimeType: 'image/png',
+    buffer: await makeTestPicture(page),
+  });
+  await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+  return dialog;
+}
+
 async function enterCount(dialog: Locator, label: 'Columns' | 'Rows', text: string) {
   const field = textField(dialog, label);
   await field.fill(text);
@@ -260,14 +273,7 @@ test.describe('grid settings', () => {
   test('while "Squares" is on, a caption under "Rows" says how many rows are drawn', async ({
     page,
   }) => {
-    await openHome(page);
-    const dialog = await openGridSettings(page);
-    await chooseFile(page, dialog, {
-      name: 'grid.png',
-      mimeType: 'image/png',
-      buffer: await makeTestPicture(page),
-    });
-    await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+    const dialog = await openWithTestPicture(page);
     const caption = dialog.locator('.rows-caption');
     // 600 x 400 px, 5 square columns of 120 px: ⌈400 / 120⌉ = 4 rows; the field keeps 5.
     await expect(caption).toHaveText('4 rows of square cells');
@@ -289,14 +295,7 @@ test.describe('grid settings', () => {
   test('"Clear" asks first; "Yes" brings back the hint and the defaults, also after a reload', async ({
     page,
   }) => {
-    await openHome(page);
-    let dialog = await openGridSettings(page);
-    await chooseFile(page, dialog, {
-      name: 'grid.png',
-      mimeType: 'image/png',
-      buffer: await makeTestPicture(page),
-    });
-    await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+    let dialog = await openWithTestPicture(page);
     await enterCount(dialog, 'Columns', '8');
     await dialog.getByRole('switch', { name: 'Squares' }).click();
     await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
@@ -416,13 +415,7 @@ test.describe('grid settings', () => {
       { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not really a PNG') },
     ]) {
       test(file.name, async ({ page }) => {
-        await openHome(page);
-        const dialog = await openGridSettings(page);
-        await chooseFile(page, dialog, {
-          name: 'grid.png',
-          mimeType: 'image/png',
-          buffer: await makeTestPicture(page),
-        });
+        const dialog = await openWithTestPicture(page);
         await enterCount(dialog, 'Columns', '7');
         const preview = dialog.locator('img.preview-picture');
         await expect
