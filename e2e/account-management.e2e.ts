@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import {
   answerAlert,
+  choosePicture,
   createAccount,
   field,
   logIn,
@@ -15,7 +16,7 @@ import {
 } from './support/account-journeys';
 import { sentCodes, uniqueAddress } from './support/auth-emulator';
 import { accountOf, applyEmailCode, uidOf, userDocument, userFiles } from './support/cloud-records';
-import { shots } from './support/screens';
+import { builtCommit, packageVersion, shots } from './support/screens';
 
 async function logOutFromProfile(page: Page): Promise<void> {
   await openFresh(page, '/app-info');
@@ -28,11 +29,11 @@ async function logOutFromProfile(page: Page): Promise<void> {
 async function giveDataAndFiles(page: Page, uid: string): Promise<void> {
   await profileScreen(page).getByRole('button', { name: 'Update Profile' }).click();
   const dialog = page.locator('ion-modal');
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Load Image' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await twoColourPng(page) });
+  await choosePicture(page, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await twoColourPng(page),
+  });
   await settled(page);
   await expect.poll(() => userFiles(uid), { timeout: 20_000 }).toHaveLength(2);
   await dialog.locator('ion-toggle').click();
@@ -128,7 +129,10 @@ test.describe('managing an account against the local backend', () => {
     await field(change, 'Password').fill(password);
     await shootAtBothSizes(page, (size) => `${shots}/change-email-${size}.png`);
     await change.getByRole('button', { name: 'Send' }).click();
-    await expect(change.locator('h1')).toHaveText('Email updated successfully.');
+    await expect(change.locator('h1')).toHaveText('Verification email sent.');
+    await expect(change.locator('p').first()).toHaveText(
+      `We sent a link to ${newEmail}. Your email address changes once you open it; until then, login with your current address.`,
+    );
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/change-email-done-${size}.png`);
 
@@ -214,21 +218,28 @@ test.describe('managing an account against the local backend', () => {
     expect(await userFiles(uid)).toEqual([]);
   });
 
-  test('in a browser the settings screen shows only its header', async ({ page }) => {
+  test('in a browser the settings screen says its setting is for the phone apps', async ({
+    page,
+  }) => {
     await page.goto('/settings');
     const settings = screen(page, 'app-settings');
     await expect(settings.locator('ion-title')).toHaveText('Settings');
     await expect(settings.locator('ion-toggle')).toHaveCount(0);
+    await expect(settings.locator('ion-content p')).toHaveText(
+      'Keeping the device awake in grid view is a setting of the iOS and Android apps. In a browser there is nothing to set here.',
+    );
     await shootAtBothSizes(page, (size) => `${shots}/settings-${size}.png`);
   });
 
-  test('App Info shows empty version and build, and "Test Crashlytics" reaches the failure dialog', async ({
+  test('App Info shows the web build\'s version and commit, and "Test Crashlytics" reaches the failure dialog', async ({
     page,
   }) => {
     await page.goto('/app-info');
     const appInfo = screen(page, 'app-app-info');
     await expect(appInfo.locator('ion-title')).toHaveText('App Info');
-    expect(await appInfo.locator('p').allTextContents()).toEqual(['Version: ', 'Build: ']);
+    const [version, build] = await appInfo.locator('p').allTextContents();
+    expect(version).toBe(`Version: ${packageVersion}`);
+    expect(build?.replace('Build: ', '')).toMatch(builtCommit);
     await shootAtBothSizes(page, (size) => `${shots}/app-info-${size}.png`);
     await appInfo.getByRole('button', { name: 'Test Crashlytics' }).click();
     const alert = page.locator('ion-alert');

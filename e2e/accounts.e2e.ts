@@ -25,6 +25,15 @@ async function expectOpps(page: Page, message: string): Promise<void> {
 }
 
 const loginScreen = (page: Page) => screen(page, 'app-login');
+
+/** Opened afresh, the login screen finds the sign-in kept from before; "Log Out" brings the form. */
+async function logOutAtLogin(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  const login = loginScreen(page);
+  await expect(login.locator('p.signed-in')).toHaveText(`You are already logged in as ${email}.`);
+  await login.getByRole('button', { name: 'Log Out' }).click();
+  await expect(login.locator('h1')).toHaveText('Login to Quadrelle');
+}
 const createScreen = (page: Page) => screen(page, 'app-creat-account');
 const resetScreen = (page: Page) => screen(page, 'app-forgot-password');
 
@@ -109,7 +118,7 @@ test.describe('accounts against the local backend', () => {
       await expect(page).toHaveURL(/\/update-profile$/);
       await setEmailEnumerationProtection(protection);
 
-      await page.goto('/login');
+      await logOutAtLogin(page, email);
       await logIn(page, email, 'NotMine99');
       if (protection) {
         await expect(page.locator('ion-alert .alert-title')).toHaveText('Opps!');
@@ -134,7 +143,7 @@ test.describe('accounts against the local backend', () => {
     await createAccount(page, email);
     await expect(page).toHaveURL(/\/update-profile$/);
 
-    await page.goto('/login');
+    await logOutAtLogin(page, email);
     await loginScreen(page).getByRole('link', { name: 'Forgot password' }).click();
     await expect(page).toHaveURL(/\/forgot-password$/);
     const reset = resetScreen(page);

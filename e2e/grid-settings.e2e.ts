@@ -82,6 +82,19 @@ async function chooseFile(
   await chooser.setFiles(file);
 }
 
+/** Opens Grid Settings on the home screen and loads the test picture, gridded once shown. */
+async function openWithTestPicture(page: Page): Promise<Locator> {
+  await openHome(page);
+  const dialog = await openGridSettings(page);
+  await chooseFile(page, dialog, {
+    name: 'grid.png',
+    mimeType: 'image/png',
+    buffer: await makeTestPicture(page),
+  });
+  await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+  return dialog;
+}
+
 async function enterCount(dialog: Locator, label: 'Columns' | 'Rows', text: string) {
   const field = textField(dialog, label);
   await field.fill(text);
@@ -231,34 +244,58 @@ test.describe('grid settings', () => {
       ['Rows', 'rows'],
     ] as const) {
       const entry = textField(dialog, label);
-      for (const [text, shown] of [
-        ['150', '120'],
-        ['abc', '120'],
-        ['119', '119'],
-        ['', '119'],
-        ['0', '119'],
-        ['-3', '119'],
-        ['2.5', '119'],
-        ['1e3', '119'],
+      const hint = dialog
+        .locator('.count-field')
+        .nth(label === 'Columns' ? 0 : 1)
+        .locator('ion-note[role="alert"]');
+      for (const [text, shown, corrected] of [
+        ['150', '120', true],
+        ['abc', '120', true],
+        ['119', '119', false],
+        ['', '119', true],
+        ['0', '119', true],
+        ['-3', '119', true],
+        ['2.5', '119', true],
+        ['1e3', '119', true],
       ] as const) {
         await enterCount(dialog, label, text);
         await expect(entry, `${label} after "${text}"`).toHaveValue(shown);
         await expect.poll(() => storedCount(field)).toBe(Number(shown));
+        await expect(hint, `the hint under ${label} after "${text}"`).toHaveText(
+          corrected ? ['Enter a whole number from 1 to 120.'] : [],
+        );
       }
     }
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/grid-settings-count-hint.png` });
+  });
+
+  test('while "Squares" is on, a caption under "Rows" says how many rows are drawn', async ({
+    page,
+  }) => {
+    const dialog = await openWithTestPicture(page);
+    const caption = dialog.locator('.rows-caption');
+    // 600 x 400 px, 5 square columns of 120 px: ⌈400 / 120⌉ = 4 rows; the field keeps 5.
+    await expect(caption).toHaveText('4 rows of square cells');
+    await expect(textField(dialog, 'Rows')).toHaveValue('5');
+    await enterCount(dialog, 'Columns', '12');
+    await expect(caption).toHaveText('8 rows of square cells');
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await animationsDone(page);
+      await page.screenshot({ path: `${shots}/grid-settings-square-rows-${width}x${height}.png` });
+    }
+    await dialog.getByRole('switch', { name: 'Squares' }).click();
+    await expect(caption).toHaveCount(0);
   });
 
   test('"Clear" asks first; "Yes" brings back the hint and the defaults, also after a reload', async ({
     page,
   }) => {
-    await openHome(page);
-    let dialog = await openGridSettings(page);
-    await chooseFile(page, dialog, {
-      name: 'grid.png',
-      mimeType: 'image/png',
-      buffer: await makeTestPicture(page),
-    });
-    await expect(dialog.locator('img.preview-picture')).toHaveAttribute('src', /^data:image\/jpeg/);
+    let dialog = await openWithTestPicture(page);
     await enterCount(dialog, 'Columns', '8');
     await dialog.getByRole('switch', { name: 'Squares' }).click();
     await dialog.getByRole('switch', { name: 'Add Numbers' }).click();
@@ -378,13 +415,7 @@ test.describe('grid settings', () => {
       { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not really a PNG') },
     ]) {
       test(file.name, async ({ page }) => {
-        await openHome(page);
-        const dialog = await openGridSettings(page);
-        await chooseFile(page, dialog, {
-          name: 'grid.png',
-          mimeType: 'image/png',
-          buffer: await makeTestPicture(page),
-        });
+        const dialog = await openWithTestPicture(page);
         await enterCount(dialog, 'Columns', '7');
         const preview = dialog.locator('img.preview-picture');
         await expect

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  choosePicture,
   createAccount,
   field,
   loginScreen,
@@ -10,14 +11,14 @@ import {
   shootAtBothSizes,
   twoColourPng,
 } from './support/account-journeys';
-import { uidOf, userDocument, userFiles } from './support/cloud-records';
-import { shots } from './support/screens';
+import { uidOf, userDocument, userFile, userFiles } from './support/cloud-records';
+import { packageVersion, shots } from './support/screens';
 
 test.describe('the profile against the local backend', () => {
   test('App Info → Test Profile → Login → Create your account → the profile', async ({ page }) => {
     await page.goto('/app-info');
     const appInfo = screen(page, 'app-app-info');
-    await expect(appInfo.locator('p')).toHaveText(['Version:', 'Build:']);
+    await expect(appInfo.locator('p')).toHaveText([`Version: ${packageVersion}`, /^Build: \S+$/]);
     await appInfo.getByRole('button', { name: 'Test Profile' }).click();
 
     await expect(page).toHaveURL(/\/update-profile$/);
@@ -56,6 +57,17 @@ test.describe('the profile against the local backend', () => {
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/profile-signed-in-no-name-${size}.png`);
     await uidOf(email);
+
+    // A reload keeps the sign-in: both screens wait for it to be restored before they decide.
+    await page.reload();
+    await expect(profileScreen(page).locator('.profile-actions ion-button')).toHaveText([
+      'Update Profile',
+      'Logout',
+    ]);
+    await page.goto('/login');
+    await expect(loginScreen(page).locator('ion-content p').first()).toHaveText(
+      `You are already logged in as ${email}.`,
+    );
   });
 
   test('a name, a picture and the consent are saved; profile.png follows and is shown', async ({
@@ -73,10 +85,11 @@ test.describe('the profile against the local backend', () => {
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/profile-dialog-${size}.png`);
 
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load Image' }).click();
-    const picture = await twoColourPng(page);
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await choosePicture(page, {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await twoColourPng(page),
+    });
     await expect(dialog.locator('ion-avatar img')).toHaveAttribute(
       'src',
       /^data:image\/png;base64,/,
@@ -127,5 +140,40 @@ test.describe('the profile against the local backend', () => {
     await profileScreen(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(loginScreen(page).locator('h1')).toHaveText('Login to Quadrelle');
+  });
+
+  test('a 12 MP photo of over 10 MB, labelled as no picture, is made small on the device and becomes the profile picture', async ({
+    page,
+  }) => {
+    const email = await createAccount(page, 'large-photo');
+    const uid = await uidOf(email);
+    // Noise, so the JPEG stays large: past the 10 MB the backend takes.
+    const photo = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(4000, 3000);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/jpeg', 1).split(',')[1]!;
+    });
+    const buffer = Buffer.from(photo, 'base64');
+    expect(buffer.length).toBeGreaterThan(10 * 1024 * 1024);
+
+    await profileScreen(page).getByRole('button', { name: 'Update Profile' }).click();
+    const dialog = page.locator('ion-modal');
+    await choosePicture(page, { name: 'IMG_0001', mimeType: 'application/octet-stream', buffer });
+    await expect(dialog.locator('ion-avatar img')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+    await settled(page);
+    const upload = await userFile(uid, 'profile/resize_profile.png');
+    expect(upload.contentType).toBe('image/jpeg');
+    expect(upload.size).toBeLessThan(2 * 1024 * 1024);
+    await expect
+      .poll(() => userFiles(uid), { timeout: 20_000 })
+      .toContain(`users/${uid}/profile/profile.png`);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { packageVersion } from './support/screens';
 
 test.describe('application shell', () => {
   test('the bare address shows the home screen', async ({ page }) => {
@@ -7,14 +8,14 @@ test.describe('application shell', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('Quadrelle');
   });
 
-  test('the menu shows the title, the bare version note and no highlighted item', async ({
+  test("the menu shows the title, the web build's version and no highlighted item", async ({
     page,
   }) => {
     await page.goto('/home');
     await page.locator('app-home ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.menu-title')).toHaveText('Quadrelle');
-    await expect(menu.locator('ion-note')).toHaveText('v');
+    await expect(menu.locator('ion-note')).toHaveText('v' + packageVersion);
     await expect(menu.locator('ion-item')).toHaveText(['Grid', 'Settings', 'Send Feedback']);
     await expect(menu.locator('ion-item.selected')).toHaveCount(0);
   });

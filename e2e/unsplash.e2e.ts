@@ -161,4 +161,61 @@ test.describe('Unsplash search on a phone', () => {
       .map((call) => call.options?.['screenName']);
     expect(screens).toContain('UnsplashSearchPage');
   });
+
+  test('a picture that arrives after the back arrow is dropped; Grid Settings stays open', async ({
+    page,
+  }) => {
+    await runAsAndroidApp(page);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Load Image & Grid Settings', exact: true }).click();
+    const settings = page.locator('ion-modal.grid-settings-modal');
+    await settings.getByRole('button', { name: 'Load Image', exact: true }).click();
+    await page
+      .locator('ion-modal.choice-modal')
+      .getByRole('button', { name: 'From Unsplash' })
+      .click();
+    const search = page.locator('ion-modal.unsplash-modal');
+    await expect(search.locator('ion-card')).toHaveCount(20);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The chosen picture (asked for 800 wide) is held until the dialog has closed.
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    let pictureAsked = false;
+    await page.route(
+      (url) => url.searchParams.get('w') === '800',
+      async (route) => {
+        pictureAsked = true;
+        await pictureHeld;
+        await route.continue();
+      },
+    );
+    await search.locator('ion-card').first().getByRole('button', { name: 'SELECT' }).click();
+    await expect.poll(() => pictureAsked).toBe(true);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await expect(search).toHaveCount(0);
+    const arrived = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('w') === '800',
+    );
+    releasePicture();
+    await arrived;
+    // Lets the decode and encode of the arrived picture run their course.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await expect(settings).toHaveCount(1);
+    await expect(settings.getByText('Load an image for other settings to work.')).toBeVisible();
+    expect((await readStoreValue(page, 'source_image')) ?? null).toBeNull();
+  });
+
+  test('opened by its address, the back arrow leaves for the home screen without a failure', async ({
+    page,
+  }) => {
+    await runAsAndroidApp(page);
+    await page.goto('/unsplash-search');
+    await expect(page.locator('ion-card')).toHaveCount(20);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

@@ -49,7 +49,7 @@ try {
   run('npm run check');
   run('npx vitest run --project node');
   run('npx ng test');
-  run('npx ng build --configuration production,emulators');
+  run('node scripts/build.mjs --configuration production,emulators');
   run('npm run test:native');
   await runWithBackend(['node', 'scripts/backend-tests.mjs']);
 } catch (failure) {

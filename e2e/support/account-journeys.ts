@@ -64,6 +64,16 @@ export async function answerAlert(page: Page, header: string, message: string, b
   await expect(alert).toHaveCount(0);
 }
 
+/** Chooses a file through the profile dialog's "Load Image" and the browser's file chooser. */
+export async function choosePicture(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal').getByRole('button', { name: 'Load Image' }).click();
+  await (await chooser).setFiles(file);
+}
+
 /**
  * A small PNG made in the page: a landscape picture, its left half red and its right half
  * blue, so a square crop of it is recognisable.

@@ -1,4 +1,5 @@
 import type { AlertService } from '../services/alert.service';
+import type { User } from 'firebase/auth';
 import type { FirebaseUserService } from './firebase-user.service';
 
 /** The authentication service's failure code, when the failure carries one. */
@@ -31,6 +32,72 @@ export async function showAccountFailure(
   );
 }
 
+/** What an account screen shows its waits and failures with. */
+export interface AccountScreenServices {
+  readonly alerts: AlertService;
+  readonly users: FirebaseUserService;
+}
+
+/** One wait of an account screen for the account service. */
+export interface BusyAccountStep {
+  /** "LoginPage.login": names the step in the log lines. */
+  readonly operation: string;
+  /** The busy indicator's text, "Loading...". */
+  readonly busyText: string;
+  readonly attempt: () => Promise<unknown>;
+  /** After a successful attempt, before the indicator goes. */
+  readonly succeeded?: () => unknown;
+  /** After a failed attempt, before the indicator goes (a toast of its own). */
+  readonly failed?: () => Promise<unknown>;
+  /**
+   * Where the "Opps!" dialog comes: while the indicator is still there, or once it has gone.
+   * Each screen keeps the order its users know.
+   */
+  readonly failureDialog: 'while busy' | 'after busy';
+}
+
+/**
+ * Busy indicator, attempt, "Opps!" dialog on failure, and the indicator dismissed on every
+ * path, as each account screen waits for the account service. Completes with whether the
+ * attempt succeeded, once the indicator has gone; a failure of the screen's own steps
+ * (`succeeded`, `failed`) still takes the indicator away and then goes on to the caller.
+ */
+export async function runBusyAccountStep(
+  { alerts, users }: AccountScreenServices,
+  step: BusyAccountStep,
+): Promise<boolean> {
+  const busy = await alerts.spinner(step.busyText);
+  let succeeded = true;
+  let failure: unknown;
+  try {
+    await step.attempt();
+  } catch (reason) {
+    succeeded = false;
+    failure = reason;
+  }
+  if (succeeded) {
+    try {
+      await step.succeeded?.();
+    } finally {
+      await busy.dismiss();
+    }
+    return true;
+  }
+  const showFailure = () => showAccountFailure(alerts, users, step.operation, failure);
+  try {
+    await step.failed?.();
+    if (step.failureDialog === 'while busy') {
+      await showFailure();
+    }
+  } finally {
+    await busy.dismiss();
+  }
+  if (step.failureDialog === 'after busy') {
+    await showFailure();
+  }
+  return false;
+}
+
 /**
  * Signs in again behind "Authenticating...", as the account service asks before a change of
  * e-mail or password, then starts `change` without waiting for it: the change asks for its own
@@ -38,21 +105,36 @@ export async function showAccountFailure(
  * "Opps!" dialog and changes nothing.
  */
 export async function signInAgainThen(
-  alerts: AlertService,
-  users: FirebaseUserService,
+  screen: AccountScreenServices,
   operation: string,
   credentials: { email: string; password: string },
   change: () => Promise<void>,
 ): Promise<void> {
-  const busy = await alerts.spinner('Authenticating...');
-  try {
-    const result = await users.login(credentials.email, credentials.password);
-    console.log(`${operation} login succeeded`, result.user.uid);
-  } catch (failure) {
-    await busy.dismiss();
-    await showAccountFailure(alerts, users, operation, failure);
-    return;
+  await runBusyAccountStep(screen, {
+    operation,
+    busyText: 'Authenticating...',
+    attempt: async () => {
+      const result = await screen.users.login(credentials.email, credentials.password);
+      console.log(`${operation} login succeeded`, result.user.uid);
+    },
+    succeeded: () => void change(),
+    failureDialog: 'after busy',
+  });
+}
+
+/**
+ * The signed-in user, once the sign-in kept from an earlier run has been restored; while that
+ * is under way (just after start-up) behind the busy indicator "Loading...", so the screen
+ * doesn't show a signed-in user as signed out.
+ */
+export async function restoredUser({ alerts, users }: AccountScreenServices): Promise<User | null> {
+  if (users.isSignInRestored()) {
+    return users.getRestoredUser();
   }
-  void change();
-  await busy.dismiss();
+  const busy = await alerts.spinner('Loading...');
+  try {
+    return await users.getRestoredUser();
+  } finally {
+    await busy.dismiss();
+  }
 }

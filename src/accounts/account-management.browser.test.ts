@@ -134,15 +134,16 @@ describe('account management screens as shown', () => {
     });
   });
 
-  it('after a success the change-email screen shows its heading above the kept form', async () => {
+  it('after a success the change-email screen says where the link went, above the kept form', async () => {
     const { rendered, page } = await show(ChangeEmailPage);
     page.isEmailReset.set(true);
+    page.linkSentTo.set('new@example.com');
     await redraw(rendered);
     const shownTexts = contents(rendered.host, rendered.text);
-    expect(shownTexts[0]).toBe('Email updated successfully.');
-    expect(rendered.host.querySelector('h1')?.textContent?.trim()).toBe(
-      'Email updated successfully.',
-    );
+    expect(shownTexts.slice(0, 2)).toEqual([
+      'Verification email sent.',
+      'We sent a link to new@example.com. Your email address changes once you open it; until then, login with your current address.',
+    ]);
     expect(shownTexts).not.toContain('Enter the new email address and login details below.');
     expect(shownTexts).toContain('[email: New Email]');
   });
@@ -157,11 +158,13 @@ describe('account management screens as shown', () => {
   });
 
   describe('SettingsPage', () => {
-    it('in a browser shows only its header', async () => {
+    it('in a browser says that its one setting belongs to the phone and tablet apps', async () => {
       const { rendered } = await show(SettingsPage);
       expect(rendered.host.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
       expect(rendered.host.querySelector('ion-menu-button')).not.toBeNull();
-      expect(rendered.host.querySelector('ion-content')?.children).toHaveLength(0);
+      expect(contents(rendered.host, rendered.text)).toEqual([
+        'Keeping the device awake in grid view is a setting of the iOS and Android apps. In a browser there is nothing to set here.',
+      ]);
     });
 
     it('on a phone shows the keep-awake toggle, on by default, and a tap stores it off', async () => {

@@ -15,7 +15,11 @@ describe('account screens as shown', () => {
   const shown: Rendered<unknown>[] = [];
   afterEach(() => shown.splice(0).forEach((rendered) => rendered.remove()));
 
-  async function show<T>(screen: Parameters<typeof render<T>>[0], auth = new FakeAuth()) {
+  async function show<T>(
+    screen: Parameters<typeof render<T>>[0],
+    auth = new FakeAuth(),
+    enter = true,
+  ) {
     const recorder = new ScreenSteps();
     const rendered = await render(screen, [
       provideRouter([]),
@@ -27,6 +31,13 @@ describe('account screens as shown', () => {
       ),
     ]);
     shown.push(rendered);
+    if (enter && rendered.ref.instance instanceof LoginPage) {
+      // As the kit does before showing it: the screen decides once the sign-in is known.
+      await rendered.ref.instance.ionViewWillEnter();
+      rendered.ref.changeDetectorRef.detectChanges();
+      // The kit's fields draw their inner input a frame later.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     return rendered;
   }
 
@@ -61,6 +72,16 @@ describe('account screens as shown', () => {
     if (!found) throw new Error(`No button "${label}"`);
     return found;
   }
+
+  it('the login screen shows nothing of either state before the sign-in is known', async () => {
+    const auth = new FakeAuth();
+    auth.restoreLater(fakeUser({ uid: 'u1', email: 'ada@example.com' }));
+    const rendered = await show(LoginPage, auth, false);
+    void (rendered.ref.instance as LoginPage).ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rendered.ref.changeDetectorRef.detectChanges();
+    expect(contents(rendered)).toEqual([]);
+  });
 
   it('the login screen shows its texts, fields and ways on in order', async () => {
     const rendered = await show(LoginPage);

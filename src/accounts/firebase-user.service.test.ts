@@ -82,6 +82,21 @@ describe('FirebaseUserService', () => {
     expect(lines.at(-1)?.args).toEqual(['FirebaseUserService.initialize.user', logged]);
   });
 
+  it('getRestoredUser waits for the saved sign-in, which initialize at start-up already asks for', async () => {
+    const { users, auth } = setUp();
+    const restore = auth.restoreLater(fakeUser({ uid: 'u7' }));
+    const lines = captureConsole();
+    const starting = users.initialize();
+    const asked = users.getRestoredUser();
+    expect([await users.getCurrentUser(), users.isSignInRestored()]).toEqual([null, false]);
+    await restore();
+    await starting;
+    expect([(await asked)?.uid, users.isSignInRestored()]).toEqual(['u7', true]);
+    expect(
+      lines.find((line) => line.args[0] === 'FirebaseUserService.initialize.user')?.args,
+    ).toEqual(['FirebaseUserService.initialize.user', 'u7']);
+  });
+
   describe('sign-in operations', () => {
     it('createUser makes the new account current and completes with the sign-in result', async () => {
       const { users, auth } = setUp();

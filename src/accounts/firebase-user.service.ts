@@ -39,9 +39,12 @@ export class FirebaseUserService {
   private readonly firestore = inject(FIRESTORE);
   private readonly database = inject(FirebaseDatabaseService);
   private client?: Promise<AuthClient>;
+  /** Whether the client has restored the sign-in kept from an earlier run. */
+  private restored = false;
 
+  /** Logs the user whose sign-in was kept from the last run, once it has been restored. */
   async initialize(): Promise<void> {
-    const user = await this.getCurrentUser();
+    const user = await this.getRestoredUser();
     console.log('FirebaseUserService.initialize.user', user?.uid ?? null);
   }
 
@@ -49,6 +52,24 @@ export class FirebaseUserService {
   async getCurrentUser(): Promise<User | null> {
     console.log('FirebaseUserService.getCurrentUser called');
     return (await this.auth()).currentUser();
+  }
+
+  /**
+   * The current user once the sign-in kept from an earlier run has been restored. A screen
+   * opened at start-up (a reload, a link, the installed app's restart) asks this one: before
+   * the restore, `getCurrentUser` answers null for a user who is signed in.
+   */
+  async getRestoredUser(): Promise<User | null> {
+    console.log('FirebaseUserService.getRestoredUser called');
+    const auth = await this.auth();
+    await auth.authStateReady();
+    this.restored = true;
+    return auth.currentUser();
+  }
+
+  /** Whether `getRestoredUser` answers without waiting. */
+  isSignInRestored(): boolean {
+    return this.restored;
   }
 
   async createUser(email: string, password: string): Promise<UserCredential> {

@@ -9,6 +9,11 @@ export type SignInPersistence = 'indexedDB';
 export interface AuthClient {
   /** The signed-in user as the client knows it at this moment. */
   currentUser(): User | null;
+  /**
+   * Settles once the client has restored the sign-in kept from an earlier run (or found none);
+   * until then `currentUser` answers null for a user who is signed in.
+   */
+  authStateReady(): Promise<void>;
   setPersistence(persistence: SignInPersistence): Promise<void>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
@@ -44,6 +49,7 @@ function persistenceOf(sdk: AuthSdk, persistence: SignInPersistence) {
 function bind(sdk: AuthSdk, auth: Auth): AuthClient {
   return {
     currentUser: () => auth.currentUser,
+    authStateReady: () => auth.authStateReady(),
     setPersistence: (persistence) => sdk.setPersistence(auth, persistenceOf(sdk, persistence)),
     createUserWithEmailAndPassword: (email, password) =>
       sdk.createUserWithEmailAndPassword(auth, email, password),

@@ -9,6 +9,7 @@ import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { deferred } from '../testing/promises';
 import { AppComponent } from './app.component';
 import { AppStartupService } from './app-startup.service';
+import { WEB_BUILD_INFO } from './core/build-info';
 import { PlatformService } from './core/platform.service';
 
 function setUp(kind: PlatformKind) {
@@ -19,6 +20,7 @@ function setUp(kind: PlatformKind) {
     providers: [
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: PlatformService, useValue: fakePlatform(kind) },
+      { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       {
         provide: AppStartupService,
         useValue: { initialize: async () => requests.push('startup') },
@@ -66,11 +68,11 @@ describe('AppComponent start-up', () => {
     expect(requests).toEqual(['startup']);
   });
 
-  it('in a browser asks for no version and leaves the status bar alone', async () => {
+  it("in a browser shows the web build's version and leaves the status bar alone", async () => {
     const { app, requests } = setUp('browser');
     await settle();
     expect(requests).toEqual([]);
-    expect(app.appVersion()).toBe('');
+    expect(app.appVersion()).toBe('3.1.0');
   });
 
   it('on a phone shows the version and styles the status bar once it stops overlaying', async () => {

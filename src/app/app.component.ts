@@ -26,6 +26,7 @@ import {
   settingsSharp,
 } from 'ionicons/icons';
 import { APP_INFO_PLUGIN } from '../adapters/app-info';
+import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
@@ -68,6 +69,7 @@ export class AppComponent {
   private readonly platform = inject(PlatformService);
   private readonly startup = inject(AppStartupService);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
+  private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -107,6 +109,8 @@ export class AppComponent {
         void this.statusBar.setStyle({ style: StatusBarStyle.Dark });
         void this.statusBar.setBackgroundColor({ color: '#222428' });
       });
+    } else {
+      this.version.set(this.webBuild.version);
     }
   }
 

@@ -90,6 +90,20 @@ export function chosenPictureAddress(url: string, photoWidth: number): string {
   return photoWidth > chosenPictureMaxWidth ? `${url}&w=${chosenPictureMaxWidth}` : url;
 }
 
+/** The longest search term the search function takes, in characters (code points). */
+export const maxSearchTermLength = 100;
+
+/**
+ * The term to search for from what the search field holds: without its outer spaces, cut to
+ * the function's limit (which counts code points, so an emoji is one), or `fallback` when
+ * nothing is left. The function refuses a blank or longer term outright, and the user would
+ * see only that Unsplash could not be reached.
+ */
+export function searchTerm(entry: string, fallback: string): string {
+  const term = [...entry.trim()].slice(0, maxSearchTermLength).join('').trimEnd();
+  return term || fallback;
+}
+
 /**
  * A link back to Unsplash (a photographer's profile, the home page) as Unsplash's API
  * guidelines ask for: tagged with the app's name and "referral", so that Unsplash can credit

@@ -56,7 +56,7 @@ describe('ChangeEmailPage', () => {
     expect(auth.calls.indexOf('signInWithEmailAndPassword ada@example.com')).toBeLessThan(
       auth.calls.indexOf('verifyBeforeUpdateEmail u1 new@example.com'),
     );
-    expect(page.isEmailReset()).toBe(true);
+    expect([page.isEmailReset(), page.linkSentTo()]).toEqual([true, 'new@example.com']);
     // The address itself changes once the link sent to it is followed.
     expect(auth.pendingEmails.get('u1')).toBe('new@example.com');
     expect(page.form.getRawValue().emailNew).toBe('new@example.com');

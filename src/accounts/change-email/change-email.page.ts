@@ -9,7 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { firstValueFrom } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure, signInAgainThen } from '../account-failure';
+import {
+  type AccountScreenServices,
+  runBusyAccountStep,
+  signInAgainThen,
+} from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { formValidity } from '../form-validity';
 
@@ -34,6 +38,7 @@ import { formValidity } from '../form-validity';
 export class ChangeEmailPage implements ViewDidEnter {
   private readonly users = inject(FirebaseUserService);
   private readonly alerts = inject(AlertService);
+  private readonly screen: AccountScreenServices = { alerts: this.alerts, users: this.users };
 
   readonly form = inject(FormBuilder).nonNullable.group({
     emailNew: ['', [Validators.required, Validators.email]],
@@ -43,6 +48,8 @@ export class ChangeEmailPage implements ViewDidEnter {
   protected readonly formValid = formValidity(this.form);
 
   readonly isEmailReset = signal(false);
+  /** The new address the link went to: the change waits for it to be followed. */
+  readonly linkSentTo = signal('');
 
   ionViewDidEnter(): void {
     this.isEmailReset.set(false);
@@ -52,8 +59,7 @@ export class ChangeEmailPage implements ViewDidEnter {
     console.log('ChangeEmailPage.loginAndChangEmail called');
     const { emailNew, emailCurrent, password } = this.form.getRawValue();
     await signInAgainThen(
-      this.alerts,
-      this.users,
+      this.screen,
       'ChangeEmailPage.loginAndChangEmail',
       { email: emailCurrent, password },
       () => this.changeEmail(emailNew),
@@ -62,16 +68,16 @@ export class ChangeEmailPage implements ViewDidEnter {
 
   async changeEmail(email: string): Promise<void> {
     console.log('ChangeEmailPage.changeEmail called', email);
-    const busy = await this.alerts.spinner('Updating email...');
-    try {
-      await firstValueFrom(this.users.changeEmail(email));
-    } catch (failure) {
-      await busy.dismiss();
-      await showAccountFailure(this.alerts, this.users, 'ChangeEmailPage.changeEmail', failure);
-      return;
-    }
-    console.log('ChangeEmailPage.changeEmail email changed');
-    this.isEmailReset.set(true);
-    await busy.dismiss();
+    await runBusyAccountStep(this.screen, {
+      operation: 'ChangeEmailPage.changeEmail',
+      busyText: 'Updating email...',
+      attempt: () => firstValueFrom(this.users.changeEmail(email)),
+      succeeded: () => {
+        console.log('ChangeEmailPage.changeEmail email changed');
+        this.linkSentTo.set(email);
+        this.isEmailReset.set(true);
+      },
+      failureDialog: 'after busy',
+    });
   }
 }

@@ -9,7 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { firstValueFrom } from 'rxjs';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure, signInAgainThen } from '../account-failure';
+import {
+  type AccountScreenServices,
+  runBusyAccountStep,
+  signInAgainThen,
+} from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { formValidity } from '../form-validity';
 
@@ -36,6 +40,7 @@ export const passwordChangeFailedToast = 'Error updating password, please try ag
 export class ChangePasswordPage implements ViewDidEnter {
   private readonly users = inject(FirebaseUserService);
   private readonly alerts = inject(AlertService);
+  private readonly screen: AccountScreenServices = { alerts: this.alerts, users: this.users };
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -54,8 +59,7 @@ export class ChangePasswordPage implements ViewDidEnter {
     console.log('ChangePasswordPage.loginAndChangPassword called');
     const { email, password, newPassword } = this.form.getRawValue();
     await signInAgainThen(
-      this.alerts,
-      this.users,
+      this.screen,
       'ChangePasswordPage.loginAndChangPassword',
       { email, password },
       () => this.changePassword(newPassword),
@@ -64,25 +68,17 @@ export class ChangePasswordPage implements ViewDidEnter {
 
   async changePassword(password: string): Promise<void> {
     console.log('ChangePasswordPage.changePassword called');
-    const busy = await this.alerts.spinner('Updating password...');
-    try {
-      await firstValueFrom(this.users.changePassword(password));
-    } catch (failure) {
-      try {
-        await this.alerts.toast(passwordChangeFailedToast, 'middle');
-      } finally {
-        await busy.dismiss();
-      }
-      await showAccountFailure(
-        this.alerts,
-        this.users,
-        'ChangePasswordPage.changePassword',
-        failure,
-      );
-      return;
-    }
-    console.log('ChangePasswordPage.changePassword password changed');
-    this.isPasswordReset.set(true);
-    await busy.dismiss();
+    await runBusyAccountStep(this.screen, {
+      operation: 'ChangePasswordPage.changePassword',
+      busyText: 'Updating password...',
+      attempt: () => firstValueFrom(this.users.changePassword(password)),
+      succeeded: () => {
+        console.log('ChangePasswordPage.changePassword password changed');
+        this.isPasswordReset.set(true);
+      },
+      // The toast as well as the dialog: the change-email screen shows only the dialog.
+      failed: () => this.alerts.toast(passwordChangeFailedToast, 'middle'),
+      failureDialog: 'after busy',
+    });
   }
 }

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure } from '../account-failure';
+import { type AccountScreenServices, runBusyAccountStep } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { passwordRule } from '../password-rule';
 import { formValidity } from '../form-validity';
@@ -31,6 +31,7 @@ import { formValidity } from '../form-validity';
 export class CreatAccountPage {
   private readonly users = inject(FirebaseUserService);
   private readonly alerts = inject(AlertService);
+  private readonly screen: AccountScreenServices = { alerts: this.alerts, users: this.users };
   private readonly router = inject(Router);
 
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -48,16 +49,17 @@ export class CreatAccountPage {
       await this.alerts.singleButtonAlert('Opps!', 'Passwords do not match.', 'OK');
       return;
     }
-    const busy = await this.alerts.spinner('Loading...');
-    try {
-      const result = await this.users.createUser(email, password);
-      console.log('CreatAccountPage.onSubmit account created', result.user.uid);
-    } catch (failure) {
-      await busy.dismiss();
-      await showAccountFailure(this.alerts, this.users, 'CreatAccountPage.onSubmit', failure);
-      return;
+    const created = await runBusyAccountStep(this.screen, {
+      operation: 'CreatAccountPage.onSubmit',
+      busyText: 'Loading...',
+      attempt: async () => {
+        const result = await this.users.createUser(email, password);
+        console.log('CreatAccountPage.onSubmit account created', result.user.uid);
+      },
+      failureDialog: 'after busy',
+    });
+    if (created) {
+      await this.router.navigateByUrl('/update-profile');
     }
-    await busy.dismiss();
-    await this.router.navigateByUrl('/update-profile');
   }
 }

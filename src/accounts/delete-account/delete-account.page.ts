@@ -69,36 +69,18 @@ export class DeleteAccountPage implements OnInit {
     );
   }
 
-  /** Tells the user nothing either way: the account deletion's checks tell afterwards. */
-  async deleteData(): Promise<void> {
+  deleteData(): Promise<void> {
     console.log('DeleteAccountPage.deleteData called');
-    const user = await this.users.getCurrentUser();
-    if (!user) {
-      console.log('DeleteAccountPage.deleteData no user found');
-      return;
-    }
-    try {
-      await this.database.deleteAdditionalUserData(user.uid);
-      console.log('DeleteAccountPage.deleteData data deleted', user.uid);
-    } catch (failure) {
-      console.log('DeleteAccountPage.deleteData failed', ...describeFailure(failure));
-    }
+    return this.deleteQuietly('deleteData', 'data deleted', (uid) =>
+      this.database.deleteAdditionalUserData(uid),
+    );
   }
 
-  /** Tells the user nothing either way: the account deletion's checks tell afterwards. */
-  async deleteFiles(): Promise<void> {
+  deleteFiles(): Promise<void> {
     console.log('DeleteAccountPage.deleteFiles called');
-    const user = await this.users.getCurrentUser();
-    if (!user) {
-      console.log('DeleteAccountPage.deleteFiles no user found');
-      return;
-    }
-    try {
-      await this.storage.deleteAllFiles(user.uid);
-      console.log('DeleteAccountPage.deleteFiles files deleted', user.uid);
-    } catch (failure) {
-      console.log('DeleteAccountPage.deleteFiles failed', ...describeFailure(failure));
-    }
+    return this.deleteQuietly('deleteFiles', 'files deleted', (uid) =>
+      this.storage.deleteAllFiles(uid),
+    );
   }
 
   async deleteAccount(): Promise<void> {
@@ -149,6 +131,28 @@ export class DeleteAccountPage implements OnInit {
     await this.users.deleteAccount();
     console.log('DeleteAccountPage.deleteAccount account deleted', user.uid);
     return 'deleted';
+  }
+
+  /**
+   * Deletes the signed-in user's data or files and only logs the outcome: the user is told
+   * nothing either way, and the account deletion's checks tell afterwards what is left.
+   */
+  private async deleteQuietly(
+    operation: 'deleteData' | 'deleteFiles',
+    done: string,
+    remove: (uid: string) => Promise<void>,
+  ): Promise<void> {
+    const user = await this.users.getCurrentUser();
+    if (!user) {
+      console.log(`DeleteAccountPage.${operation} no user found`);
+      return;
+    }
+    try {
+      await remove(user.uid);
+      console.log(`DeleteAccountPage.${operation} ${done}`, user.uid);
+    } catch (failure) {
+      console.log(`DeleteAccountPage.${operation} failed`, ...describeFailure(failure));
+    }
   }
 
   /** "Delete" runs the action; "Cancel", or a tap beside the dialog, deletes nothing. */

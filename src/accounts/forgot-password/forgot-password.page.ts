@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
-import { showAccountFailure } from '../account-failure';
+import { type AccountScreenServices, runBusyAccountStep } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { formValidity } from '../form-validity';
 
@@ -30,6 +30,7 @@ import { formValidity } from '../form-validity';
 export class ForgotPasswordPage implements ViewDidEnter {
   private readonly users = inject(FirebaseUserService);
   private readonly alerts = inject(AlertService);
+  private readonly screen: AccountScreenServices = { alerts: this.alerts, users: this.users };
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
@@ -45,19 +46,15 @@ export class ForgotPasswordPage implements ViewDidEnter {
   async send(): Promise<void> {
     console.log('ForgotPasswordPage.send called');
     const { email } = this.form.getRawValue();
-    const busy = await this.alerts.spinner('Loading...');
-    try {
-      await this.users.sendPasswordResetEmail(email);
-      console.log('ForgotPasswordPage.send sent', email);
-    } catch (failure) {
-      try {
-        await showAccountFailure(this.alerts, this.users, 'ForgotPasswordPage.send', failure);
-      } finally {
-        await busy.dismiss();
-      }
-      return;
-    }
-    this.isEmailSent.set(true);
-    await busy.dismiss();
+    await runBusyAccountStep(this.screen, {
+      operation: 'ForgotPasswordPage.send',
+      busyText: 'Loading...',
+      attempt: async () => {
+        await this.users.sendPasswordResetEmail(email);
+        console.log('ForgotPasswordPage.send sent', email);
+      },
+      succeeded: () => this.isEmailSent.set(true),
+      failureDialog: 'while busy',
+    });
   }
 }

@@ -4,6 +4,8 @@ import { openAccountScreen } from '../testing/account-screen';
 import { LoginPage } from './login.page';
 
 const ada = { email: 'ada@example.com', password: 'Secret123' };
+/** The first showing of a run waits behind "Loading..." for the sign-in kept from the last. */
+const restoring = ['spinner Loading...', 'dismiss Loading...'];
 
 function openLogin() {
   const opened = openAccountScreen(LoginPage);
@@ -39,6 +41,22 @@ describe('LoginPage', () => {
     auth.signIn(user);
     await page.ionViewWillEnter();
     expect([page.isLoggedIn(), page.currentUser()]).toEqual([true, user]);
+  });
+
+  it('opened while the saved sign-in is restored, waits for it behind "Loading..."', async () => {
+    const { page, auth, steps } = openLogin();
+    const restore = auth.restoreLater(fakeUser({ uid: 'u1', email: ada.email }));
+    const entering = page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([steps, page.signInKnown()]).toEqual([['spinner Loading...'], false]);
+    await restore();
+    await entering;
+    expect(page.signInKnown()).toBe(true);
+    expect(steps).toEqual(['spinner Loading...', 'dismiss Loading...']);
+    expect([page.isLoggedIn(), page.currentUser()?.email]).toEqual([true, ada.email]);
+    // Once restored, a later showing asks for no indicator.
+    await page.ionViewWillEnter();
+    expect(steps).toHaveLength(2);
   });
 
   it('after showing, checks for the offline toast every time', () => {
@@ -109,7 +127,13 @@ describe('LoginPage', () => {
     auth.signIn(fakeUser({ uid: 'u1', email: ada.email }));
     await page.ionViewWillEnter();
     await page.logout();
-    expect(steps).toEqual(['spinner Loading...', 'navigate /login', 'dismiss Loading...']);
+    expect(steps).toEqual([
+      // The first showing waits for the saved sign-in.
+      ...restoring,
+      'spinner Loading...',
+      'navigate /login',
+      'dismiss Loading...',
+    ]);
     expect([page.isLoggedIn(), page.currentUser(), auth.user]).toEqual([false, null, null]);
   });
 
@@ -120,6 +144,7 @@ describe('LoginPage', () => {
     auth.failNext('signOut', firebaseFailure('auth/network-request-failed'));
     await page.logout();
     expect(steps).toEqual([
+      ...restoring,
       'spinner Loading...',
       'alert Opps! | Network error. Please check whether your device is connected to the internet. | OK',
       'dismiss Loading...',

@@ -11,7 +11,7 @@ import type { User } from 'firebase/auth';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
-import { showAccountFailure } from '../account-failure';
+import { type AccountScreenServices, restoredUser, runBusyAccountStep } from '../account-failure';
 import { FirebaseUserService } from '../firebase-user.service';
 import { formValidity } from '../form-validity';
 
@@ -34,6 +34,7 @@ import { formValidity } from '../form-validity';
 export class LoginPage implements ViewWillEnter, ViewDidEnter {
   private readonly users = inject(FirebaseUserService);
   private readonly alerts = inject(AlertService);
+  private readonly screen: AccountScreenServices = { alerts: this.alerts, users: this.users };
   private readonly network = inject(NetworkService);
   private readonly router = inject(Router);
 
@@ -44,10 +45,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   protected readonly formValid = formValidity(this.form);
 
   readonly isLoggedIn = signal(false);
+  /** Until the sign-in kept from the last run is restored, the screen shows neither state. */
+  readonly signInKnown = signal(false);
   readonly currentUser = signal<User | null>(null);
 
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.users.getCurrentUser();
+    const user = await restoredUser(this.screen);
+    this.signInKnown.set(true);
     this.isLoggedIn.set(user !== null);
     this.currentUser.set(user);
     console.log('LoginPage.ionViewWillEnter', user?.email ?? null);
@@ -60,43 +64,36 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
   async login(): Promise<void> {
     console.log('LoginPage.login called');
     const { email, password } = this.form.getRawValue();
-    const busy = await this.alerts.spinner('Loading...');
-    try {
-      const result = await this.users.login(email, password);
-      console.log('LoginPage.login succeeded', result.user.uid);
-    } catch (failure) {
-      try {
-        await showAccountFailure(this.alerts, this.users, 'LoginPage.login', failure);
-      } finally {
-        await busy.dismiss();
-      }
-      return;
+    const signedIn = await runBusyAccountStep(this.screen, {
+      operation: 'LoginPage.login',
+      busyText: 'Loading...',
+      attempt: async () => {
+        const result = await this.users.login(email, password);
+        console.log('LoginPage.login succeeded', result.user.uid);
+      },
+      succeeded: () => this.isLoggedIn.set(true),
+      failureDialog: 'while busy',
+    });
+    if (signedIn) {
+      await this.router.navigateByUrl('/update-profile');
     }
-    this.isLoggedIn.set(true);
-    await busy.dismiss();
-    await this.router.navigateByUrl('/update-profile');
   }
 
   async logout(): Promise<void> {
     console.log('LoginPage.logout called');
-    const busy = await this.alerts.spinner('Loading...');
-    try {
-      await this.users.logout();
-      console.log('LoginPage.logout succeeded');
-    } catch (failure) {
-      try {
-        await showAccountFailure(this.alerts, this.users, 'LoginPage.logout', failure);
-      } finally {
-        await busy.dismiss();
-      }
-      return;
-    }
-    this.isLoggedIn.set(false);
-    this.currentUser.set(null);
-    try {
-      await this.router.navigateByUrl('/login');
-    } finally {
-      await busy.dismiss();
-    }
+    await runBusyAccountStep(this.screen, {
+      operation: 'LoginPage.logout',
+      busyText: 'Loading...',
+      attempt: async () => {
+        await this.users.logout();
+        console.log('LoginPage.logout succeeded');
+      },
+      succeeded: async () => {
+        this.isLoggedIn.set(false);
+        this.currentUser.set(null);
+        await this.router.navigateByUrl('/login');
+      },
+      failureDialog: 'while busy',
+    });
   }
 }

@@ -25,6 +25,7 @@ export interface ToggleChange {
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   imports: [AppHeaderComponent, IonContent, IonList, IonItem, IonToggle],
 })
 export class SettingsPage implements OnInit, ViewDidEnter {

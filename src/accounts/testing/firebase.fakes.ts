@@ -39,6 +39,27 @@ export class FakeAuth implements FirebaseAuth, AuthClient {
     this.user = user;
   }
 
+  /** What `authStateReady` answers; a test holds it to stand for a restore under way. */
+  restored: Promise<void> = Promise.resolve();
+
+  /**
+   * Stands for a run that starts with a sign-in saved by an earlier one: no current user until
+   * the returned call, which restores `user` and lets `authStateReady` answer.
+   */
+  restoreLater(user: User): () => Promise<void> {
+    let finish!: () => void;
+    this.restored = new Promise<void>((resolve) => (finish = resolve));
+    return async () => {
+      this.user = user;
+      finish();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+  }
+
+  authStateReady(): Promise<void> {
+    return this.restored;
+  }
+
   async initializeAuth(persistence: SignInPersistence): Promise<AuthClient> {
     this.calls.push(`initializeAuth ${persistence}`);
     return this;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, flushPromises } from '../../testing/promises';
 import { openAccountScreen } from '../testing/account-screen';
 import { fakeUser, firebaseFailure } from '../testing/firebase.fakes';
+import { SquarePictureService } from '../../grid/services/square-picture.service';
 import { UpdateProfilePage } from './update-profile.page';
 
 class RecordingErrors extends ErrorHandler {
@@ -13,16 +14,32 @@ class RecordingErrors extends ErrorHandler {
 }
 
 const chosen = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+/** What the device makes of `chosen` before uploading it. */
+const squared = 'data:image/jpeg;base64,c3F1YXJlZA==';
+const undecodable = 'data:image/heic;base64,AAAAGGZ0eXBoZWlj';
+
+/** Stands for the square made on the device: records what it was asked, refuses `undecodable`. */
+class FakeSquarePictures {
+  readonly asked: [string, number][] = [];
+  async squarePicture(picture: string, maxSide: number): Promise<string | null> {
+    this.asked.push([picture.slice(0, 22), maxSide]);
+    return picture === undecodable ? null : squared;
+  }
+}
 const stored = 'data:image/png;base64,iVBORw0KGgo=';
 const storedUrl = (uid: string) =>
   `http://storage.test/${encodeURIComponent(`users/${uid}/profile/profile.png`)}?alt=media`;
 
 function openProfile() {
   const errors = new RecordingErrors();
+  const squares = new FakeSquarePictures();
   const opened = openAccountScreen(UpdateProfilePage, {
-    providers: [{ provide: ErrorHandler, useValue: errors }],
+    providers: [
+      { provide: ErrorHandler, useValue: errors },
+      { provide: SquarePictureService, useValue: squares },
+    ],
   });
-  return { ...opened, errors };
+  return { ...opened, errors, squares };
 }
 
 type Opened = ReturnType<typeof openProfile>;
@@ -38,6 +55,9 @@ async function showSignedIn(
   await flushPromises();
 }
 
+/** The first showing of a run waits behind "Loading..." for the sign-in kept from the last. */
+const restoring = ['spinner Loading...', 'dismiss Loading...'];
+
 describe('UpdateProfilePage', () => {
   it('signed out, shows the way to the login screen and reads no profile', async () => {
     const opened = openProfile();
@@ -46,7 +66,21 @@ describe('UpdateProfilePage', () => {
     expect(opened.page.isLoggedIn()).toBe(false);
     expect([opened.firestore.calls, opened.storage.calls]).toEqual([[], []]);
     await opened.page.login();
-    expect(opened.steps).toEqual(['navigate /login']);
+    expect(opened.steps).toEqual([...restoring, 'navigate /login']);
+  });
+
+  it('opened by its address while the saved sign-in is restored, shows the account after it', async () => {
+    const opened = openProfile();
+    const restore = opened.auth.restoreLater(fakeUser({ uid: 'u1', email: 'ada@example.com' }));
+    const entering = opened.page.ionViewWillEnter();
+    await flushPromises();
+    expect([opened.steps, opened.page.signInKnown()]).toEqual([['spinner Loading...'], false]);
+    await restore();
+    await entering;
+    await flushPromises();
+    expect(opened.steps).toEqual(['spinner Loading...', 'dismiss Loading...']);
+    expect([opened.page.isLoggedIn(), opened.page.signInKnown()]).toEqual([true, true]);
+    expect(opened.page.userDetails()).toMatchObject({ uid: 'u1', email: 'ada@example.com' });
   });
 
   it('checks for the offline toast after being shown and when the dialog has opened', async () => {
@@ -70,7 +104,7 @@ describe('UpdateProfilePage', () => {
     expect(opened.storage.calls).toEqual(['getDownloadURL users/u1/profile/profile.png']);
     // The missing picture is a cloud failure, which the global handler shows nothing for.
     expect(opened.errors.failures).toMatchObject([{ name: 'FirebaseError' }]);
-    expect(opened.steps).toEqual(['offline check']);
+    expect(opened.steps).toEqual([...restoring, 'offline check']);
   });
 
   it('a user with a stored picture and a document sees both', async () => {
@@ -134,7 +168,7 @@ describe('UpdateProfilePage', () => {
     expect([before, opened.page.isEditing()]).toEqual([false, true]);
   });
 
-  it('a chosen picture shows at once and is uploaded under the user folder behind its indicator', async () => {
+  it('a chosen picture is made a square of at most 1024 px, shown and uploaded under the user folder behind its indicator', async () => {
     const opened = openProfile();
     await showSignedIn(opened);
     const upload = deferred<void>();
@@ -148,12 +182,13 @@ describe('UpdateProfilePage', () => {
     const whileUploading = [opened.page.profilePicture(), opened.steps.at(-1)];
     upload.resolve();
     await changing;
-    expect(whileUploading).toEqual([chosen, 'spinner Uploading profile picture...']);
+    expect(whileUploading).toEqual([squared, 'spinner Uploading profile picture...']);
+    expect(opened.squares.asked).toEqual([[chosen.slice(0, 22), 1024]]);
     expect(opened.steps.slice(-2)).toEqual([
       'spinner Uploading profile picture...',
       'dismiss Uploading profile picture...',
     ]);
-    expect([...opened.storage.files]).toEqual([['users/u1/profile/resize_profile.png', chosen]]);
+    expect([...opened.storage.files]).toEqual([['users/u1/profile/resize_profile.png', squared]]);
     // The working copy's photo URL is the stored picture's, never the upload itself.
     expect(opened.page.userDetails().photoURL).toBe('');
   });
@@ -167,7 +202,21 @@ describe('UpdateProfilePage', () => {
     };
     await expect(opened.page.onPhotoChange(chosen)).rejects.toBe(failure);
     expect(opened.steps.slice(-1)).toEqual(['dismiss Uploading profile picture...']);
-    expect(opened.page.profilePicture()).toBe(chosen);
+    expect(opened.page.profilePicture()).toBe(squared);
+  });
+
+  it('a picture that cannot be decoded is refused with a message, and nothing is uploaded', async () => {
+    const opened = openProfile();
+    await showSignedIn(opened);
+    opened.steps.length = 0;
+    await opened.page.onPhotoChange(undecodable);
+    expect(opened.steps).toEqual([
+      'spinner Uploading profile picture...',
+      'dismiss Uploading profile picture...',
+      'alert Opps! | This picture could not be opened. Please choose a photo in another format. | OK',
+    ]);
+    expect([...opened.storage.files]).toEqual([]);
+    expect(opened.page.profilePicture()).toBe('assets/profile.png');
   });
 
   it('closing the dialog shows the stored picture where one exists, else the chosen one', async () => {
@@ -186,7 +235,7 @@ describe('UpdateProfilePage', () => {
       beforeStored,
       opened.page.profilePicture(),
       opened.page.userDetails().photoURL,
-    ]).toEqual([chosen, storedUrl('u1'), storedUrl('u1')]);
+    ]).toEqual([squared, storedUrl('u1'), storedUrl('u1')]);
   });
 
   it('"Save" writes the name, photo URL and consent, then closes the dialog', async () => {

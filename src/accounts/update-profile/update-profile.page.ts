@@ -15,12 +15,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { User } from 'firebase/auth';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
+import { SquarePictureService } from '../../grid/services/square-picture.service';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
 import { FirebaseStorageService } from '../firebase-storage.service';
+import { restoredUser } from '../account-failure';
 import { FirebaseUserService, type UserDetails } from '../firebase-user.service';
 
 export const defaultProfilePicture = 'assets/profile.png';
+
+/** The largest side of the square uploaded; the backend makes the 256 px profile picture. */
+const profileUploadSide = 1024;
+
+export const undecodablePictureMessage =
+  'This picture could not be opened. Please choose a photo in another format.';
 
 function noUserDetails(): UserDetails {
   return { uid: '', email: '', displayName: '', photoURL: '', emailCommunication: false };
@@ -58,6 +66,7 @@ export interface DialogClosing {
 export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   private readonly users = inject(FirebaseUserService);
   private readonly storage = inject(FirebaseStorageService);
+  private readonly squares = inject(SquarePictureService);
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkService);
   private readonly router = inject(Router);
@@ -66,6 +75,8 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   protected readonly defaultProfilePicture = defaultProfilePicture;
 
   readonly isLoggedIn = signal(false);
+  /** Until the sign-in kept from the last run is restored, the screen shows neither state. */
+  readonly signInKnown = signal(false);
   /** The picture the edit dialog shows: a download URL, a chosen picture or the default. */
   readonly profilePicture = signal(defaultProfilePicture);
   /** The working copy the dialog edits; reloaded each time the screen is about to show. */
@@ -79,8 +90,9 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   readonly canEdit = computed(() => this.userDetails().uid !== '');
 
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.users.getCurrentUser();
+    const user = await restoredUser({ alerts: this.alerts, users: this.users });
     console.log('UpdateProfilePage.ionViewWillEnter', user?.uid ?? null);
+    this.signInKnown.set(true);
     this.isLoggedIn.set(user !== null);
     if (user) {
       this.notWaitedFor(this.setUser(user));
@@ -140,14 +152,27 @@ export class UpdateProfilePage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** Uploads the chosen picture at once, before and whatever "Save" does. */
+  /**
+   * Uploads the chosen picture as a square of at most 1024 px made on the device: the backend
+   * takes at most 10 MB of a picture type, and a phone's photo may be larger or labelled as
+   * anything. What the device can't decode is refused here, with a message.
+   */
   async onPhotoChange(picture: string): Promise<void> {
     console.log('UpdateProfilePage.onPhotoChange');
     const busy = await this.alerts.spinner('Uploading profile picture...');
-    this.profilePicture.set(picture);
+    let square: string | null;
     try {
-      await this.storage.uploadProfilePicture(picture, this.userDetails().uid);
+      square = await this.squares.squarePicture(picture, profileUploadSide);
+      if (square) {
+        this.profilePicture.set(square);
+        await this.storage.uploadProfilePicture(square, this.userDetails().uid);
+      }
     } finally {
       await busy.dismiss();
+    }
+    if (!square) {
+      console.log('UpdateProfilePage.onPhotoChange picture refused');
+      await this.alerts.singleButtonAlert('Opps!', undecodablePictureMessage, 'OK');
     }
   }
 

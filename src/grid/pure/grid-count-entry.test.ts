@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseGridCountEntry } from './grid-count-entry';
+import {
+  gridCountHint,
+  gridCountRangeHint,
+  parseGridCountEntry,
+  squareRowsCaption,
+} from './grid-count-entry';
 
 describe('parseGridCountEntry', () => {
   it.each([
@@ -35,5 +40,36 @@ describe('parseGridCountEntry', () => {
     '#',
   ])('refuses %j', (text) => {
     expect(parseGridCountEntry(text)).toBeNull();
+  });
+});
+
+describe('gridCountHint', () => {
+  it.each([
+    ['5', null],
+    ['120', null],
+    ['007', null],
+    [' 12 ', null],
+    ['121', gridCountRangeHint],
+    ['500', gridCountRangeHint],
+    ['99999999999999999999999', gridCountRangeHint],
+    ['', gridCountRangeHint],
+    ['0', gridCountRangeHint],
+    ['abc', gridCountRangeHint],
+  ])('for %j is %j', (text, hint) => {
+    expect(gridCountHint(text)).toBe(hint);
+  });
+
+  it('names the range', () => {
+    expect(gridCountRangeHint).toBe('Enter a whole number from 1 to 120.');
+  });
+});
+
+describe('squareRowsCaption', () => {
+  it.each([
+    [1, '1 row of square cells'],
+    [4, '4 rows of square cells'],
+    [120, '120 rows of square cells'],
+  ])('for %i rows is %j', (rows, caption) => {
+    expect(squareRowsCaption(rows)).toBe(caption);
   });
 });

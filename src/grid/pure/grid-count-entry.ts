@@ -22,3 +22,21 @@ export function parseGridCountEntry(text: string): number | null {
   }
   return Math.min(count, maxGridCount);
 }
+
+/** Under a count field whose entry was refused or capped: the counts it takes. */
+export const gridCountRangeHint = `Enter a whole number from 1 to ${maxGridCount}.`;
+
+/**
+ * The hint for an entry, or null when it was taken as typed (leading zeros and spaces aside):
+ * a count that was refused or capped is put right in the field, and without a word the user
+ * can't tell why "500" shows 120 or "abc" shows the old count.
+ */
+export function gridCountHint(text: string): string | null {
+  const count = parseGridCountEntry(text);
+  return count !== null && count === Number(text.trim()) ? null : gridCountRangeHint;
+}
+
+/** The caption under "Rows" while "Squares" is on: the rows the grid is drawn with. */
+export function squareRowsCaption(rows: number): string {
+  return rows === 1 ? '1 row of square cells' : `${rows} rows of square cells`;
+}

@@ -4,6 +4,7 @@ import { APP_INFO_PLUGIN } from '../../adapters/app-info';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { type Rendered, render } from '../../testing/render';
 import { screenProviders } from '../../testing/screen-providers';
+import { WEB_BUILD_INFO } from '../../app/core/build-info';
 import { AppInfoPage } from './app-info.page';
 
 describe('AppInfoPage as shown', () => {
@@ -19,6 +20,7 @@ describe('AppInfoPage as shown', () => {
           provide: APP_INFO_PLUGIN,
           useValue: { getInfo: async () => ({ version: '2.4.1', build: '241' }) },
         },
+        { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       ),
     ]);
     shown.push(rendered);
@@ -34,7 +36,7 @@ describe('AppInfoPage as shown', () => {
     );
 
   it.each([
-    ['browser', ['Version: ', 'Build: ']],
+    ['browser', ['Version: 3.1.0', 'Build: 9f8e7d6c5b']],
     ['android', ['Version: 2.4.1', 'Build: 241']],
   ] as const)('in %s shows %j, then the two test buttons', async (platform, info) => {
     const rendered = await show(platform);

@@ -6,6 +6,7 @@ import { RecordingAnalytics } from '../../testing/analytics.fake';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
 import { screenProviders } from '../../testing/screen-providers';
+import { WEB_BUILD_INFO } from '../../app/core/build-info';
 import { AppInfoPage } from './app-info.page';
 
 class RecordingErrors extends ErrorHandler {
@@ -31,6 +32,7 @@ function openAppInfo(kind: PlatformKind) {
     providers: screenProviders(
       { analytics, platform: kind },
       { provide: APP_INFO_PLUGIN, useValue: plugin },
+      { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       { provide: ErrorHandler, useValue: errors },
       {
         provide: Router,
@@ -43,11 +45,11 @@ function openAppInfo(kind: PlatformKind) {
 }
 
 describe('AppInfoPage', () => {
-  it('in a browser asks for no app information and shows empty lines', async () => {
+  it("in a browser asks the plug-in nothing and shows the web build's version and commit", async () => {
     const { page, asked, analytics } = openAppInfo('browser');
     page.ngOnInit();
     await flushPromises();
-    expect([asked, page.appVersion(), page.appBuild()]).toEqual([[], '', '']);
+    expect([asked, page.appVersion(), page.appBuild()]).toEqual([[], '3.1.0', '9f8e7d6c5b']);
     expect(analytics.views).toEqual(['AppInfoPage']);
   });
 

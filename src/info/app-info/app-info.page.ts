@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { APP_INFO_PLUGIN } from '../../adapters/app-info';
+import { WEB_BUILD_INFO } from '../../app/core/build-info';
 import { PlatformService } from '../../app/core/platform.service';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { TrackingService } from '../../services/tracking.service';
@@ -22,11 +23,12 @@ export const crashTestMessage = '--- Crash Test from App Info page ---';
 export class AppInfoPage implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
+  private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly track = inject(TrackingService);
   private readonly router = inject(Router);
   private readonly errors = inject(ErrorHandler);
 
-  /** Empty in a browser, which has no installed version. */
+  /** The installed app's, or in a browser the web build's (its build: the commit built). */
   readonly appVersion = signal('');
   readonly appBuild = signal('');
 
@@ -41,6 +43,9 @@ export class AppInfoPage implements OnInit {
         },
         (failure: unknown) => this.errors.handleError(failure),
       );
+    } else {
+      this.appVersion.set(this.webBuild.version);
+      this.appBuild.set(this.webBuild.build);
     }
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { ImageService } from '../../grid/services/image.service';
+import { ShownPictureService } from '../../grid/services/shown-picture.service';
 import { ColorPickerPage } from '../color-picker/color-picker.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { flushPromises } from '../../testing/promises';
@@ -105,7 +106,20 @@ class FakeImageService {
   }
 }
 
-async function openScreen(stored: Partial<GridSettings> | null = null, gridImage?: string) {
+/** The size of the picture the home screen shows drawn, or null while it shows none. */
+class FakeShownPicture {
+  constructor(public shown: { width: number; height: number } | null) {}
+  async shownPicture() {
+    return this.shown && { surface: {} as HTMLCanvasElement, ...this.shown };
+  }
+}
+
+async function openScreen(
+  stored: Partial<GridSettings> | null = null,
+  gridImage?: string,
+  shown: { width: number; height: number } | null = null,
+) {
+  const shownPicture = new FakeShownPicture(shown);
   const settings = new FakeGridSettingsService();
   settings.stored = stored ? { ...defaultGridSettings(), ...stored } : null;
   const images = new FakeImageService();
@@ -118,6 +132,7 @@ async function openScreen(stored: Partial<GridSettings> | null = null, gridImage
       { analytics, modals, alertDialogs: alerts },
       { provide: GridSettingsService, useValue: settings },
       { provide: ImageService, useValue: images },
+      { provide: ShownPictureService, useValue: shownPicture },
     ),
   });
   const page = runInInjectionContext(injector, () => new GridSettingsPage());
@@ -127,7 +142,7 @@ async function openScreen(stored: Partial<GridSettings> | null = null, gridImage
       field,
       entry,
     );
-  return { page, settings, images, analytics, modals, alerts, injector, commit };
+  return { page, settings, images, analytics, modals, alerts, injector, commit, shownPicture };
 }
 
 describe('GridSettingsPage opening', () => {
@@ -290,25 +305,41 @@ describe('GridSettingsPage changes', () => {
     expect(analytics.events).toEqual([]);
   });
 
+  const rangeHint = 'Enter a whole number from 1 to 120.';
   it.each([
-    ['150', 120, '120'],
-    ['120', 120, '120'],
-    ['119', 119, '119'],
-    ['', 'nothing', '5'],
-    ['0', 'nothing', '5'],
-    ['-3', 'nothing', '5'],
-    ['2.5', 'nothing', '5'],
-    ['abc', 'nothing', '5'],
-    ['1e3', 'nothing', '5'],
-  ])('a column entry of %j stores %s and the field then shows %j', async (text, stored, shown) => {
-    const { page, settings, commit } = await openScreen();
-    const entry: CountEntry = { value: text };
-    commit('columns', entry);
-    expect(settings.saves.map((save) => save.settings.columns)).toEqual(
-      stored === 'nothing' ? [] : [stored],
-    );
-    expect(page.grid().columns).toBe(stored === 'nothing' ? 5 : stored);
-    expect(entry.value).toBe(shown);
+    ['150', 120, '120', rangeHint],
+    ['500', 120, '120', rangeHint],
+    ['120', 120, '120', null],
+    ['119', 119, '119', null],
+    ['007', 7, '7', null],
+    ['', 'nothing', '5', rangeHint],
+    ['0', 'nothing', '5', rangeHint],
+    ['-3', 'nothing', '5', rangeHint],
+    ['2.5', 'nothing', '5', rangeHint],
+    ['abc', 'nothing', '5', rangeHint],
+    ['1e3', 'nothing', '5', rangeHint],
+  ])(
+    'a column entry of %j stores %s, the field then shows %j, with the hint %j',
+    async (text, stored, shown, hint) => {
+      const { page, settings, commit } = await openScreen();
+      const entry: CountEntry = { value: text };
+      commit('columns', entry);
+      expect(settings.saves.map((save) => save.settings.columns)).toEqual(
+        stored === 'nothing' ? [] : [stored],
+      );
+      expect(page.grid().columns).toBe(stored === 'nothing' ? 5 : stored);
+      expect(entry.value).toBe(shown);
+      expect([page.countHint('columns'), page.countHint('rows')]).toEqual([hint, null]);
+    },
+  );
+
+  it('takes the hint away at the next entry taken as typed, in that field only', async () => {
+    const { page, commit } = await openScreen({ squares: false });
+    commit('rows', { value: 'abc' });
+    commit('columns', { value: '500' });
+    expect([page.countHint('columns'), page.countHint('rows')]).toEqual([rangeHint, rangeHint]);
+    commit('rows', { value: '8' });
+    expect([page.countHint('columns'), page.countHint('rows')]).toEqual([rangeHint, null]);
   });
 
   it('shows the cap again when more than the cap is entered while the cap is in place', async () => {
@@ -329,6 +360,44 @@ describe('GridSettingsPage changes', () => {
       [true, 9],
       [false, 9],
     ]);
+  });
+});
+
+describe('GridSettingsPage rows of square cells', () => {
+  it.each([
+    // width x height of the picture drawn, columns, caption
+    [{ width: 400, height: 300 }, 5, true, '4 rows of square cells'],
+    [{ width: 400, height: 400 }, 5, true, '5 rows of square cells'],
+    [{ width: 1200, height: 100 }, 6, true, '1 row of square cells'],
+    [{ width: 300, height: 1000 }, 120, true, '400 rows of square cells'],
+    [{ width: 400, height: 300 }, 5, false, null],
+    [null, 5, true, null],
+  ])(
+    'a picture drawn at %j with %i columns and "Squares" %s has the caption %j',
+    async (shown, columns, squares, caption) => {
+      const { page } = await openScreen(
+        { columns, squares, rows: 9 },
+        'data:image/jpeg;base64,',
+        shown,
+      );
+      expect(page.squareRowsCaption()).toBe(caption);
+      // The field keeps the stored count.
+      expect(page.grid().rows).toBe(9);
+    },
+  );
+
+  it('follows a change of columns at once and a new picture once it is drawn', async () => {
+    const { page, commit, images, shownPicture } = await openScreen(
+      { columns: 5, squares: true },
+      'data:image/jpeg;base64,',
+      { width: 400, height: 300 },
+    );
+    commit('columns', { value: '8' });
+    expect(page.squareRowsCaption()).toBe('6 rows of square cells');
+    shownPicture.shown = { width: 800, height: 1200 };
+    images.storeGridImage('data:image/jpeg;base64,AA==');
+    await flushPromises();
+    expect(page.squareRowsCaption()).toBe('12 rows of square cells');
   });
 });
 

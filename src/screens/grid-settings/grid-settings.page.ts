@@ -1,19 +1,26 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewDidEnter } from '@ionic/angular';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
-import { parseGridCountEntry } from '../../grid/pure/grid-count-entry';
+import {
+  gridCountHint,
+  parseGridCountEntry,
+  squareRowsCaption,
+} from '../../grid/pure/grid-count-entry';
+import { squareRows } from '../../grid/pure/grid-geometry';
 import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { type FilterChoice, ImageService } from '../../grid/services/image.service';
+import { ShownPictureService } from '../../grid/services/shown-picture.service';
 import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
 import type { ColorPickerResult } from '../color-picker/color-picker.page';
@@ -51,6 +58,7 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
     IonContent,
     IonButton,
     IonList,
+    IonNote,
     IonItem,
     IonInput,
     IonSelect,
@@ -64,6 +72,7 @@ export class GridSettingsPage implements ViewDidEnter {
   private readonly images = inject(ImageService);
   private readonly dialogs = inject(DialogService);
   private readonly alerts = inject(AlertService);
+  private readonly shownPicture = inject(ShownPictureService);
 
   /** The screen's copy of the grid settings; replaced whole, never changed in place. */
   private readonly record = signal<GridSettings>(defaultGridSettings());
@@ -73,6 +82,22 @@ export class GridSettingsPage implements ViewDidEnter {
   /** The preview: the stored gridded picture, or for a moment the raw picture just chosen. */
   readonly image = this.preview.asReadonly();
   readonly filters = this.filterChoices.asReadonly();
+  /** The range hint under each count field whose last entry was refused or capped. */
+  private readonly countHints = signal<Readonly<Record<CountField, string | null>>>({
+    columns: null,
+    rows: null,
+  });
+  /** The size of the picture as the home screen draws it (cropped), or null without one. */
+  private readonly drawnSize = signal<{ width: number; height: number } | null>(null);
+  /**
+   * While "Squares" is on, the rows the grid is drawn with: the disabled "Rows" field keeps
+   * the stored count, which the drawing doesn't use then.
+   */
+  readonly squareRowsCaption = computed(() => {
+    const size = this.drawnSize();
+    const { squares, columns } = this.grid();
+    return squares && size ? squareRowsCaption(squareRows(size.width, size.height, columns)) : null;
+  });
 
   protected readonly lineWidths = lineWidthChoices;
   /**
@@ -121,6 +146,12 @@ export class GridSettingsPage implements ViewDidEnter {
   async loadGridImage(): Promise<void> {
     console.log('GridSettingsPage.loadGridImage called');
     this.preview.set(await this.images.loadGridImage());
+    const shown = await this.shownPicture.shownPicture();
+    this.drawnSize.set(shown && { width: shown.width, height: shown.height });
+  }
+
+  countHint(field: CountField): string | null {
+    return this.countHints()[field];
   }
 
   onImageSelected(picture: string): void {
@@ -194,7 +225,9 @@ export class GridSettingsPage implements ViewDidEnter {
 
   /** The template's ionChange of "Columns" and "Rows". */
   protected commitCountEntry(field: CountField, entry: CountEntry): void {
-    this.changeRowsOrCols(String(entry.value ?? ''), field);
+    const text = String(entry.value ?? '');
+    this.changeRowsOrCols(text, field);
+    this.countHints.update((hints) => ({ ...hints, [field]: gridCountHint(text) }));
     // The field shows what the record holds: the capped count, or the last valid one after
     // a refused entry. Its binding alone can't, as the record may not have changed.
     entry.value = String(this.grid()[field]);

@@ -9,7 +9,7 @@ import type { UnsplashPhotoRecord } from '../../services/unsplash-photo';
 import { UnsplashService } from '../../services/unsplash.service';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { RecordingAlerts } from '../../testing/alerts.fake';
-import { FakeModalController } from '../../testing/dialogs.fake';
+import { type FakeModal, FakeModalController } from '../../testing/dialogs.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { deferred, flushPromises } from '../../testing/promises';
 import { UnsplashSearchPage } from './unsplash-search.page';
@@ -99,7 +99,11 @@ function searchAnswer(from: number, count: number, totalPages: number, total = t
 
 const loader = () => ({ complete: vi.fn() });
 
-async function openDialog({ online = true } = {}) {
+/**
+ * Opens the search as the photo picker does, over the Grid Settings dialog; `asDialog` false
+ * stands it as reached by its address, with no dialog of its own.
+ */
+async function openDialog({ online = true, asDialog = true } = {}) {
   const functions = new FakeCloudFunctions();
   const log: string[] = [];
   const alerts = new RecordingAlerts(log);
@@ -107,10 +111,22 @@ async function openDialog({ online = true } = {}) {
   network.connected = online;
   const analytics = new RecordingAnalytics();
   const modals = new FakeModalController();
+  const navigations: string[] = [];
   const clock = { time: 1_000_000, now: () => clock.time };
+  const beneath = await modals.create({ component: 'GridSettingsPage' });
+  await beneath.present();
+  const dialog = await modals.create({ component: UnsplashSearchPage });
+  await dialog.present();
   const injector = Injector.create({
     providers: screenProviders(
-      { analytics, modals, alerts, platform: 'ios' },
+      {
+        analytics,
+        modals,
+        alerts,
+        platform: 'ios',
+        navigations,
+        dialog: asDialog ? dialog : undefined,
+      },
       UnsplashService,
       { provide: CLOUD_FUNCTIONS, useValue: functions },
       { provide: NetworkService, useValue: network },
@@ -120,11 +136,25 @@ async function openDialog({ online = true } = {}) {
     ),
   });
   const page = runInInjectionContext(injector, () => new UnsplashSearchPage());
-  const dialog = await modals.create({ component: UnsplashSearchPage });
-  await dialog.present();
   page.ionViewWillEnter();
   await flushPromises();
-  return { page, functions, alerts, log, network, analytics, modals, dialog, clock };
+  let beneathClosed = false;
+  void beneath.onWillDismiss().then(() => (beneathClosed = true));
+  const dismissCalls = vi.spyOn(dialog, 'dismiss');
+  return {
+    page,
+    functions,
+    alerts,
+    log,
+    network,
+    analytics,
+    modals,
+    dialog,
+    clock,
+    navigations,
+    dismissCalls,
+    beneathClosed: () => beneathClosed,
+  };
 }
 
 /** Opens the dialog and answers its first load with `count` photos of `totalPages` pages. */
@@ -188,6 +218,12 @@ describe('UnsplashSearchPage', () => {
     it.each([
       { field: 'an empty field', typed: '', query: 'portrait' },
       { field: 'a term', typed: 'lighthouse', query: 'lighthouse' },
+      { field: 'spaces only', typed: '   ', query: 'portrait' },
+      { field: 'a term between spaces', typed: '  old barn ', query: 'old barn' },
+      // The function takes at most 100 characters, counted as code points.
+      { field: 'a term of 140 letters', typed: 'a'.repeat(140), query: 'a'.repeat(100) },
+      { field: 'a cut ending in a space', typed: 'b'.repeat(99) + ' cc', query: 'b'.repeat(99) },
+      { field: '101 emoji', typed: '🌊'.repeat(101), query: '🌊'.repeat(100) },
     ])(
       'with $field searches for "$query" from page 1 with no card hidden',
       async ({ typed, query }) => {
@@ -203,6 +239,8 @@ describe('UnsplashSearchPage', () => {
 
         expect([page.page(), page.totalHidden(), page.images()]).toEqual([1, 0, []]);
         expect(page.query()).toBe(query);
+        // The field shows the term searched for, as it was sent.
+        expect(page.searchInputText()).toBe(typed.trim() ? query : '');
         expect(analytics.events.at(-1)).toEqual({
           name: 'UnsplashSearchButtonTap',
           params: { query },
@@ -432,7 +470,8 @@ describe('UnsplashSearchPage', () => {
       const { network, page, functions, alerts, log, analytics, modals } = await select(900);
       await flushPromises();
       network.connected = false;
-      await functions.last().answer({ url: 'https://images.example/7?ixid=7' });
+      // An answer without an address ends the first selection.
+      await functions.last().answer({});
       const calls = functions.calls.length;
       log.length = 0;
       analytics.events.length = 0;
@@ -502,10 +541,91 @@ describe('UnsplashSearchPage', () => {
   });
 
   it('the back arrow closes without a picture, then tracks it', async () => {
-    const { page, dialog, analytics } = await openWithResults(10, 3);
+    const { page, dialog, analytics, modals, beneathClosed } = await openWithResults(10, 3);
     analytics.events.length = 0;
     await page.close();
     expect(await dialog.onWillDismiss()).toEqual({ data: undefined, role: undefined });
     expect(analytics.eventNames()).toEqual(['UnsplashBackButtonTap']);
+    // Its own dialog only, never the topmost one the controller would pick.
+    expect(modals.dismissals).toEqual([]);
+    expect(beneathClosed()).toBe(false);
+  });
+
+  it('reached by its address, the back arrow leaves for the home screen', async () => {
+    const { page, functions, modals, navigations } = await openDialog({ asDialog: false });
+    await functions.last().answer(searchAnswer(1, 10, 3));
+    await page.close();
+    expect(navigations).toEqual(['back to /home']);
+    expect(modals.dismissals).toEqual([]);
+  });
+
+  describe('a picture that arrives late', () => {
+    async function selectAndStartFetch() {
+      const opened = await openWithResults(10, 3);
+      const picture = deferred<string>();
+      const fetch = vi.spyOn(opened.page, 'getBase64ImageFromURL');
+      fetch.mockReturnValue(picture.promise);
+      const selecting = opened.page.selectImageIfDeviceIsOnline(opened.page.images()[0]!);
+      await flushPromises();
+      await opened.functions.last().answer({ url: 'https://images.example/1?ixid=1' });
+      await selecting;
+      return { ...opened, picture, fetch };
+    }
+
+    it.each([
+      {
+        how: 'the back arrow',
+        leave: async (page: UnsplashSearchPage) => page.close(),
+      },
+      {
+        how: 'a tap on the backdrop',
+        leave: async (page: UnsplashSearchPage, dialog: FakeModal) => {
+          dialog.tapBackdrop();
+          page.ionViewWillLeave();
+        },
+      },
+    ])('after $how is dropped and closes nothing beneath', async ({ leave }) => {
+      const { page, dialog, picture, modals, dismissCalls, beneathClosed } =
+        await selectAndStartFetch();
+      await leave(page, dialog);
+      const closingsBefore = dismissCalls.mock.calls.length;
+      picture.resolve('data:image/jpeg;base64,/9j/AA==');
+      await flushPromises();
+      expect(dismissCalls.mock.calls.length).toBe(closingsBefore);
+      expect(modals.dismissals).toEqual([]);
+      expect(beneathClosed()).toBe(false);
+    });
+
+    it('a second SELECT while one loads asks for nothing more', async () => {
+      const { page, functions, picture, log, dialog, dismissCalls } = await selectAndStartFetch();
+      const calls = functions.calls.length;
+      log.length = 0;
+      await page.selectImageIfDeviceIsOnline(page.images()[1]!);
+      await flushPromises();
+      expect(functions.calls).toHaveLength(calls);
+      expect(log).toEqual([]);
+
+      picture.resolve('data:image/jpeg;base64,/9j/AA==');
+      await flushPromises();
+      expect(dismissCalls.mock.calls).toEqual([
+        [{ base64Image: 'data:image/jpeg;base64,/9j/AA==' }],
+      ]);
+      expect((await dialog.onWillDismiss()).data).toEqual({
+        base64Image: 'data:image/jpeg;base64,/9j/AA==',
+      });
+    });
+
+    it('a SELECT after a failed download asks again', async () => {
+      const opened = await openWithResults(10, 3);
+      const first = opened.page.selectImageIfDeviceIsOnline(opened.page.images()[0]!);
+      await flushPromises();
+      await opened.functions.last().fail(new Error('internal'));
+      await first;
+      const calls = opened.functions.calls.length;
+      void opened.page.selectImageIfDeviceIsOnline(opened.page.images()[1]!);
+      await flushPromises();
+      expect(opened.functions.calls).toHaveLength(calls + 1);
+      expect(opened.functions.last().name).toBe('downloadUnsplashImage');
+    });
   });
 });

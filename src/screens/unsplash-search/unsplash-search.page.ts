@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,11 +11,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { CLOCK } from '../../adapters/clock';
 import { deploymentSettings } from '../../app/core/deployment.settings';
+import { injectScreenCloser } from '../../app/shared/screen-closer';
 import { AlertService } from '../../services/alert.service';
 import { NetworkService } from '../../services/network.service';
 import { TrackingService } from '../../services/tracking.service';
@@ -23,9 +23,19 @@ import {
   type ReferenceImage,
   chosenPictureAddress,
   referralLink,
+  searchTerm,
 } from '../../services/unsplash-photo';
 import { UnsplashService } from '../../services/unsplash.service';
 import { failureFields } from './failure-fields';
+import { fetchPictureAsJpeg, pictureAsJpeg } from './picture-fetch';
+import {
+  defaultQuery,
+  fewestVisibleCards,
+  loadMoreSpacing,
+  noMatchMessage,
+  offlineMessage,
+  serviceErrorMessage,
+} from './search-texts';
 import type { UnsplashSearchResult } from '../../app/shared/photo-picker/picture-source-dialogs';
 
 /** The endless-scroll loader, as `loadMore` tells it that its request is done. */
@@ -38,16 +48,6 @@ interface Card {
   readonly image: ReferenceImage;
   readonly profileLink: string | null;
 }
-
-export const offlineMessage = 'Your device is offline.';
-export const serviceErrorMessage = 'Error contacting Unsplash service, please try again later.';
-export const noMatchMessage = 'Your search term did not match any images.';
-
-/** Load-more requests closer together than this are turned away, in milliseconds. */
-const loadMoreSpacing = 500;
-/** Hiding cards until fewer than this many stay visible loads the next page. */
-const fewestVisibleCards = 6;
-const defaultQuery = 'portrait';
 
 /**
  * Searches Unsplash for a term and shows the photos as cards with their photographer's
@@ -72,13 +72,14 @@ const defaultQuery = 'portrait';
     IonInfiniteScrollContent,
   ],
 })
-export class UnsplashSearchPage implements ViewWillEnter {
+export class UnsplashSearchPage implements ViewWillEnter, ViewWillLeave {
   private readonly unsplash = inject(UnsplashService);
   private readonly network = inject(NetworkService);
   private readonly alerts = inject(AlertService);
   private readonly tracking = inject(TrackingService);
-  private readonly modals = inject(ModalController);
   private readonly clock = inject(CLOCK);
+  /** Closes this dialog only, never one beneath it; reached by its address, leaves the screen. */
+  private readonly closeScreen = injectScreenCloser();
 
   /** The term of the current search. */
   readonly query = signal(defaultQuery);
@@ -115,6 +116,10 @@ export class UnsplashSearchPage implements ViewWillEnter {
    * are dropped when a newer search has started since, so the list holds one term only.
    */
   private searches = 0;
+  /** A photo is being fetched: a further "SELECT" would only race it. */
+  private selecting = false;
+  /** Closed or closing, however: a picture arriving now has nobody to go to. */
+  private left = false;
 
   constructor() {
     addIcons({ arrowBack, closeCircle });
@@ -124,6 +129,11 @@ export class UnsplashSearchPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     void this.loadImagesIfDeviceIsOnline();
     this.tracking.view('firebaseViewUnsplashSearchPage');
+  }
+
+  /** The dialog starts to close, also by a tap on its backdrop. */
+  ionViewWillLeave(): void {
+    this.left = true;
   }
 
   async loadImagesIfDeviceIsOnline(): Promise<void> {
@@ -181,8 +191,10 @@ export class UnsplashSearchPage implements ViewWillEnter {
     this.page.set(1);
     this.images.set([]);
     this.totalHidden.set(0);
-    const query = this.searchInputText() || defaultQuery;
+    const query = searchTerm(this.searchInputText(), defaultQuery);
     this.query.set(query);
+    // The field shows the term as it was sent: trimmed, and cut if it was too long.
+    this.searchInputText.set(this.searchInputText().trim() ? query : '');
     console.log('UnsplashSearchPage.searchButton query : ' + query);
     void this.loadImagesIfDeviceIsOnline();
     this.tracking.event('firebaseEventUnsplashSearchButtonTap', '', { query });
@@ -229,10 +241,16 @@ export class UnsplashSearchPage implements ViewWillEnter {
 
   async selectImageIfDeviceIsOnline(photo: ReferenceImage): Promise<void> {
     console.log('UnsplashSearchPage.selectImageIfDeviceIsOnline called', photo.id);
+    if (this.selecting) {
+      console.log('UnsplashSearchPage.selectImageIfDeviceIsOnline ignored, a photo is on its way');
+      return;
+    }
+    this.selecting = true;
     const checking = this.network.getNetworkConnection();
     this.tracking.event('firebaseEventUnsplashImageSelectButtonTap');
     const { connected } = await checking;
     if (!connected) {
+      this.selecting = false;
       await this.alerts.toast(offlineMessage, 'middle');
       return;
     }
@@ -251,9 +269,16 @@ export class UnsplashSearchPage implements ViewWillEnter {
         // error handler, and the dialog stays open.
         void this.getBase64ImageFromURL(chosenPictureAddress(url, photo.width)).then(
           (base64Image) => this.closeWith({ base64Image }),
+          (failure: unknown) => {
+            this.selecting = false;
+            throw failure;
+          },
         );
+      } else {
+        this.selecting = false;
       }
     } catch (error) {
+      this.selecting = false;
       console.log('UnsplashSearchPage.selectImage error', error);
       void this.alerts.toast(serviceErrorMessage, 'middle');
       this.tracking.event('firebaseEventUnsplashApiError', '', failureFields(error));
@@ -265,39 +290,21 @@ export class UnsplashSearchPage implements ViewWillEnter {
   /** The back arrow: closes without a picture. */
   async close(): Promise<void> {
     console.log('UnsplashSearchPage.close called');
-    await this.modals.dismiss();
+    this.left = true;
+    await this.closeScreen();
     this.tracking.event('firebaseEventUnsplashBackButtonTap');
   }
 
   /** Fetches a picture from another origin and completes with it as a JPEG data URL. */
   getBase64ImageFromURL(url: string): Promise<string> {
     console.log('UnsplashSearchPage.getBase64ImageFromURL called', url);
-    return new Promise((resolve, reject) => {
-      const picture = new Image();
-      // Anonymous CORS: a surface holding a picture fetched without it can't be read out.
-      picture.crossOrigin = 'anonymous';
-      picture.src = url;
-      if (picture.complete && picture.naturalWidth > 0) {
-        resolve(this.getBase64Image(picture));
-        return;
-      }
-      picture.onload = () => resolve(this.getBase64Image(picture));
-      picture.onerror = () => reject(new Error(`The picture could not be loaded: ${url}`));
-    });
+    return fetchPictureAsJpeg(url);
   }
 
   /** The picture, at its own size, as a JPEG data URL at the encoder's default quality. */
   getBase64Image(picture: HTMLImageElement): string {
     console.log('UnsplashSearchPage.getBase64Image called');
-    const surface = document.createElement('canvas');
-    surface.width = picture.naturalWidth;
-    surface.height = picture.naturalHeight;
-    const context = surface.getContext('2d');
-    if (!context) {
-      throw new Error('No 2D drawing context for the chosen picture');
-    }
-    context.drawImage(picture, 0, 0);
-    return surface.toDataURL('image/jpeg');
+    return pictureAsJpeg(picture);
   }
 
   protected onLoaderRequest(event: Event): void {
@@ -309,6 +316,11 @@ export class UnsplashSearchPage implements ViewWillEnter {
   }
 
   private async closeWith(result: UnsplashSearchResult): Promise<void> {
-    await this.modals.dismiss(result);
+    if (this.left) {
+      console.log('UnsplashSearchPage.closeWith dropped, the dialog has closed');
+      return;
+    }
+    this.left = true;
+    await this.closeScreen(result);
   }
 }
