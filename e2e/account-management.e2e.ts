@@ -34,7 +34,9 @@ async function giveDataAndFiles(page: Page, uid: string): Promise<void> {
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await twoColourPng(page) });
   await settled(page);
-  await expect.poll(() => userFiles(uid), { timeout: 20_000 }).toHaveLength(2);
+  await expect
+    .poll(() => userFiles(uid), { timeout: 20_000 })
+    .toEqual([`users/${uid}/profile/profile.png`]);
   await dialog.locator('ion-toggle').click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('ion-modal')).toBeHidden();
