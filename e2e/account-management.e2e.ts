@@ -189,7 +189,7 @@ test.describe('managing an account against the local backend', () => {
       await confirmDeletion(page, 'Delete your account', answer);
     }
     expect(await userDocument(uid)).toBeDefined();
-    expect(await userFiles(uid)).toHaveLength(2);
+    expect(await userFiles(uid)).toEqual([`users/${uid}/profile/profile.png`]);
     expect(await accountOf(uid)).toBeDefined();
 
     await confirmDeletion(page, 'Delete your data', 'Delete');
