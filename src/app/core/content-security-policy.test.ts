@@ -31,6 +31,15 @@ const configured: Environment = {
   appCheck: { recaptchaEnterpriseSiteKey: '' },
 };
 
+/** The release policy's picture sources: the app's own, data: and blob:, Unsplash, Storage. */
+const pictures = [
+  "'self'",
+  'data:',
+  'blob:',
+  'https://images.unsplash.com',
+  'https://firebasestorage.googleapis.com',
+];
+
 const sourcesOf = (directives: readonly Directive[], name: string) =>
   directives.find(([directive]) => directive === name)?.[1];
 
@@ -38,13 +47,7 @@ describe('contentSecurityPolicy', () => {
   const policy = contentSecurityPolicy(configured);
 
   it('shows profile pictures from their download host and Unsplash pictures', () => {
-    expect(sourcesOf(policy, 'img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https://images.unsplash.com',
-      'https://firebasestorage.googleapis.com',
-    ]);
+    expect(sourcesOf(policy, 'img-src')).toEqual(pictures);
   });
 
   it('talks to the Firebase services and the functions of the configured project only', () => {
@@ -115,14 +118,7 @@ describe('contentSecurityPolicy', () => {
 describe('withEmulatorHosts', () => {
   it('adds each emulator where the policy names the host it stands in for, and nothing else', () => {
     const policy = withEmulatorHosts(contentSecurityPolicy(development), development);
-    expect(sourcesOf(policy, 'img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https://images.unsplash.com',
-      'https://firebasestorage.googleapis.com',
-      'http://127.0.0.1:9199',
-    ]);
+    expect(sourcesOf(policy, 'img-src')).toEqual([...pictures, 'http://127.0.0.1:9199']);
     expect(
       sourcesOf(policy, 'connect-src')?.filter((source) => source.startsWith('http:')),
     ).toEqual([
