@@ -17,10 +17,11 @@ const config: CapacitorConfig = {
     ios: {
       spm: {
         // Swift Package Manager identifies a local package by its folder name; linked under
-        // the plug-ins' own names, the bare "analytics" and "crashlytics" folders cannot
-        // collide with another package's identity (as the plug-ins' guides require).
+        // the plug-ins' own names, the bare "analytics", "app-check" and "crashlytics" folders
+        // cannot collide with another package's identity (as the plug-ins' guides require).
         packageOptions: {
           '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/app-check': { symlink: true },
           '@capacitor-firebase/crashlytics': { symlink: true },
         },
       },

@@ -35,7 +35,9 @@ async function giveDataAndFiles(page: Page, uid: string): Promise<void> {
     buffer: await twoColourPng(page),
   });
   await settled(page);
-  await expect.poll(() => userFiles(uid), { timeout: 20_000 }).toHaveLength(2);
+  await expect
+    .poll(() => userFiles(uid), { timeout: 20_000 })
+    .toEqual([`users/${uid}/profile/profile.png`]);
   await dialog.locator('ion-toggle').click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('ion-modal')).toBeHidden();
@@ -191,7 +193,7 @@ test.describe('managing an account against the local backend', () => {
       await confirmDeletion(page, 'Delete your account', answer);
     }
     expect(await userDocument(uid)).toBeDefined();
-    expect(await userFiles(uid)).toHaveLength(2);
+    expect(await userFiles(uid)).toEqual([`users/${uid}/profile/profile.png`]);
     expect(await accountOf(uid)).toBeDefined();
 
     await confirmDeletion(page, 'Delete your data', 'Delete');

@@ -1,5 +1,13 @@
 import { type Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import {
+  contentSecurityPolicy,
+  policyText,
+  withEmulatorHosts,
+} from '../src/app/core/content-security-policy';
+import { environment as development } from '../src/app/core/environment.development';
+import { createAccount, openFresh, profileScreen, screen } from './support/account-journeys';
+import { placeUserFile, uidOf } from './support/cloud-records';
 import { exportFromHome, saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome } from './support/home-screen';
 import { pickFile, pngFile } from './support/pictures';
@@ -21,8 +29,10 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return reports;
 }
 
+const META = /(http-equiv="Content-Security-Policy"\s+content=")([^"]+)(")/;
+
 function policyOf(html: string): string | undefined {
-  return html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1];
+  return META.exec(html)?.[2];
 }
 
 async function pagePolicy(file: string): Promise<string | undefined> {
@@ -41,7 +51,10 @@ test.describe('the content security policy', () => {
       .find((entry) => entry.key === 'Content-Security-Policy');
     expect(release).not.toContain('127.0.0.1');
     expect(header?.value).toBe(`${release}; frame-ancestors 'none'`);
-    expect(local.replace(/ (http|ws):\/\/127\.0\.0\.1:\*/g, '')).toBe(release);
+    // The local page holds the policy of its own environment record (a demo project).
+    expect(local.replace(/ (http|ws):\/\/127\.0\.0\.1:\*/g, '')).toBe(
+      policyText(contentSecurityPolicy(development)),
+    );
   });
 
   test.setTimeout(90_000);
@@ -111,5 +124,50 @@ test.describe('the content security policy', () => {
     });
     expect(ran).toEqual([false, false]);
     await expect.poll(() => reports.filter((line) => line.startsWith('script-src')).length).toBe(2);
+  });
+});
+
+test.describe('the release policy, with only the emulators beside the hosts they stand in for', () => {
+  test('shows the profile picture from its download host', async ({ page }) => {
+    const policy = policyText(withEmulatorHosts(contentSecurityPolicy(development), development));
+    // Enforced beside the local page's own policy, which allows anything on this machine: a
+    // second policy can only narrow what the first allows, so together they are this one.
+    await page.addInitScript((enforced) => {
+      const add = () => {
+        const meta = document.createElement('meta');
+        meta.httpEquiv = 'Content-Security-Policy';
+        meta.content = enforced;
+        meta.dataset['journey'] = 'release';
+        document.head.prepend(meta);
+      };
+      if (document.head) return add();
+      const observer = new MutationObserver(() => {
+        if (!document.head) return;
+        observer.disconnect();
+        add();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, policy);
+    const reports = await watchPolicy(page);
+
+    const uid = await uidOf(await createAccount(page, 'release-policy'));
+    await placeUserFile(uid, 'profile/profile.png', await pngFile(256, 256));
+    await openFresh(page, '/app-info');
+    await screen(page, 'app-app-info').getByRole('button', { name: 'Test Profile' }).click();
+
+    const avatar = profileScreen(page).locator('ion-avatar img');
+    await expect(avatar).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:9199\/v0\/b\//);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+    expect(reports).toEqual([]);
+
+    // The narrower policy is in force: a picture from elsewhere on this machine is refused.
+    await page.evaluate(() => {
+      const elsewhere = document.createElement('img');
+      elsewhere.src = 'http://127.0.0.1:4400/emulators';
+      document.body.append(elsewhere);
+    });
+    await expect
+      .poll(() => reports.filter((line) => line.startsWith('img-src ')))
+      .toEqual(['img-src http://127.0.0.1:4400/emulators']);
   });
 });

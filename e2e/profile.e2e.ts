@@ -95,15 +95,15 @@ test.describe('the profile against the local backend', () => {
       /^data:image\/png;base64,/,
     );
     await settled(page);
-    expect(await userFiles(uid)).toContain(`users/${uid}/profile/resize_profile.png`);
 
     await field(dialog, 'Your name').fill('Ada Lovelace');
     await dialog.locator('ion-toggle').click();
     await expect(dialog.locator('ion-toggle')).toHaveJSProperty('checked', true);
-    // The backend makes profile.png from the upload; the profile shows it once the dialog closes.
+    // The backend makes profile.png from the upload, then deletes the upload; the profile shows
+    // the picture once the dialog closes.
     await expect
       .poll(() => userFiles(uid), { timeout: 20_000 })
-      .toEqual([`users/${uid}/profile/profile.png`, `users/${uid}/profile/resize_profile.png`]);
+      .toEqual([`users/${uid}/profile/profile.png`]);
     await settled(page);
     await shootAtBothSizes(page, (size) => `${shots}/profile-dialog-filled-${size}.png`);
     await dialog.getByRole('button', { name: 'Save' }).click();

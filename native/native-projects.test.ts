@@ -201,6 +201,7 @@ describe('the gallery-export plug-in', () => {
     // The Firebase plug-ins are linked by symbolic links, as their guides ask.
     for (const [link, plugin] of [
       ['CapacitorFirebaseAnalytics', 'analytics'],
+      ['CapacitorFirebaseAppCheck', 'app-check'],
       ['CapacitorFirebaseCrashlytics', 'crashlytics'],
     ]) {
       expect(paths).toContain(`symlinks/${link}`);

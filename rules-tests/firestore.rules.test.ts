@@ -145,6 +145,8 @@ describe('everything else in Firestore', () => {
   it.each([
     ['a sub-collection of the own document', (uid: string) => `users/${uid}/private/notes`],
     ['another collection', (uid: string) => `settings/${uid}`],
+    // The Unsplash functions' per-caller counters, which only the backend touches.
+    ['a counter of the call limits', (uid: string) => `callerLimits/search-${uid}`],
   ])('refuses the owner reading and writing %s', async (_case, pathOf) => {
     const path = pathOf(owner);
     await assertFails(ownerDb.doc(path).set({ emailCommunication: true }));

@@ -97,6 +97,15 @@ describe('the uploaded profile picture users/<uid>/profile/resize_profile.png', 
     expect(await exists(path)).toBe(true);
   });
 
+  it.each(['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/heic', 'image/heif'])(
+    'may be written by its owner typed %s',
+    async (contentType) => {
+      const path = at(upload, owner);
+      await assertSucceeds(putBytes(ownerStorage, path, bytes(256), { contentType }));
+      expect(await exists(path)).toBe(true);
+    },
+  );
+
   it('may be replaced by its owner', async () => {
     const path = at(upload, owner);
     await seed(path);
@@ -109,6 +118,12 @@ describe('the uploaded profile picture users/<uid>/profile/resize_profile.png', 
     ['of no stated type', bytes(64), {}],
     ['typed only "image/"', bytes(64), { contentType: 'image/' }],
     ['an HTML page', bytes(64), { contentType: 'text/html' }],
+    // An SVG is a document: served inline from the bucket, its scripts would run.
+    ['an SVG picture', bytes(64), { contentType: 'image/svg+xml' }],
+    ['an SVG picture typed in capitals', bytes(64), { contentType: 'IMAGE/SVG+XML' }],
+    ['a PNG type with a further part', bytes(64), { contentType: 'image/png+xml' }],
+    ['a bitmap of a type the app never sends', bytes(64), { contentType: 'image/bmp' }],
+    ['an icon', bytes(64), { contentType: 'image/x-icon' }],
   ])('is refused to its owner when %s', async (_case, data, metadata: Metadata) => {
     const path = at(upload, owner);
     await assertFails(putBytes(ownerStorage, path, data, metadata));

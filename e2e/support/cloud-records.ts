@@ -78,3 +78,17 @@ export async function userFile(
   const record = await json(await fetch(`${storage}/${path}`, { headers: owner }), 'object GET');
   return { size: Number(record['size']), contentType: String(record['contentType']) };
 }
+
+/**
+ * Places a picture in the account's folder as the backend does, past the rules; the Storage
+ * emulator gives it a download token, as the profile picture function does.
+ */
+export async function placeUserFile(uid: string, name: string, bytes: Buffer): Promise<void> {
+  const path = encodeURIComponent(`users/${uid}/${name}`);
+  const response = await fetch(`${storage}?name=${path}`, {
+    method: 'POST',
+    headers: { ...owner, 'content-type': 'image/png' },
+    body: new Uint8Array(bytes),
+  });
+  await json(response, 'upload');
+}

@@ -68,6 +68,14 @@ describe('squareProfilePicture', () => {
     ['text', Buffer.from('not a picture at all')],
     ['an empty file', Buffer.alloc(0)],
     ['a cut-off PNG', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
+    // A document, not a picture, whatever its name says.
+    [
+      'an SVG',
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">' +
+          '<script>alert(1)</script><rect width="10" height="10" fill="red"/></svg>',
+      ),
+    ],
   ])('fails for %s', async (_case, bytes) => {
     await expect(squareProfilePicture(bytes)).rejects.toThrow();
   });

@@ -10,6 +10,12 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  */
 const MAX_INPUT_PIXELS = 50_000_000;
 
+/**
+ * The formats taken as a profile picture: what phones and browsers make. SVG and the like are
+ * documents that sharp would also render; they are refused as the storage rules refuse them.
+ */
+const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif']);
+
 const UPLOAD_PATH = /^users\/([^/]+)\/profile\/resize_profile\.png$/;
 
 /**
@@ -26,10 +32,13 @@ export function profilePicturePathFor(objectName: string): string | undefined {
  * Decodes a picture whatever its format (its name says .png, a phone camera sends JPEG), turns
  * it upright by its EXIF orientation, crops it to a centred square that fills the frame and
  * encodes it as a PNG of PROFILE_PICTURE_SIZE pixels square. Fails when the bytes are not a
- * picture.
+ * raster picture.
  */
 export async function squareProfilePicture(upload: Buffer): Promise<Buffer> {
-  return sharp(upload, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+  const picture = sharp(upload, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+  const { format } = await picture.metadata();
+  if (!RASTER_FORMATS.has(format)) throw new Error(`Not a raster picture: ${format}`);
+  return picture
     .rotate()
     .resize(PROFILE_PICTURE_SIZE, PROFILE_PICTURE_SIZE, { fit: 'cover', position: 'centre' })
     .png()

@@ -81,3 +81,10 @@ export function readDownloadRequest(data: unknown, api: URL): URL {
   if (ixid !== null) address.searchParams.set('ixid', ixid);
   return address;
 }
+
+/** The photo id of a download address that `readDownloadRequest` answered. */
+export function photoIdOf(address: URL): string {
+  const photo = DOWNLOAD_PATH.exec(address.pathname);
+  if (!photo) throw new Error(`Not a download address: ${address.pathname}`);
+  return photo[1]!;
+}

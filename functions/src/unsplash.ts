@@ -1,7 +1,14 @@
 import * as logger from 'firebase-functions/logger';
 import { type CallableOptions, HttpsError, onCall } from 'firebase-functions/v2/https';
+import { callerAddress } from './caller-address.js';
+import { callLimits } from './call-limits-store.js';
 import { getFromUnsplash, type RateLimitHeaders } from './unsplash-client.js';
-import { readDownloadRequest, readSearchRequest, searchAddress } from './unsplash-requests.js';
+import {
+  photoIdOf,
+  readDownloadRequest,
+  readSearchRequest,
+  searchAddress,
+} from './unsplash-requests.js';
 import {
   requireAccessKey,
   unsplashAccessKey,
@@ -26,6 +33,9 @@ export interface DownloadAnswer {
 
 const callableOptions: CallableOptions = {
   secrets: [unsplashAccessKey],
+  // Only the app's own clients, attested by App Check, may spend the Unsplash quota; a call
+  // without a valid token is refused as unauthenticated before it reaches the handler.
+  enforceAppCheck: true,
   // The functions spend the project's Unsplash quota: bound how far a burst can scale.
   maxInstances: 10,
   timeoutSeconds: 30,
@@ -51,6 +61,7 @@ export const searchUnsplashImages = onCall<unknown, Promise<SearchAnswer>>(
   async (request) => {
     const search = readSearchRequest(request.data);
     logger.info('searchUnsplashImages called', search);
+    await callLimits().countSearch(callerAddress(request.rawRequest), Date.now());
     const api = unsplashApiBase(unsplashApiUrl.value());
     const key = requireAccessKey(unsplashAccessKey.value());
     const { body, headers } = await getFromUnsplash(
@@ -73,7 +84,10 @@ export const searchUnsplashImages = onCall<unknown, Promise<SearchAnswer>>(
   },
 );
 
-/** { downloadUrl } -> { url, headers }: tells Unsplash a photo is used, as its terms ask. */
+/**
+ * { downloadUrl } -> { url, headers }: tells Unsplash a photo is used, as its terms ask, once
+ * per caller and hour; a repeat answers the address of the first report.
+ */
 export const downloadUnsplashImage = onCall<unknown, Promise<DownloadAnswer>>(
   callableOptions,
   async (request) => {
@@ -81,10 +95,23 @@ export const downloadUnsplashImage = onCall<unknown, Promise<DownloadAnswer>>(
     const address = readDownloadRequest(request.data, api);
     logger.info('downloadUnsplashImage called', { path: address.pathname });
     const key = requireAccessKey(unsplashAccessKey.value());
-    const { body, headers } = await getFromUnsplash(address, key, unsplashTimeoutMs.value());
-    if (!isRecord(body) || typeof body.url !== 'string' || !/^https?:\/\//.test(body.url)) {
-      throw unexpected('download');
+    const caller = callerAddress(request.rawRequest);
+    const photo = photoIdOf(address);
+    const limits = callLimits();
+    const earlier = await limits.claimReport(caller, photo, Date.now());
+    if (earlier) return { url: earlier.url };
+    let answer: { url: string; headers?: RateLimitHeaders };
+    try {
+      const { body, headers } = await getFromUnsplash(address, key, unsplashTimeoutMs.value());
+      if (!isRecord(body) || typeof body.url !== 'string' || !/^https?:\/\//.test(body.url)) {
+        throw unexpected('download');
+      }
+      answer = { url: body.url, headers };
+    } catch (failure) {
+      await limits.releaseReport(caller, photo);
+      throw failure;
     }
-    return withHeaders({ url: body.url }, headers);
+    await limits.recordReport(caller, photo, answer.url, Date.now());
+    return withHeaders({ url: answer.url }, answer.headers);
   },
 );

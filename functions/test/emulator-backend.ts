@@ -1,4 +1,5 @@
 // Reaching the emulators that `node scripts/emulators.mjs exec` started for the tests.
+import { randomBytes } from 'node:crypto';
 
 export const PROJECT_ID = 'demo-quadrelle';
 export const REGION = 'us-central1';
@@ -37,11 +38,35 @@ export interface CallableOutcome {
   readonly error?: { readonly status: string; readonly message: string };
 }
 
+export interface CallOptions {
+  /**
+   * The App Check token sent, or null for none. The Functions emulator skips the verification
+   * of tokens, so any token passes there; one is needed all the same.
+   */
+  readonly appCheck?: string | null;
+  /** The caller's address, as Google's front end forwards it; a network of its own if unset. */
+  readonly caller?: string;
+}
+
+/** An address of a /64 network of its own, so that calls are not counted with others'. */
+export function newCaller(): string {
+  const group = () => randomBytes(2).toString('hex');
+  return `2001:db8:${group()}:${group()}::1`;
+}
+
 /** Calls a callable function with the protocol the client SDK speaks: POST { data }. */
-export async function callFunction(name: string, data: unknown): Promise<CallableOutcome> {
+export async function callFunction(
+  name: string,
+  data: unknown,
+  { appCheck = 'emulator-app-check-token', caller = newCaller() }: CallOptions = {},
+): Promise<CallableOutcome> {
   const response = await fetch(`${await functionsOrigin()}/${PROJECT_ID}/${REGION}/${name}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': caller,
+      ...(appCheck === null ? {} : { 'x-firebase-appcheck': appCheck }),
+    },
     body: JSON.stringify({ data }),
   });
   const raw = await response.text();

@@ -32,6 +32,11 @@ async function upload(path: string, bytes: Buffer, contentType: string): Promise
   await bucket().file(path).save(bytes, { contentType, resumable: false });
 }
 
+async function namesUnder(uid: string): Promise<string[]> {
+  const [files] = await bucket().getFiles({ prefix: `users/${uid}/` });
+  return files.map((file) => file.name).sort();
+}
+
 async function waitForFile(path: string, withinMs: number): Promise<Buffer | undefined> {
   const deadline = Date.now() + withinMs;
   while (Date.now() < deadline) {
@@ -60,6 +65,40 @@ describe('the profile picture trigger', () => {
       .getMetadata();
     expect(metadata.contentType).toBe('image/png');
     expect(metadata.metadata?.['firebaseStorageDownloadTokens']).toEqual(expect.any(String));
+  });
+
+  it('deletes the uploaded original, which keeps the EXIF and GPS of the photo, once it is made', async () => {
+    const uid = `u-${randomUUID()}`;
+    const jpeg = await twoToneRaw(60, 40, RED, BLUE)
+      .jpeg()
+      .withExifMerge({ IFD0: { Artist: 'someone' } })
+      .toBuffer();
+    await upload(`${folderOf(uid)}/resize_profile.png`, jpeg, 'image/jpeg');
+    expect(await waitForFile(`${folderOf(uid)}/profile.png`, APPEARS_WITHIN_MS)).toBeDefined();
+    await expect
+      .poll(() => namesUnder(uid), { timeout: APPEARS_WITHIN_MS })
+      .toEqual([`${folderOf(uid)}/profile.png`]);
+  });
+
+  it("makes nothing of an upload deleted as soon as it lands, and still makes the others' pictures", async () => {
+    const withdrawn = Array.from({ length: 6 }, () => `u-${randomUUID()}`);
+    const kept = Array.from({ length: 6 }, () => `u-${randomUUID()}`);
+    const jpeg = await twoToneRaw(300, 200, RED, BLUE).jpeg().toBuffer();
+    await Promise.all([
+      ...withdrawn.map(async (uid) => {
+        await upload(`${folderOf(uid)}/resize_profile.png`, jpeg, 'image/jpeg');
+        await bucket()
+          .file(`${folderOf(uid)}/resize_profile.png`)
+          .delete();
+      }),
+      ...kept.map((uid) => upload(`${folderOf(uid)}/resize_profile.png`, jpeg, 'image/jpeg')),
+    ]);
+    const made = await Promise.all(
+      kept.map((uid) => waitForFile(`${folderOf(uid)}/profile.png`, APPEARS_WITHIN_MS)),
+    );
+    expect(made.map((picture) => picture !== undefined)).toEqual(kept.map(() => true));
+    await new Promise((resolve) => setTimeout(resolve, NOTHING_WITHIN_MS));
+    expect(await Promise.all(withdrawn.map(namesUnder))).toEqual(withdrawn.map(() => []));
   });
 
   it('replaces the profile picture when a new one is uploaded', async () => {

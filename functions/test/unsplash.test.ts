@@ -1,38 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { SEARCH_LIMIT } from '../src/call-limits.js';
 import {
   callFunction,
   fakeUnsplashUrl,
+  newCaller,
   receivedRequests,
   testAccessKey,
-  type CallableOutcome,
 } from './emulator-backend.js';
-
-interface PhotoRecord {
-  id: string;
-  width: number;
-  urls: Record<string, string>;
-  links: { download_location: string };
-  user: { name: string; links: { html: string } };
-}
-
-interface SearchResult {
-  total: number;
-  total_pages: number;
-  results: PhotoRecord[];
-  headers?: Record<string, string>;
-}
-
-/** A query no other test uses, so the fake server's log tells this test's requests apart. */
-const uniqueQuery = (words: string) => `${words} ${randomUUID().slice(0, 8)}`;
-
-function failureCode(outcome: CallableOutcome): string | undefined {
-  return outcome.error?.status;
-}
-
-async function requestsFor(query: string) {
-  return (await receivedRequests()).filter((request) => request.query.query === query);
-}
+import {
+  downloadReports,
+  failureCode,
+  requestsFor,
+  uniqueQuery,
+  type PhotoRecord,
+  type SearchResult,
+} from './unsplash-support.js';
 
 describe('searchUnsplashImages', () => {
   it("answers Unsplash's page as it came, with the rate-limit figures beside it", async () => {
@@ -196,5 +179,71 @@ describe('downloadUnsplashImage', () => {
       downloadUrl: `${fakeUnsplashUrl()}/photos/${id}/download?ixid=abc`,
     });
     expect(failureCode(outcome)).toBe(code);
+  });
+});
+
+describe('App Check on the Unsplash functions', () => {
+  it.each([
+    ['searchUnsplashImages', () => ({ page: 1, query: uniqueQuery('limits') })],
+    [
+      'downloadUnsplashImage',
+      () => ({ downloadUrl: `${fakeUnsplashUrl()}/photos/p-${randomUUID()}/download?ixid=abc` }),
+    ],
+  ])('%s refuses a call without a token and asks Unsplash nothing', async (name, data) => {
+    const before = (await receivedRequests()).length;
+    const outcome = await callFunction(name, data(), { appCheck: null });
+    expect([outcome.status, outcome.error?.status]).toEqual([401, 'UNAUTHENTICATED']);
+    expect(await receivedRequests()).toHaveLength(before);
+  });
+});
+
+describe('the limits of one caller', () => {
+  it(`answers search ${SEARCH_LIMIT.calls + 1} of a minute with resource-exhausted`, async () => {
+    const caller = newCaller();
+    const query = uniqueQuery('limits');
+    const codes: (string | undefined)[] = [];
+    for (let page = 1; page <= SEARCH_LIMIT.calls + 1; page++) {
+      codes.push(
+        failureCode(await callFunction('searchUnsplashImages', { page, query }, { caller })),
+      );
+    }
+    expect(codes.slice(0, SEARCH_LIMIT.calls)).toEqual(Array(SEARCH_LIMIT.calls).fill(undefined));
+    expect(codes.at(-1)).toBe('RESOURCE_EXHAUSTED');
+    expect(await requestsFor(query)).toHaveLength(SEARCH_LIMIT.calls);
+
+    // Another caller searches on.
+    const other = await callFunction('searchUnsplashImages', { page: 1, query });
+    expect(other.error).toBeUndefined();
+  });
+
+  it('reports a photo once per caller and answers a repeat with the same address', async () => {
+    const caller = newCaller();
+    const search = await callFunction('searchUnsplashImages', {
+      page: 1,
+      query: uniqueQuery('limits'),
+    });
+    const photo = (search.result as SearchResult).results[0]!;
+    const downloadUrl = photo.links.download_location;
+
+    const first = await callFunction('downloadUnsplashImage', { downloadUrl }, { caller });
+    const again = await callFunction('downloadUnsplashImage', { downloadUrl }, { caller });
+    expect(first.error).toBeUndefined();
+    expect((again.result as { url: string }).url).toBe((first.result as { url: string }).url);
+    expect(await downloadReports(photo.id)).toBe(1);
+
+    const someoneElse = await callFunction('downloadUnsplashImage', { downloadUrl });
+    expect(someoneElse.error).toBeUndefined();
+    expect(await downloadReports(photo.id)).toBe(2);
+  });
+
+  it('lets a report that failed be asked for again', async () => {
+    const caller = newCaller();
+    const downloadUrl = `${fakeUnsplashUrl()}/photos/status-500/download?ixid=${randomUUID()}`;
+    const before = await downloadReports('status-500');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const outcome = await callFunction('downloadUnsplashImage', { downloadUrl }, { caller });
+      expect(outcome.error?.status).toBe('UNAVAILABLE');
+    }
+    expect(await downloadReports('status-500')).toBe(before + 2);
   });
 });

@@ -1,9 +1,10 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_CHECK_ATTESTATION, type AppCheckAttestation } from '../../adapters/app-check';
 import { environment as development } from './environment.development';
 import type { Environment } from './environment.model';
 import { ENVIRONMENT } from './environment.token';
-import { FirebaseAppLoader } from './firebase-app';
+import { FirebaseAppLoader, appCheckProvider } from './firebase-app';
 
 const deployed: Environment = {
   production: true,
@@ -11,24 +12,40 @@ const deployed: Environment = {
   firebaseDefaultRegion: 'europe-west1',
 };
 
-/** Every address the SDK asks for; each answer is a refusal, so no call retries. */
-function recordRequests(): string[] {
-  const urls: string[] = [];
-  vi.stubGlobal('fetch', async (input: string | URL | Request) => {
-    urls.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+interface SentRequest {
+  readonly url: string;
+  /** The App Check token the request carried, or null. */
+  readonly appCheck: string | null;
+}
+
+/** Every request the SDK makes; each answer is a refusal, so no call retries. */
+function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  vi.stubGlobal('fetch', async (input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    sent.push({ url, appCheck: new Headers(init?.headers).get('X-Firebase-AppCheck') });
     return new Response(JSON.stringify({ error: { code: 404, message: 'NOT_FOUND' } }), {
       status: 404,
       headers: { 'content-type': 'application/json' },
     });
   });
-  return urls;
+  return sent;
 }
+
+const addressesOf = (sent: SentRequest[]) => sent.map((request) => request.url);
 
 const loaders: FirebaseAppLoader[] = [];
 
-function loaderFor(environment: Environment): FirebaseAppLoader {
+function loaderFor(
+  environment: Environment,
+  attestation: AppCheckAttestation = { kind: 'none' },
+): FirebaseAppLoader {
   const loader = Injector.create({
-    providers: [FirebaseAppLoader, { provide: ENVIRONMENT, useValue: environment }],
+    providers: [
+      FirebaseAppLoader,
+      { provide: ENVIRONMENT, useValue: environment },
+      { provide: APP_CHECK_ATTESTATION, useValue: async () => attestation },
+    ],
   }).get(FirebaseAppLoader);
   loaders.push(loader);
   return loader;
@@ -71,23 +88,32 @@ describe('FirebaseAppLoader', () => {
     });
 
     it('Cloud Storage on 9199, in the bucket the storage trigger watches', async () => {
-      const urls = recordRequests();
+      const sent = recordRequests();
       const { sdk, storage } = await loaderFor(development).storage();
       await expect(
         sdk.getDownloadURL(sdk.ref(storage, 'users/u1/profile/profile.png')),
       ).rejects.toThrow();
-      expect(urls).toEqual([
+      expect(addressesOf(sent)).toEqual([
         'http://127.0.0.1:9199/v0/b/demo-quadrelle.appspot.com/o/users%2Fu1%2Fprofile%2Fprofile.png',
       ]);
     });
 
-    it('Cloud Functions on 5001 in the configured region', async () => {
-      const urls = recordRequests();
+    it('Cloud Functions on 5001 in the configured region, with a stand-in App Check token', async () => {
+      const sent = recordRequests();
       const { sdk, functions } = await loaderFor(development).functions();
       await expect(sdk.httpsCallable(functions, 'searchUnsplashImages')({})).rejects.toThrow();
-      expect(urls).toEqual([
+      expect(addressesOf(sent)).toEqual([
         'http://127.0.0.1:5001/demo-quadrelle/us-central1/searchUnsplashImages',
       ]);
+      // Unsigned, for the Functions emulator, which reads but does not verify it.
+      const [header, claims, signature] = sent[0]!.appCheck!.split('.');
+      const decode = (part: string) => JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/')));
+      expect(decode(header!)).toEqual({ alg: 'none', typ: 'JWT' });
+      expect(decode(claims!)).toMatchObject({
+        sub: 'demo-app-id',
+        aud: ['projects/demo-quadrelle'],
+      });
+      expect(signature).toBe('');
     });
   });
 
@@ -105,21 +131,55 @@ describe('FirebaseAppLoader', () => {
     });
 
     it('Cloud Storage', async () => {
-      const urls = recordRequests();
+      const sent = recordRequests();
       const { sdk, storage } = await loaderFor(deployed).storage();
       await expect(sdk.getDownloadURL(sdk.ref(storage, 'users/u1'))).rejects.toThrow();
-      expect(urls).toEqual([
+      expect(addressesOf(sent)).toEqual([
         'https://firebasestorage.googleapis.com/v0/b/demo-quadrelle.appspot.com/o/users%2Fu1',
       ]);
     });
 
-    it('Cloud Functions in the configured region', async () => {
-      const urls = recordRequests();
-      const { sdk, functions } = await loaderFor(deployed).functions();
+    it('Cloud Functions in the configured region, with the attested App Check token', async () => {
+      const sent = recordRequests();
+      const native: AppCheckAttestation = {
+        kind: 'custom',
+        getToken: async () => ({ token: 'attested', expireTimeMillis: Date.now() + 60_000 }),
+      };
+      const { sdk, functions } = await loaderFor(deployed, native).functions();
       await expect(sdk.httpsCallable(functions, 'searchUnsplashImages')({})).rejects.toThrow();
-      expect(urls).toEqual([
-        'https://europe-west1-quadrelle-live.cloudfunctions.net/searchUnsplashImages',
+      expect(sent).toEqual([
+        {
+          url: 'https://europe-west1-quadrelle-live.cloudfunctions.net/searchUnsplashImages',
+          appCheck: 'attested',
+        },
       ]);
     });
+
+    it('Cloud Functions without App Check when the build has no attestation', async () => {
+      const sent = recordRequests();
+      const loader = loaderFor(deployed, { kind: 'none' });
+      const { sdk, functions } = await loader.functions();
+      await expect(sdk.httpsCallable(functions, 'searchUnsplashImages')({})).rejects.toThrow();
+      expect(sent.map((request) => request.appCheck)).toEqual([null]);
+      expect(await loader.appCheck()).toBeUndefined();
+    });
+  });
+});
+
+describe('appCheckProvider', () => {
+  afterEach(() => {
+    delete (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string }).FIREBASE_APPCHECK_DEBUG_TOKEN;
+  });
+
+  it('runs reCAPTCHA Enterprise in a browser, trading a debug token instead when one is set', async () => {
+    const sdk = await import('firebase/app-check');
+    const debugToken = () =>
+      (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string }).FIREBASE_APPCHECK_DEBUG_TOKEN;
+    expect(
+      appCheckProvider(sdk, { kind: 'recaptcha-enterprise', siteKey: 'site-key' }),
+    ).toBeInstanceOf(sdk.ReCaptchaEnterpriseProvider);
+    expect(debugToken()).toBeUndefined();
+    appCheckProvider(sdk, { kind: 'recaptcha-enterprise', siteKey: 'k', debugToken: 'registered' });
+    expect(debugToken()).toBe('registered');
   });
 });
