@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import {
   choosePicture,
   createAccount,
@@ -11,8 +11,48 @@ import {
   shootAtBothSizes,
   twoColourPng,
 } from './support/account-journeys';
-import { uidOf, userDocument, userFile, userFiles } from './support/cloud-records';
+import { uidOf, userDocument, userFiles } from './support/cloud-records';
 import { packageVersion, shots } from './support/screens';
+
+interface SentUpload {
+  readonly url: string;
+  readonly size: number;
+  /** The start of the body, where the multipart request carries its metadata. */
+  readonly head: string;
+}
+
+/** Notes every picture body the page sends through XMLHttpRequest, as the Storage SDK does. */
+async function watchUploads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: SentUpload[] = [];
+    Object.assign(window, { sentUploads: sent });
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      if (body instanceof Blob) {
+        const url = urls.get(this) ?? '';
+        void body
+          .slice(0, 4096)
+          .text()
+          .then((head) => sent.push({ url, size: body.size, head }));
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+/** The bodies sent so far to the Storage path. */
+async function sentUploads(page: Page, path: string): Promise<SentUpload[]> {
+  const sent = await page.evaluate(
+    () => (window as unknown as { sentUploads: SentUpload[] }).sentUploads,
+  );
+  return sent.filter((upload) => upload.url.includes(encodeURIComponent(path)));
+}
 
 test.describe('the profile against the local backend', () => {
   test('App Info → Test Profile → Login → Create your account → the profile', async ({ page }) => {
@@ -145,6 +185,9 @@ test.describe('the profile against the local backend', () => {
   test('a 12 MP photo of over 10 MB, labelled as no picture, is made small on the device and becomes the profile picture', async ({
     page,
   }) => {
+    // The backend deletes the upload once it has made the profile picture, so the upload is
+    // read as the page sends it: the SDK's one multipart request, metadata first.
+    await watchUploads(page);
     const email = await createAccount(page, 'large-photo');
     const uid = await uidOf(email);
     // Noise, so the JPEG stays large: past the 10 MB the backend takes.
@@ -169,9 +212,10 @@ test.describe('the profile against the local backend', () => {
       /^data:image\/jpeg;base64,/,
     );
     await settled(page);
-    const upload = await userFile(uid, 'profile/resize_profile.png');
-    expect(upload.contentType).toBe('image/jpeg');
-    expect(upload.size).toBeLessThan(2 * 1024 * 1024);
+    const [upload] = await sentUploads(page, `users/${uid}/profile/resize_profile.png`);
+    expect(upload?.head).toContain('"contentType":"image/jpeg"');
+    expect(upload?.size).toBeGreaterThan(10_000);
+    expect(upload?.size).toBeLessThan(2 * 1024 * 1024);
     await expect
       .poll(() => userFiles(uid), { timeout: 20_000 })
       .toContain(`users/${uid}/profile/profile.png`);

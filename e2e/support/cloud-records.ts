@@ -69,16 +69,6 @@ export async function applyEmailCode(oobCode: string): Promise<void> {
   await json(response, 'accounts:update with the code');
 }
 
-/** The stored object's size in bytes and content type, as the Storage emulator holds them. */
-export async function userFile(
-  uid: string,
-  name: string,
-): Promise<{ size: number; contentType: string }> {
-  const path = encodeURIComponent(`users/${uid}/${name}`);
-  const record = await json(await fetch(`${storage}/${path}`, { headers: owner }), 'object GET');
-  return { size: Number(record['size']), contentType: String(record['contentType']) };
-}
-
 /**
  * Places a picture in the account's folder as the backend does, past the rules; the Storage
  * emulator gives it a download token, as the profile picture function does.
