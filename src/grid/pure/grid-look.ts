@@ -84,9 +84,7 @@ export function outlineColour(color: string): '#FFFFFF' | '#000000' {
   if (!match) {
     return '#FFFFFF';
   }
-  const [r = 0, g = 0, b = 0] = match
-    .slice(1)
-    .map((hex) => linearChannel(parseInt(hex, 16) / 255));
+  const [r = 0, g = 0, b = 0] = match.slice(1).map((hex) => linearChannel(parseInt(hex, 16) / 255));
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
   // Where black and white contrast equally with the colour: (L + 0.05) × (L + 0.05) = 1.05 × 0.05.
   return luminance > 0.179 ? '#000000' : '#FFFFFF';
