@@ -12,12 +12,32 @@ import type { PlatformKind } from '../../testing/platform.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { flushPromises } from '../../testing/promises';
 import { ZoomPage } from './zoom.page';
+import { FocusSession } from '../../focus/services/focus-session';
+import { FocusMarksService } from '../../focus/services/focus-marks.service';
+import { GridSettingsService } from '../../grid/services/grid-settings.service';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
+import { defaultGridSettings } from '../../grid/pure/grid-settings';
+import { emptyMarks } from '../../focus/pure/focus-marks';
 
 const gridImage = 'data:image/jpeg;base64,/9j/stored';
 
 class ZoomPageWithView extends ZoomPage {
   override readonly zoomContainer = signal<ElementRef<HTMLElement> | undefined>(undefined);
   override readonly canvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
+  override readonly zoomStage = signal<ElementRef<HTMLElement> | undefined>(undefined);
+  wheel(event: Partial<WheelEvent>) {
+    this.zoomByWheel({ preventDefault: () => undefined, deltaMode: 0, ...event } as WheelEvent);
+  }
+  key(key: string) {
+    this.onKey({ key, preventDefault: () => undefined } as KeyboardEvent);
+  }
+  buttons() {
+    return { zoomIn: () => this.zoomIn(), zoomOut: () => this.zoomOut(), fit: () => this.fit() };
+  }
+  focusState() {
+    return { active: this.focus.active(), cell: this.focus.focusedLabel() };
+  }
   shownTransforms() {
     return { box: this.boxTransform(), surface: this.surfaceTransform() };
   }
@@ -36,9 +56,14 @@ function fakeSurface() {
   const surface = {
     width: 300,
     height: 150,
+    // Shown at half its pixel size at (100, 200), as a transform leaves it: the centre moves.
+    shown: { left: 100, top: 200, width: 150, height: 75 },
+    getBoundingClientRect() {
+      return this.shown;
+    },
     getContext: () => ({ drawImage: (...args: unknown[]) => void drawn.push(args) }),
   };
-  return { surface: surface as unknown as HTMLCanvasElement, drawn };
+  return { surface: surface as unknown as HTMLCanvasElement & typeof surface, drawn };
 }
 
 function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: string) {
@@ -78,6 +103,26 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
         },
       },
       PictureCanvasService,
+      FocusSession,
+      {
+        provide: GridSettingsService,
+        useValue: { loadSettings: async () => ({ ...defaultGridSettings(), columns: 4 }) },
+      },
+      {
+        provide: FocusMarksService,
+        useValue: {
+          loadMarks: async (picture: string) => emptyMarks(picture),
+          saveMarks: async () => undefined,
+        },
+      },
+      {
+        provide: AppSettingsService,
+        useValue: { loadAppSettings: async () => ({ keepScreenOn: true }) },
+      },
+      {
+        provide: KEEP_AWAKE_PLUGIN,
+        useValue: { keepAwake: async () => undefined, allowSleep: async () => undefined },
+      },
       {
         provide: PICTURE_DECODER,
         useValue: {
@@ -99,8 +144,12 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
   const page = runInInjectionContext(injector, () => new View());
   const { surface, drawn } = fakeSurface();
   const box = {} as HTMLElement;
+  const stage = {
+    getBoundingClientRect: () => ({ left: 0, top: 0, width: 400, height: 800 }),
+  } as HTMLElement;
   page.canvas.set(new ElementRef(surface));
   page.zoomContainer.set(new ElementRef(box));
+  page.zoomStage.set(new ElementRef(stage));
   const gestures = () => {
     expect(gestureSetUps).toHaveLength(1);
     return gestureSetUps[0]!.handlers;
@@ -116,6 +165,7 @@ function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: st
     drawn,
     decodedImage,
     box,
+    stage,
     gestureSetUps,
     gestures,
     pinch,
@@ -152,25 +202,26 @@ describe('ZoomPage appearing and leaving', () => {
     expect(log).toEqual(['dismiss', 'event ExitFullscreenMode']);
   });
 
-  it('ends the gesture handling of its box when destroyed', async () => {
-    const { page, box, released, injector } = setUp('browser');
+  it('ends the gesture handling of its stage when destroyed', async () => {
+    const { page, stage, released, injector } = setUp('browser');
     page.ionViewDidEnter();
     await flushPromises();
     (injector as unknown as { destroy(): void }).destroy();
-    expect(released).toEqual([box]);
+    expect(released).toEqual([stage]);
   });
 });
 
 describe('ZoomPage drawing', () => {
   it('shows the stored gridded picture at its own pixel size, then sets up the gestures', async () => {
-    const { page, surface, drawn, decodedImage, gestureSetUps, box, log } = setUp('browser');
+    const { page, surface, drawn, decodedImage, gestureSetUps, stage, log } = setUp('browser');
     expect(page.isBase64ImageProvided()).toBe(false);
     await page.setupImage();
     await flushPromises();
     expect([surface.width, surface.height]).toEqual([1200, 900]);
     expect(drawn).toEqual([[decodedImage, 0, 0]]);
     expect(log.at(-1)).toBe('close');
-    expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([box]);
+    // The whole dark stage takes the gestures, not only the picture.
+    expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([stage]);
   });
 
   it.each([
@@ -257,5 +308,117 @@ describe('ZoomPage gestures', () => {
       box: 'translate(0px, 0px)',
       surface: 'scale(1)',
     });
+  });
+});
+
+/** The box shift and the surface scale as numbers, to compare within rounding. */
+function shown(page: { shownTransforms(): { box: string; surface: string } }) {
+  const { box, surface } = page.shownTransforms();
+  const [x, y] = [...box.matchAll(/-?[\d.e-]+(?=px)/g)].map((match) => Number(match[0]));
+  return { x: x!, y: y!, scale: Number(/scale\(([^)]+)\)/.exec(surface)![1]) };
+}
+
+describe('ZoomPage zoom controls', () => {
+  // The fake surface is shown at (100, 200), 150 x 75: its centre is at (175, 237.5); the stage
+  // is 400 x 800, centred at (200, 400).
+  it.each([
+    {
+      name: 'a trackpad pinch (ctrl and wheel) doubles about the pointer',
+      act: (page: ZoomPageWithView) =>
+        page.wheel({ deltaY: -100 * Math.log(2), ctrlKey: true, clientX: 100, clientY: 200 }),
+      // The point under the pointer stays: the shift is (p − c)(1 − k).
+      expected: { scale: 2, x: 75, y: 37.5 },
+    },
+    {
+      name: 'a wheel notch in lines zooms out about the pointer',
+      act: (page: ZoomPageWithView) =>
+        page.wheel({ deltaY: 3, deltaMode: 1, ctrlKey: false, clientX: 175, clientY: 237.5 }),
+      expected: { scale: Math.exp(-3 * 16 * 0.002), x: 0, y: 0 },
+    },
+    {
+      name: '"+" zooms in a quarter about the stage centre',
+      act: (page: ZoomPageWithView) => page.key('+'),
+      expected: { scale: 1.25, x: -6.25, y: -40.625 },
+    },
+    {
+      name: 'the "+" button does as the key',
+      act: (page: ZoomPageWithView) => page.buttons().zoomIn(),
+      expected: { scale: 1.25, x: -6.25, y: -40.625 },
+    },
+    {
+      name: '"−" zooms out a quarter',
+      act: (page: ZoomPageWithView) => page.key('-'),
+      expected: { scale: 0.8, x: 5, y: 32.5 },
+    },
+    {
+      name: 'the arrow keys move the picture',
+      act: (page: ZoomPageWithView) => {
+        page.key('ArrowLeft');
+        page.key('ArrowUp');
+        page.key('ArrowUp');
+      },
+      expected: { scale: 1, x: 40, y: 80 },
+    },
+    {
+      name: '"0" goes back to fit',
+      act: (page: ZoomPageWithView) => {
+        page.key('+');
+        page.key('ArrowDown');
+        page.key('0');
+      },
+      expected: { scale: 1, x: 0, y: 0 },
+    },
+    {
+      name: '"Fit" goes back to fit',
+      act: (page: ZoomPageWithView) => {
+        page.wheel({ deltaY: -50, ctrlKey: true, clientX: 10, clientY: 10 });
+        page.buttons().fit();
+      },
+      expected: { scale: 1, x: 0, y: 0 },
+    },
+    {
+      name: 'other keys change nothing',
+      act: (page: ZoomPageWithView) => page.key('a'),
+      expected: { scale: 1, x: 0, y: 0 },
+    },
+  ])('$name', ({ act, expected }) => {
+    const { page } = setUp('browser');
+    act(page);
+    const now = shown(page);
+    expect(now.scale).toBeCloseTo(expected.scale, 9);
+    expect(now.x).toBeCloseTo(expected.x, 9);
+    expect(now.y).toBeCloseTo(expected.y, 9);
+  });
+
+  it('a double tap zooms in twice about the point, and the next one back to fit', async () => {
+    const { page, gestures } = setUp('browser');
+    await page.setupImage();
+    gestures().doubleTap!({ x: 100, y: 200 });
+    expect(shown(page)).toEqual({ scale: 2, x: 75, y: 37.5 });
+    gestures().doubleTap!({ x: 300, y: 300 });
+    expect(shown(page)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});
+
+describe('ZoomPage cell focus', () => {
+  it('focuses the tapped cell once focus is on, and steps with the arrow keys', async () => {
+    const { page, gestures } = setUp('browser');
+    await page.setupImage();
+    await flushPromises();
+    // A tap before focus is on focuses nothing.
+    gestures().tap!({ x: 190, y: 237.5 });
+    expect(page.focusState()).toEqual({ active: false, cell: '' });
+    await (page as unknown as { focus: FocusSession }).focus.toggle();
+    // 1200 x 900 shown 150 x 75 at (100, 200): (190, 237.5) is pixel (720, 450) of 4 columns
+    // of 300: column 3, row 2.
+    gestures().tap!({ x: 190, y: 237.5 });
+    expect(page.focusState()).toEqual({ active: true, cell: 'B3' });
+    page.key('ArrowRight');
+    page.key('ArrowDown');
+    expect(page.focusState()).toEqual({ active: true, cell: 'C4' });
+    // While a cell is focused, the keys step and leave the zoom alone.
+    expect(shown(page)).toEqual({ scale: 1, x: 0, y: 0 });
+    page.key('Escape');
+    expect(page.focusState()).toEqual({ active: true, cell: '' });
   });
 });

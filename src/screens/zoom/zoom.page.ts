@@ -44,6 +44,9 @@ import { TrackingService } from '../../services/tracking.service';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
 
+/** `WheelEvent.DOM_DELTA_LINE`: the wheel reports lines, not pixels. */
+const domDeltaLine = 1;
+
 /** The gridded picture full screen at full resolution, to be pinched larger and dragged. */
 @Component({
   selector: 'app-zoom',
@@ -189,11 +192,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   /** Mouse wheels and trackpad pinches zoom about the pointer. */
   protected zoomByWheel(event: WheelEvent): void {
     event.preventDefault();
-    const factor = wheelFactor(
-      event.deltaY,
-      event.deltaMode === WheelEvent.DOM_DELTA_LINE,
-      event.ctrlKey,
-    );
+    const factor = wheelFactor(event.deltaY, event.deltaMode === domDeltaLine, event.ctrlKey);
     this.zoomAt(factor, { x: event.clientX, y: event.clientY });
   }
 
