@@ -1,4 +1,14 @@
-import { Component, type ElementRef, effect, inject, input, viewChild } from '@angular/core';
+import {
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  type ElementRef,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -10,7 +20,7 @@ import {
   chevronUp,
   grid,
 } from 'ionicons/icons';
-import { type FocusStep, swipeStep } from '../pure/focus-cells';
+import { type FocusStep, shownCellSize, swipeStep } from '../pure/focus-cells';
 import { drawCellCrop, drawFocusMap } from '../render/cell-crop';
 import { FocusSession } from '../services/focus-session';
 
@@ -19,6 +29,9 @@ const swipeDistance = 40;
 
 /** The map's side in layout pixels. */
 const mapSize = 96;
+
+/** The body's class while a cell fills the screen; cell-focus-shown.scss names it too. */
+export const cellFocusShownClass = 'cell-focus-shown';
 
 /**
  * The focused cell filling the screen, its name in a corner and the map of all cells, with
@@ -38,16 +51,37 @@ export class FocusViewComponent {
   readonly picture = input.required<HTMLCanvasElement>();
 
   private readonly cellCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('cell');
+  /** The area the cell is shown in, in device pixels; measured when it changes, not per step. */
+  private readonly area = signal({ width: 0, height: 0 });
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('map');
   private swipe?: { id: number; x: number; y: number };
   protected readonly mapSize = mapSize;
 
   constructor() {
     addIcons({ checkmark, chevronBack, chevronDown, chevronForward, chevronUp, grid });
+    const body = inject(DOCUMENT).body;
+    body.classList.add(cellFocusShownClass);
+    const sizes = new ResizeObserver(([entry]) => {
+      const box = entry?.devicePixelContentBoxSize?.[0];
+      const ratio = globalThis.devicePixelRatio || 1;
+      const rect = entry?.contentRect;
+      this.area.set(
+        box
+          ? { width: box.inlineSize, height: box.blockSize }
+          : { width: (rect?.width ?? 0) * ratio, height: (rect?.height ?? 0) * ratio },
+      );
+    });
+    inject(DestroyRef).onDestroy(() => {
+      body.classList.remove(cellFocusShownClass);
+      sizes.disconnect();
+    });
+    effect(() => sizes.observe(this.cellCanvas().nativeElement));
     effect(() => {
       const rect = this.session.focusedRect();
       if (rect) {
-        drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect);
+        const { width, height } = this.area();
+        const size = shownCellSize(rect, width, height);
+        drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect, size);
       }
     });
     effect(() => {
@@ -55,8 +89,11 @@ export class FocusViewComponent {
       const map = this.mapCanvas().nativeElement;
       if (grid) {
         const side = Math.round(mapSize * (globalThis.devicePixelRatio || 1));
-        map.width = side;
-        map.height = side;
+        // Sized only when it must be: a new size clears the canvas and allocates it afresh.
+        if (map.width !== side) {
+          map.width = side;
+          map.height = side;
+        }
         drawFocusMap(map, grid, this.session.marks(), this.session.focused());
       }
     });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cellAt, cellRect, keyStep, stepCell, swipeStep, tickPoints } from './focus-cells';
+import {
+  cellAt,
+  cellRect,
+  keyStep,
+  shownCellSize,
+  stepCell,
+  swipeStep,
+  tickPoints,
+} from './focus-cells';
 import { focusGrid } from './focus-grid';
 
 const square = (columns: number) => ({ columns, rows: 5, squares: true });
@@ -162,5 +170,45 @@ describe('steps between cells', () => {
 
   it('ticks a cell with three points inside it', () => {
     expect(tickPoints({ x: 100, y: 200, width: 50, height: 100 })).toBe('111,252 121,272 139,230');
+  });
+});
+
+describe('the size a focused cell is drawn at', () => {
+  const cell = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  it.each([
+    {
+      name: 'a small cell at its own size',
+      rect: cell(150, 150),
+      area: [980, 1800],
+      size: [150, 150],
+    },
+    {
+      name: 'a cell as large as the area',
+      rect: cell(980, 900),
+      area: [980, 1800],
+      size: [980, 900],
+    },
+    {
+      name: 'a large square cell fitted across',
+      rect: cell(1200, 1200),
+      area: [980, 1800],
+      size: [980, 980],
+    },
+    {
+      name: 'a wide cell fitted across',
+      rect: cell(6000, 100),
+      area: [1264, 700],
+      size: [1264, 21],
+    },
+    { name: 'a tall cell fitted down', rect: cell(20, 4000), area: [1264, 700], size: [4, 700] },
+    {
+      name: 'an area not measured yet: its own size',
+      rect: cell(1200, 1200),
+      area: [0, 0],
+      size: [1200, 1200],
+    },
+  ])('$name', ({ rect, area, size }) => {
+    const shown = shownCellSize(rect, area[0]!, area[1]!);
+    expect([shown.width, shown.height]).toEqual(size);
   });
 });

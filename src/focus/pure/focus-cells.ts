@@ -142,3 +142,26 @@ export function tickPoints(rect: CellRect): string {
   const at = (fx: number, fy: number) => `${rect.x + rect.width * fx},${rect.y + rect.height * fy}`;
   return [at(0.22, 0.52), at(0.42, 0.72), at(0.78, 0.3)].join(' ');
 }
+
+/**
+ * The pixel size to show a cell at in an area of the given device pixels: its own size when
+ * it fits (the screen enlarges it), else the largest of its proportions that fits. Pixels
+ * beyond the screen's could not be seen, and each one costs the step time to hand over.
+ */
+export function shownCellSize(
+  rect: CellRect,
+  areaWidth: number,
+  areaHeight: number,
+): { width: number; height: number } {
+  if (
+    !(areaWidth > 0 && areaHeight > 0) ||
+    (rect.width <= areaWidth && rect.height <= areaHeight)
+  ) {
+    return { width: rect.width, height: rect.height };
+  }
+  const fitted = fillSize(rect.width, rect.height, areaWidth, areaHeight);
+  return {
+    width: Math.max(1, Math.round(fitted.width)),
+    height: Math.max(1, Math.round(fitted.height)),
+  };
+}

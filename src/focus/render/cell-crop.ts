@@ -14,28 +14,24 @@ function context2d(surface: Surface): Context {
 }
 
 /**
- * Shows one cell of the drawn picture on `target` at its own pixel size: one copy of the
- * cell's pixels from the surface that already holds the whole picture, so a step between
- * cells never decodes or draws the picture again.
+ * Shows one cell of the drawn picture on `target` at `size` (its own pixel size, or smaller
+ * when the screen has fewer pixels): one copy of the cell's pixels from the surface that
+ * already holds the whole picture, so a step between cells never decodes or draws it again.
  */
-export function drawCellCrop(target: Surface, picture: CanvasImageSource, rect: CellRect): void {
-  if (target.width !== rect.width || target.height !== rect.height) {
-    target.width = rect.width;
-    target.height = rect.height;
+export function drawCellCrop(
+  target: Surface,
+  picture: CanvasImageSource,
+  rect: CellRect,
+  size: { width: number; height: number },
+): void {
+  if (target.width !== size.width || target.height !== size.height) {
+    target.width = size.width;
+    target.height = size.height;
   }
   const context = context2d(target);
-  context.clearRect(0, 0, rect.width, rect.height);
-  context.drawImage(
-    picture,
-    rect.x,
-    rect.y,
-    rect.width,
-    rect.height,
-    0,
-    0,
-    rect.width,
-    rect.height,
-  );
+  context.clearRect(0, 0, size.width, size.height);
+  const { x, y, width, height } = rect;
+  context.drawImage(picture, x, y, width, height, 0, 0, size.width, size.height);
 }
 
 export const mapColours = {

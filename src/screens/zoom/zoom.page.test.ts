@@ -418,7 +418,5 @@ describe('ZoomPage cell focus', () => {
     expect(page.focusState()).toEqual({ active: true, cell: 'C4' });
     // While a cell is focused, the keys step and leave the zoom alone.
     expect(shown(page)).toEqual({ scale: 1, x: 0, y: 0 });
-    page.key('Escape');
-    expect(page.focusState()).toEqual({ active: true, cell: '' });
   });
 });

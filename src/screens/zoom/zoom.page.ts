@@ -215,8 +215,6 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
       if (step) {
         event.preventDefault();
         this.focus.step(step);
-      } else if (event.key === 'Escape') {
-        this.focus.leaveCell();
       }
       return;
     }
