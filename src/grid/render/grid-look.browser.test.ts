@@ -46,7 +46,6 @@ describe('the grid look with its fields absent or plain', () => {
   const plain: Partial<GridSettings> = {
     labelSize: 'standard',
     labelOutline: false,
-    labelPlacement: 'cells',
     lineOpacity: 100,
     dashedLines: false,
   };
