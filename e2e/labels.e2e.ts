@@ -50,6 +50,8 @@ test.describe('label and line looks', () => {
       .poll(() => readStoreValue(page, 'grid_settings'))
       .toMatchObject({ numbered: true, labelSize: 'fit', labelOutline: true, dashedLines: true });
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dialog.locator('app-grid-look').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/label-settings-phone.png` });
     await dialog.locator('app-header ion-back-button, app-header ion-button').first().click();
     await expect(dialog).toHaveCount(0);
     // The red labels carry a white ring: the sky of the photo holds no white of its own.
