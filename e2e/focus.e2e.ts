@@ -69,6 +69,15 @@ test.describe('cell focus', () => {
     await expect(page.locator(cellName)).toHaveText('D8');
     await page.keyboard.press('ArrowRight');
     await expect(page.locator(cellName)).toHaveText('E1');
+    // The on-screen arrows step as the keys do.
+    const arrow = (name: string) => page.locator(zoomModal).getByRole('button', { name });
+    await arrow('Previous cell').click();
+    await expect(page.locator(cellName)).toHaveText('D8');
+    await arrow('Cell below').click();
+    await expect(page.locator(cellName)).toHaveText('E8');
+    await arrow('Cell above').click();
+    await arrow('Next cell').click();
+    await expect(page.locator(cellName)).toHaveText('E1');
 
     await page.locator(doneButton).click();
     await expect(page.locator(cellName)).toHaveClass(/done/);

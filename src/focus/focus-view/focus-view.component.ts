@@ -30,6 +30,14 @@ const swipeDistance = 40;
 /** The map's side in layout pixels. */
 const mapSize = 96;
 
+/** The on-screen steps, in the order they stand. */
+const stepButtons: readonly { step: FocusStep; label: string; icon: string }[] = [
+  { step: 'previous', label: 'Previous cell', icon: 'chevron-back' },
+  { step: 'up', label: 'Cell above', icon: 'chevron-up' },
+  { step: 'down', label: 'Cell below', icon: 'chevron-down' },
+  { step: 'next', label: 'Next cell', icon: 'chevron-forward' },
+];
+
 /** The body's class while a cell fills the screen; cell-focus-shown.scss names it too. */
 export const cellFocusShownClass = 'cell-focus-shown';
 
@@ -56,6 +64,7 @@ export class FocusViewComponent {
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('map');
   private swipe?: { id: number; x: number; y: number };
   protected readonly mapSize = mapSize;
+  protected readonly stepButtons = stepButtons;
 
   constructor() {
     addIcons({ checkmark, chevronBack, chevronDown, chevronForward, chevronUp, grid });
