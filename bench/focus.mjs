@@ -1,6 +1,8 @@
 /* global document, indexedDB, performance, requestAnimationFrame, KeyboardEvent, MessageChannel */
 // Cell focus on the production build in headless Chromium: the time from an arrow key to the
-// frame that shows the next cell, on a 24 megapixel gridded picture, at desktop size.
+// frame that shows the next cell, on a 24 megapixel gridded picture, at desktop size, beside
+// two floors measured the same way in the same run: a key that changes nothing, and a frame
+// that only the compositor changes (how long this machine takes to show any new frame).
 //   npm run bench:focus                 builds the app first when dist/ has no build
 //   npm run bench:focus -- --steps 60   steps per grid (120 unless told)
 // Writes bench/out/focus.json.
@@ -80,23 +82,31 @@ function hasGridImage() {
  */
 async function stepTimes(count) {
   const name = document.querySelector('app-focus-view .cell-name');
-  const press = (key) =>
+  const toFrame = (act) =>
     new Promise((done) => {
       const start = performance.now();
-      document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      act();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => done(performance.now() - start);
         channel.port2.postMessage(0);
       });
     });
+  const press = (key) =>
+    toFrame(() => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
   const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
-  // The floor: a key the view ignores, to the next frame.
+  // Two floors: a key the view ignores, to the next frame; and a frame that shows the cell
+  // again, changed by the compositor alone (its opacity), without any drawing of the app.
   const idle = [];
+  const repaint = [];
+  const cell = document.querySelector('app-focus-view canvas.focused-cell');
   for (let i = 0; i < count; i++) {
     idle.push(await press('Shift'));
     await pause();
+    repaint.push(await toFrame(() => (cell.style.opacity = i % 2 ? '' : '0.99')));
+    await pause();
   }
+  cell.style.opacity = '';
   const times = [];
   const labels = [];
   let key = 'ArrowRight';
@@ -117,7 +127,7 @@ async function stepTimes(count) {
     // A pause as between two looks at the paper, so that steps don't queue behind each other.
     await pause();
   }
-  return { times, labels, idle };
+  return { times, labels, idle, repaint };
 }
 
 const { port, server } = await serveBuild(root, dist);
@@ -163,7 +173,7 @@ try {
     const box = await canvas.boundingBox();
     await page.mouse.click(box.x + 5, box.y + 5);
     await page.waitForSelector('app-focus-view .cell-name');
-    const { times, labels, idle } = await page.evaluate(stepTimes, steps);
+    const { times, labels, idle, repaint } = await page.evaluate(stepTimes, steps);
     const sorted = [...times].sort((a, b) => a - b);
     const result = {
       grid,
@@ -171,6 +181,8 @@ try {
       medianMs: median(times),
       idleMedianMs: median(idle),
       idleWorstMs: Math.max(...idle),
+      repaintMedianMs: median(repaint),
+      repaintWorstMs: Math.max(...repaint),
       worstMs: sorted.at(-1),
       p95Ms: sorted[Math.floor(sorted.length * 0.95)],
       from: labels[0],
@@ -194,6 +206,9 @@ for (const r of results) {
   );
   console.log(
     `    floor (a key the view ignores, to the next frame): median ${r.idleMedianMs.toFixed(1)} ms, worst ${r.idleWorstMs.toFixed(1)} ms`,
+  );
+  console.log(
+    `    floor (the cell's opacity changed, to its frame): median ${r.repaintMedianMs.toFixed(1)} ms, worst ${r.repaintWorstMs.toFixed(1)} ms; step / this floor ${(r.medianMs / r.repaintMedianMs).toFixed(2)}x`,
   );
   console.log(
     `    median target <= ${targets.medianMs} ms: ${verdict(r.medianMs <= targets.medianMs)}; worst target <= ${targets.worstMs} ms: ${verdict(r.worstMs <= targets.worstMs)}`,
