@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openHome } from './support/home-screen';
+import { homeMenu, openHome } from './support/home-screen';
+import { saveToLibrary } from './support/gridded-picture';
 import { restartOn } from './support/pictures';
 import { readStoreValue } from './support/store';
 import { shots } from './support/screens';
@@ -138,5 +139,34 @@ test.describe('cell focus', () => {
     await openZoom(page, picture.width, picture.height);
     await expect(page.locator(`${zoomModal} app-focus-view`)).toHaveCount(0);
     await expect(page.locator(`${zoomModal} svg.done-ticks polyline`)).toHaveCount(0);
+  });
+
+  test('a library entry is focused on the grid it was saved with, not the current one', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await restartOn(page, await drawingTablePhoto(page, 1200, 900), picture.settings);
+    await saveToLibrary(page);
+    // The current grid is now another one.
+    await restartOn(page, await drawingTablePhoto(page, 600, 600), { columns: 3 });
+
+    await homeMenu(page, 'Library');
+    await page
+      .locator('app-grid-image-library ion-card')
+      .first()
+      .getByRole('button', { name: 'View' })
+      .click();
+    await expect
+      .poll(() => page.locator(zoomCanvas).evaluate((c: HTMLCanvasElement) => c.width))
+      .toBe(1200);
+    await page.locator(zoomModal).getByRole('button', { name: 'Focus', exact: true }).click();
+    const shown = await settled(page, zoomCanvas);
+    const scale = shown.width / picture.width;
+    // 8 columns of 150 as saved: (1100, 800) lies in row F, column 8.
+    await page.touchscreen.tap(shown.x + 1100 * scale, shown.y + 800 * scale);
+    await expect(page.locator(cellName)).toHaveText('F8');
+    await expect
+      .poll(() => page.locator(focusedCell).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+      .toEqual([150, 150]);
   });
 });

@@ -8,6 +8,7 @@ import {
   readFocusMarks,
   withMarks,
 } from '../pure/focus-marks';
+import { writeTurns } from './write-turns';
 
 /**
  * The done marks and the last focused cell of each picture, kept under "focus_marks" across
@@ -17,8 +18,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class FocusMarksService {
   private readonly storage = inject(StorageService);
-  /** Saves in the order asked for: each reads the record the one before it wrote. */
-  private turn: Promise<void> = Promise.resolve();
+  private readonly inTurn = writeTurns();
 
   async loadMarks(picture: string): Promise<PictureMarks> {
     console.log('FocusMarksService.loadMarks called', picture);
@@ -28,10 +28,7 @@ export class FocusMarksService {
   /** Stores one picture's marks as the most recently focused. */
   saveMarks(marks: PictureMarks): Promise<void> {
     console.log('FocusMarksService.saveMarks called', marks.picture);
-    const saved = this.turn.then(() => this.store(marks));
-    // A failed save reaches its caller; the next one still runs.
-    this.turn = saved.catch(() => undefined);
-    return saved;
+    return this.inTurn(() => this.store(marks));
   }
 
   private async store(marks: PictureMarks): Promise<void> {

@@ -11,7 +11,9 @@ import { type PlatformKind, fakePlatform } from '../../testing/platform.fake';
 import { flushPromises } from '../../testing/promises';
 import { MemoryBackend } from '../../testing/store.fake';
 import { focusMarksKey, pictureFingerprint } from '../pure/focus-marks';
+import { FocusGridsService } from './focus-grids.service';
 import { FocusMarksService } from './focus-marks.service';
+import { ImageService } from '../../grid/services/image.service';
 import { FocusSession } from './focus-session';
 
 const picture = 'data:image/jpeg;base64,/9j/shown';
@@ -23,6 +25,8 @@ function setUp(kind: PlatformKind, keepScreenOn = true, backend = new MemoryBack
   const session = build(FocusSession, [
     FocusSession,
     FocusMarksService,
+    FocusGridsService,
+    { provide: ImageService, useValue: {} },
     StorageService,
     GridSettingsService,
     { provide: KEY_VALUE_BACKEND, useValue: backend },
@@ -143,5 +147,25 @@ describe('FocusSession marks', () => {
         { picture: pictureFingerprint(picture), done: [], current: { row: 0, column: 0 } },
       ],
     });
+  });
+});
+
+describe('FocusSession and the grids of pictures', () => {
+  it('keeps the current grid of the stored picture, and offers focus on it as a library entry', async () => {
+    const backend = new MemoryBackend();
+    const current = setUp('browser', true, backend).session;
+    await current.open(picture, 800, 600, 'current');
+    await flushPromises();
+    expect(backend.values.get('focus_grids')).toEqual({
+      grids: [{ picture: pictureFingerprint(picture), columns: 4, rows: 5, squares: true }],
+    });
+    // Later, with other settings, the same picture comes back from the library.
+    backend.values.set('grid_settings', { ...defaultGridSettings(), columns: 9 });
+    const entry = setUp('browser', true, backend).session;
+    await entry.open(picture, 800, 600, 'known');
+    expect(entry.grid()?.columns).toBe(4);
+    const unknown = setUp('browser', true, backend).session;
+    await unknown.open(picture + 'other', 800, 600, 'known');
+    expect(unknown.grid()).toBeNull();
   });
 });

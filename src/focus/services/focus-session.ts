@@ -23,6 +23,7 @@ import {
   pictureFingerprint,
   toggleDone,
 } from '../pure/focus-marks';
+import { FocusGridsService } from './focus-grids.service';
 import { FocusMarksService } from './focus-marks.service';
 
 /** A done cell as the zoom view ticks it, with a key to track it by. */
@@ -39,6 +40,7 @@ export interface DoneTick {
 @Injectable()
 export class FocusSession {
   private readonly store = inject(FocusMarksService);
+  private readonly grids = inject(FocusGridsService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly platform = inject(PlatformService);
@@ -79,24 +81,45 @@ export class FocusSession {
 
   /**
    * Takes in the shown picture, its pixel size and the grid it was drawn with: "current" for
-   * the stored gridded picture, which is drawn with the current grid settings.
+   * the stored gridded picture, which is drawn with the current grid settings (and is kept as
+   * the grid of that picture, for when it comes back as a library entry); "known" for a
+   * picture whose grid was kept before. Without a grid, focus is not offered.
    */
   async open(
     picture: string,
     width: number,
     height: number,
-    shape: GridShape | 'current',
+    shape: GridShape | 'current' | 'known',
   ): Promise<void> {
     console.log('FocusSession.open called', width, height);
-    const drawnWith = shape === 'current' ? await this.gridSettings.loadSettings() : shape;
+    const fingerprint = pictureFingerprint(picture);
+    const drawnWith = await this.drawnWith(fingerprint, shape);
+    if (!drawnWith) {
+      return;
+    }
     const grid = focusGrid(drawnWith, width, height);
-    const marks = await this.store.loadMarks(pictureFingerprint(picture));
+    const marks = await this.store.loadMarks(fingerprint);
     this.gridState.set(grid);
     this.marksState.set({
       ...marks,
       done: marks.done.filter((cell) => isInGrid(grid, cell)),
       current: marks.current && isInGrid(grid, marks.current) ? marks.current : null,
     });
+  }
+
+  private async drawnWith(
+    fingerprint: string,
+    shape: GridShape | 'current' | 'known',
+  ): Promise<GridShape | null> {
+    if (shape === 'known') {
+      return this.grids.knownGrid(fingerprint);
+    }
+    if (shape === 'current') {
+      const settings = await this.gridSettings.loadSettings();
+      void this.grids.rememberGrid(fingerprint, settings);
+      return settings;
+    }
+    return shape;
   }
 
   /** Turns focus on, at the cell focused last if there is one, or off. */

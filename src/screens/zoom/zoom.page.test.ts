@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../testing/promises';
-import { gridImage, setUp } from './testing/zoom-page-rig';
+import { input } from '@angular/core';
+import { ZoomPageWithView, gridImage, setUp } from './testing/zoom-page-rig';
+
+/** The view as opened with a picture, as the grid library does. */
+function withPicture(picture: string) {
+  return class extends ZoomPageWithView {
+    override readonly base64Image = input<string | null | undefined>(picture);
+  };
+}
 
 describe('ZoomPage appearing and leaving', () => {
   it.each([
@@ -66,7 +74,7 @@ describe('ZoomPage drawing', () => {
       log: ['loadGridImage', `decode ${gridImage}`, 'close'],
     },
   ])('with $name shows the right picture', async ({ given, provided, log: expected }) => {
-    const { page, log, drawn, decodedImage } = setUp('browser', gridImage, given);
+    const { page, log, drawn, decodedImage } = setUp('browser', gridImage, withPicture(given));
     expect(page.isBase64ImageProvided()).toBe(provided);
     await page.drawImage();
     await flushPromises();

@@ -149,12 +149,13 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
     );
   }
 
-  /** Focus needs the grid: the current one for the stored picture, else the one given. */
+  /**
+   * Focus needs the grid: the current one for the stored picture; for a given one, the grid
+   * given with it or else the one kept when that picture was the stored one.
+   */
   private async offerFocus(picture: string, surface: HTMLCanvasElement): Promise<void> {
-    const shape = this.isBase64ImageProvided() ? this.gridShape() : 'current';
-    if (shape) {
-      await this.focus.open(picture, surface.width, surface.height, shape);
-    }
+    const shape = this.isBase64ImageProvided() ? (this.gridShape() ?? 'known') : 'current';
+    await this.focus.open(picture, surface.width, surface.height, shape);
   }
 
   /**

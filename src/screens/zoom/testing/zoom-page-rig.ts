@@ -1,5 +1,5 @@
 // The zoom view's test rig: the page with its view queries settable, over fakes.
-import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
+import { ElementRef, Injector, runInInjectionContext, signal } from '@angular/core';
 import { expect } from 'vitest';
 import { ImageService } from '../../../grid/services/image.service';
 import type { PinchStep } from '../../../grid/pure/zoom-geometry';
@@ -13,6 +13,7 @@ import type { PlatformKind } from '../../../testing/platform.fake';
 import { screenProviders } from '../../../testing/screen-providers';
 import { ZoomPage } from '../zoom.page';
 import { FocusSession } from '../../../focus/services/focus-session';
+import { FocusGridsService } from '../../../focus/services/focus-grids.service';
 import { FocusMarksService } from '../../../focus/services/focus-marks.service';
 import { GridSettingsService } from '../../../grid/services/grid-settings.service';
 import { AppSettingsService } from '../../../services/app-settings.service';
@@ -43,13 +44,6 @@ export class ZoomPageWithView extends ZoomPage {
   }
 }
 
-/** The view as opened with a picture, as the grid library does. */
-function withPicture(picture: string) {
-  return class extends ZoomPageWithView {
-    override readonly base64Image = input<string | null | undefined>(picture);
-  };
-}
-
 /** A surface that records its size and what is drawn on it; Node has no canvas. */
 function fakeSurface() {
   const drawn: unknown[][] = [];
@@ -67,7 +61,11 @@ function fakeSurface() {
 }
 
 /** The zoom view over fakes of everything it asks for, with a fake surface and stage. */
-export function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: string) {
+export function setUp(
+  kind: PlatformKind,
+  stored: string | null = gridImage,
+  View: new () => ZoomPageWithView = ZoomPageWithView,
+) {
   const log: string[] = [];
   const decodedImage = { decoded: true };
   const gestureSetUps: { box: HTMLElement; handlers: ZoomGestureHandlers }[] = [];
@@ -110,6 +108,13 @@ export function setUp(kind: PlatformKind, stored: string | null = gridImage, giv
         useValue: { loadSettings: async () => ({ ...defaultGridSettings(), columns: 4 }) },
       },
       {
+        provide: FocusGridsService,
+        useValue: {
+          knownGrid: async () => ({ columns: 4, rows: 3, squares: true }),
+          rememberGrid: async () => undefined,
+        },
+      },
+      {
         provide: FocusMarksService,
         useValue: {
           loadMarks: async (picture: string) => emptyMarks(picture),
@@ -141,7 +146,6 @@ export function setUp(kind: PlatformKind, stored: string | null = gridImage, giv
       },
     ),
   });
-  const View = given === undefined ? ZoomPageWithView : withPicture(given);
   const page = runInInjectionContext(injector, () => new View());
   const { surface, drawn } = fakeSurface();
   const box = {} as HTMLElement;
