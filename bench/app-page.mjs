@@ -1,7 +1,41 @@
 /* global indexedDB */
 // What the benches that drive the production build share: the renderers' memory as the system
 // sees it, and the app's key-value store read and written from inside the page.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { freePort } from './free-port.mjs';
+
+/**
+ * The production build to drive: DIST_DIR, or dist/ of the project, built first when there is
+ * none there yet. Exits when DIST_DIR names a folder without a build.
+ */
+export function productionBuild(root) {
+  const dist = resolve(root, process.env.DIST_DIR ?? 'dist/quadrelle/browser');
+  if (!existsSync(join(dist, 'index.html'))) {
+    if (process.env.DIST_DIR) {
+      console.error(`No production build in ${dist}.`);
+      process.exit(1);
+    }
+    console.log('No production build yet: building it (npx ng build)...');
+    const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+    const build = spawnSync(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) {
+      process.exit(build.status ?? 1);
+    }
+  }
+  return dist;
+}
+
+/** Serves the build on a free port of 127.0.0.1; the caller kills the server when done. */
+export async function serveBuild(root, dist) {
+  const port = await freePort();
+  const server = spawn(process.execPath, [join(root, 'scripts/serve-dist.mjs'), String(port)], {
+    stdio: 'ignore',
+    env: { ...process.env, DIST_DIR: dist },
+  });
+  return { port, server };
+}
 
 /** Resident memory, in bytes, of every renderer process under the browser. */
 export function rendererBytes(browserPid) {

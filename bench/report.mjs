@@ -4,6 +4,7 @@ const targets = {
   grid: { megapixels: 12, ratio: 1.1 },
   full: { megapixels: 12, ratio: 1.6 },
   worst: { megapixels: 12, ratio: 1.6 },
+  'worst, fitted': { megapixels: 12, ratio: 1.6 },
   'grid, decoded': { megapixels: 12, ratio: 0.8 },
   visible: { megapixels: 12, ms: 100 },
   freeze: { megapixels: 24, ms: 50 },
@@ -33,7 +34,7 @@ export function report({ samples, freezes }, browserVersion) {
   ];
   lines.push('');
   lines.push(
-    '   MP      bare     floor   grid-only  /floor  /bare        full  /floor  /bare     120x120  /floor',
+    '   MP      bare     floor   grid-only  /floor  /bare        full  /floor  /bare     120x120  /floor      fitted  /floor',
   );
   const sizes = [...new Set(samples.map((s) => s.megapixels))];
   for (const megapixels of sizes) {
@@ -42,7 +43,10 @@ export function report({ samples, freezes }, browserVersion) {
     const grid = medianOf(samples, megapixels, 'grid');
     const full = medianOf(samples, megapixels, 'full');
     const worst = medianOf(samples, megapixels, 'worst');
-    const worstColumns = Number.isNaN(worst) ? '' : `    ${ms(worst)}  ${ratio(worst, floor)}`;
+    const fitted = medianOf(samples, megapixels, 'worst, fitted');
+    const worstColumns = Number.isNaN(worst)
+      ? ''
+      : `    ${ms(worst)}  ${ratio(worst, floor)}    ${ms(fitted)}  ${ratio(fitted, floor)}`;
     lines.push(
       `${String(megapixels).padStart(5)} ${ms(bare)}  ${ms(floor)}    ${ms(grid)}  ${ratio(grid, floor)}  ${ratio(grid, bare)}    ${ms(full)}  ${ratio(full, floor)}  ${ratio(full, bare)}${worstColumns}`,
     );
@@ -64,6 +68,7 @@ export function report({ samples, freezes }, browserVersion) {
   lines.push(
     '120x120: grayscale, 120 x 120 free cells, labels and diagonals (the heaviest overlay)',
   );
+  lines.push('fitted: the same with "Fit to cells" labels and label outlines');
   lines.push(
     'decoded grid-only: a change of settings on the picture just drawn, whose decoded pixels the',
   );
@@ -75,9 +80,10 @@ export function report({ samples, freezes }, browserVersion) {
     grid: 'grid-only',
     full: 'full',
     worst: '120x120',
+    'worst, fitted': '120x120 fitted and outlined',
     'grid, decoded': 'decoded grid-only',
   };
-  for (const name of ['grid', 'full', 'worst', 'grid, decoded']) {
+  for (const name of ['grid', 'full', 'worst', 'worst, fitted', 'grid, decoded']) {
     const target = targets[name];
     if (sizes.includes(target.megapixels)) {
       const ratio =

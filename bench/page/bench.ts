@@ -56,6 +56,9 @@ export const worst: GridSettings = {
   diagonal: true,
 };
 
+/** The heaviest overlay with its labels fitted to their cells and outlined. */
+export const worstFitted: GridSettings = { ...worst, labelSize: 'fit', labelOutline: true };
+
 const log = (line: string) => console.log(`[bench] ${line}`);
 
 /** The bench measures the worker path; a worker that does not start fails the run. */
@@ -220,6 +223,8 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
       samples.push({ megapixels, case: 'full', ms: await drawWith(rig, full, texts.other()) });
       if (megapixels >= 12) {
         samples.push({ megapixels, case: 'worst', ms: await drawWith(rig, worst, texts.other()) });
+        const fitted = await drawWith(rig, worstFitted, texts.other());
+        samples.push({ megapixels, case: 'worst, fitted', ms: fitted });
       }
       // A change of settings on the picture just drawn: its decoded pixels are still there.
       const decoded = await drawTimes(rig, gridOnly, texts.same());

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import interact from 'interactjs';
 import type { ResizeReport, Size } from '../grid/pure/crop-geometry';
-import type { PinchStep } from '../grid/pure/zoom-geometry';
+import type { PinchStep, ScreenPoint } from '../grid/pure/zoom-geometry';
 
 /** One step of a drag: the pointer's movement since the last step, in screen pixels. */
 export interface DragReport {
@@ -19,6 +19,10 @@ export interface ZoomGestureHandlers {
   /** The pinch's final scale. */
   pinchEnd(scale: number): void;
   drag(report: DragReport): void;
+  /** A tap or click without movement, where it landed. */
+  tap?(point: ScreenPoint): void;
+  /** A second tap or click soon after the first, close to it. */
+  doubleTap?(point: ScreenPoint): void;
 }
 
 export interface FrameGestureOptions {
@@ -40,7 +44,10 @@ export interface PointerGestures {
     handlers: FrameGestureHandlers,
     options?: FrameGestureOptions,
   ): void;
-  /** Reports pinches (two touch points) and one-pointer drags on `box`, without inertia. */
+  /**
+   * Reports pinches (two touch points), one-pointer drags, taps and double taps on `box`,
+   * without inertia.
+   */
   makePinchAndDrag(box: HTMLElement, handlers: ZoomGestureHandlers): void;
   /** Ends all gesture handling on `element`. */
   release(element: HTMLElement): void;
@@ -138,6 +145,12 @@ const interactGestures: PointerGestures = {
             drag = undefined;
           },
         },
+      })
+      .on('tap', (event: PointerEvent) => handlers.tap?.({ x: event.clientX, y: event.clientY }))
+      .on('doubletap', (event: PointerEvent) => {
+        // A double click would also select text or zoom the page itself.
+        event.preventDefault();
+        handlers.doubleTap?.({ x: event.clientX, y: event.clientY });
       });
   },
 

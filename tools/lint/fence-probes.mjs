@@ -66,6 +66,52 @@ const probes = [
     "export { appConfig } from '../../app/app.config';",
     'composition root',
   ],
+  ['src/focus/pure/probe.ts', "import { signal } from '@angular/core';", 'pure code'],
+  [
+    'src/focus/render/probe.ts',
+    "import { FocusSession } from '../services/focus-session';",
+    'pure code',
+  ],
+  [
+    'src/focus/pure/probe.ts',
+    "import { gridGeometry } from '../../grid/pure/grid-geometry';",
+    null,
+  ],
+  [
+    'src/focus/services/probe.ts',
+    "import { FocusViewComponent } from '../focus-view/focus-view.component';",
+    'services',
+  ],
+  [
+    'src/focus/services/probe.ts',
+    "import { ZoomPage } from '../../screens/zoom/zoom.page';",
+    'focus',
+  ],
+  [
+    'src/focus/focus-view/probe.ts',
+    "import { drawGrid } from '../../grid/render/grid-renderer';",
+    'focus',
+  ],
+  [
+    'src/focus/focus-view/probe.ts',
+    "import { LoginPage } from '../../accounts/login/login.page';",
+    'focus',
+  ],
+  [
+    'src/grid/services/probe.ts',
+    "import { FocusSession } from '../../focus/services/focus-session';",
+    'features',
+  ],
+  [
+    'src/services/probe.ts',
+    "import { focusMarksKey } from '../focus/pure/focus-marks';",
+    'features',
+  ],
+  [
+    'src/screens/zoom/probe.ts',
+    "import { FocusSession } from '../../focus/services/focus-session';",
+    null,
+  ],
 ];
 
 const eslint = new ESLint();

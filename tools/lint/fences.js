@@ -34,6 +34,8 @@ export const fences = [
       'src/grid/pure/**',
       'src/grid/render/**',
       'src/grid/print/**',
+      'src/focus/pure/**',
+      'src/focus/render/**',
       'src/workers/**',
       'src/adapters/store-writer/store-writer-core.ts',
       'src/adapters/store-writer/store-writer-protocol.ts',
@@ -49,6 +51,7 @@ export const fences = [
       'src/app/**',
       'src/grid/services/**',
       'src/grid/print/services/**',
+      'src/focus/services/**',
       'src/adapters/**',
     ],
     allow: ['src/adapters/store-writer/store-writer-*'],
@@ -63,6 +66,9 @@ export const fences = [
       'src/services/**',
       'src/adapters/**',
       'src/grid/**',
+      'src/focus/pure/**',
+      'src/focus/render/**',
+      'src/focus/services/**',
       'src/workers/**',
       'src/app/core/**',
       'src/app/shared/**',
@@ -96,5 +102,27 @@ export const fences = [
     paths: ['src/grid/render/**', 'src/grid/testing/**', 'src/grid/print/testing/**'],
     message:
       'screens reach the grid engine through its services and pure modules, not the renderer',
+  },
+  {
+    name: 'focus',
+    files: ['src/focus/**'],
+    except: tests,
+    paths: [
+      'src/screens/**',
+      'src/accounts/**',
+      'src/info/**',
+      'src/grid/render/**',
+      'src/grid/testing/**',
+    ],
+    message:
+      'cell focus stands on the grid engine’s services and pure modules and on the shared pieces, never on the screens or the renderer',
+  },
+  {
+    name: 'features',
+    files: ['src/grid/**', 'src/services/**', 'src/adapters/**', 'src/workers/**', 'src/app/**'],
+    except: ['src/app/*.ts', ...tests],
+    paths: ['src/focus/**'],
+    message:
+      'the grid engine and the shell never import a feature such as focus; features sit on them',
   },
 ];

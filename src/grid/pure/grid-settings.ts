@@ -1,7 +1,9 @@
+import type { GridLook } from './grid-look';
+
 export type FilterName = 'none' | 'grayscale' | 'sepia' | 'invert';
 
 /** How the current picture is gridded. Crop numbers are in source-picture pixels. */
-export interface GridSettings {
+export interface GridSettings extends GridLook {
   rows: number;
   columns: number;
   /** "#" and six hexadecimal digits. */

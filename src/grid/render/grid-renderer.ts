@@ -1,10 +1,11 @@
 import { type CanvasLimits, assertSurfaceFits } from '../pure/canvas-limits';
-import { gridGeometry, labelOrigin, rowsWithCellExtras } from '../pure/grid-geometry';
+import { gridGeometry, rowsWithCellExtras } from '../pure/grid-geometry';
+import { lineDash, lookAlpha } from '../pure/grid-look';
 import type { GridSettings } from '../pure/grid-settings';
 import { type PictureLayout, pictureLayout } from '../pure/picture-layout';
 import type { DrawingSurface } from './picture-codec';
 import { pixelKernels } from '../pure/pixel-filters';
-import { cellLabel } from '../pure/row-labels';
+import { labelPainter } from './cell-labels';
 
 // One renderer for both canvas kinds: they share the 2D API, so the same code draws on the
 // screen's canvas in tests and on an OffscreenCanvas in the drawing worker.
@@ -96,17 +97,22 @@ export function drawGrid(context: DrawingContext, settings: GridSettings, log: R
   context.fillStyle = settings.color;
   context.lineWidth = grid.lineWidth;
   context.font = grid.font;
+  // Lines, labels and diagonals share one opacity; 1 unless the settings ask for less.
+  context.globalAlpha = lookAlpha(settings);
   // Flat ends that stop at the edges; positions stay unsnapped, so lines may be anti-aliased.
   context.lineCap = 'butt';
+  context.setLineDash(lineDash(settings, grid.lineWidth));
   for (const x of grid.verticalLines) {
     strokeLine(context, x, 0, x, height);
   }
   for (const y of grid.horizontalLines) {
     strokeLine(context, 0, y, width, y);
   }
+  context.setLineDash([]);
   if (settings.diagonal || settings.numbered) {
     drawCellInfo(context, grid.cellWidth, grid.cellHeight, settings, log);
   }
+  context.globalAlpha = 1;
 }
 
 /**
@@ -123,16 +129,23 @@ export function drawCellInfo(
   log('ImageService.addExtraCellInfo called with settings', settings);
   const { columns, rows } = gridGeometry(settings, context.canvas.width, context.canvas.height);
   const rowsWithExtras = rowsWithCellExtras(rows, columns, cellWidth, cellHeight);
-  context.textAlign = 'left';
-  context.textBaseline = 'alphabetic';
+  const label = settings.numbered
+    ? labelPainter(context, {
+        cellWidth,
+        cellHeight,
+        lineWidth: context.lineWidth,
+        font: context.font,
+        rows: rowsWithExtras,
+        columns,
+        color: settings.color,
+        look: settings,
+      })
+    : undefined;
   for (let row = 0; row < rowsWithExtras; row++) {
     const y = row * cellHeight;
     for (let column = 0; column < columns; column++) {
       const x = column * cellWidth;
-      if (settings.numbered) {
-        const origin = labelOrigin(row, column, cellWidth, cellHeight);
-        context.fillText(cellLabel(row, column), origin.x, origin.y);
-      }
+      label?.(row, column);
       if (settings.diagonal) {
         strokeLine(context, x, y, x + cellWidth, y + cellHeight);
         strokeLine(context, x, y + cellHeight, x + cellWidth, y);

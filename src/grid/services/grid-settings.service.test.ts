@@ -69,6 +69,23 @@ describe('GridSettingsService', () => {
     });
   });
 
+  it('keeps the look fields it knows and leaves out those with values it does not', async () => {
+    const backend = new MemoryBackend();
+    backend.values.set('grid_settings', {
+      ...cropped,
+      labelSize: 'fit',
+      labelOutline: true,
+      lineOpacity: 250,
+      dashedLines: 'no',
+    });
+    const { service } = setUp(backend);
+    expect(await service.loadSettings()).toEqual({
+      ...cropped,
+      labelSize: 'fit',
+      labelOutline: true,
+    });
+  });
+
   it('announces false to a subscriber before the first save', () => {
     const { service } = setUp();
     const seen: boolean[] = [];

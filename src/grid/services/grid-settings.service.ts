@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { StorageService } from '../../services/storage.service';
+import { withCheckedLook } from '../pure/grid-look';
 import { type GridSettings, defaultGridSettings, gridSettingsKey } from '../pure/grid-settings';
 
 @Injectable({ providedIn: 'root' })
@@ -38,7 +39,8 @@ export class GridSettingsService {
       return defaultGridSettings();
     }
     // No writer leaves a field out; should a record lack one all the same, its default
-    // stands in. Fields that are stored are returned exactly as stored.
-    return { ...defaultGridSettings(), ...stored };
+    // stands in. Fields that are stored are returned exactly as stored, but for the optional
+    // look fields, which are checked like any outside input and left out when unknown.
+    return withCheckedLook({ ...defaultGridSettings(), ...stored });
   }
 }

@@ -12,6 +12,7 @@ import { FakeAlertController, FakeModalController } from '../../testing/dialogs.
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { type CountEntry, type CountField, GridSettingsPage } from './grid-settings.page';
+import type { LookChange } from './grid-look/grid-look.component';
 
 /** Keeps one record and announces each save's quiet flag, like the real service. */
 class FakeGridSettingsService {
@@ -267,6 +268,10 @@ describe('GridSettingsPage changes', () => {
     ['squares', true, false],
     ['numbered', true, false],
     ['diagonal', true, false],
+    ['labelSize', 'fit', false],
+    ['labelOutline', true, false],
+    ['lineOpacity', 40, false],
+    ['dashedLines', true, false],
   ] as const)(
     'a change of %s to %j saves a new record with quiet %s and tracks it',
     async (field, value, quiet) => {
@@ -276,8 +281,10 @@ describe('GridSettingsPage changes', () => {
         commit(field, { value: String(value) });
       } else if (field === 'lineWidth' || field === 'filter') {
         page.changeDropdownValue(value, field);
-      } else {
+      } else if (field === 'squares' || field === 'numbered' || field === 'diagonal') {
         page.changeToggle(value, field);
+      } else {
+        page.changeLook({ field, value } as LookChange);
       }
       const expected = { ...startingPoint, [field]: value };
       expect(settings.saves).toEqual([{ settings: expected, quiet }]);

@@ -27,12 +27,14 @@ import type { ColorPickerResult } from '../color-picker/color-picker.page';
 import { DialogService } from '../dialogs/dialog.service';
 import { DrawingSurfaceComponent } from '../drawing-surface/drawing-surface.component';
 import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
+import type { GridLook } from '../../grid/pure/grid-look';
+import { GridLookComponent, type LookChange } from './grid-look/grid-look.component';
 
 export type CountField = 'columns' | 'rows';
 export type ToggleField = 'squares' | 'numbered' | 'diagonal';
 export type ChoiceField = 'lineWidth' | 'filter';
 /** The fields of the grid settings that this screen changes. */
-export type GridSettingsField = CountField | ToggleField | ChoiceField | 'color';
+export type GridSettingsField = CountField | ToggleField | ChoiceField | 'color' | keyof GridLook;
 
 /** A count field as the template hands it over: the entry as typed, and writable. */
 export interface CountEntry {
@@ -55,6 +57,7 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
     AppHeaderComponent,
     PhotoPickerComponent,
     DrawingSurfaceComponent,
+    GridLookComponent,
     IonContent,
     IonButton,
     IonList,
@@ -221,6 +224,12 @@ export class GridSettingsPage implements ViewDidEnter {
       () => this.clearConfirmed(),
       () => console.log('GridSettingsPage.clear confirm canceled'),
     );
+  }
+
+  /** A change of the labels' or lines' look, redrawn behind the busy indicator. */
+  changeLook(change: LookChange): void {
+    console.log('GridSettingsPage.changeLook called', change);
+    this.saveGrid(change.field, change.value, false);
   }
 
   /** The template's ionChange of "Columns" and "Rows". */

@@ -1,5 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
+import { FocusGridsService } from '../../focus/services/focus-grids.service';
 import { ImageService } from '../../grid/services/image.service';
 import type { PlatformKind } from '../../testing/platform.fake';
 import { deferred, flushPromises } from '../../testing/promises';
@@ -31,6 +32,7 @@ function openChooser(kind: PlatformKind = 'browser', asDialog = true) {
   const analytics = new RecordingAnalytics();
   const dismissals: unknown[] = [];
   const navigations: string[] = [];
+  const gridsKept: string[] = [];
   // Closing takes the length of its animation; the chooser goes on without waiting for it.
   const dialog = {
     dismiss: (data?: unknown) => {
@@ -43,10 +45,14 @@ function openChooser(kind: PlatformKind = 'browser', asDialog = true) {
     providers: screenProviders(
       { dialog: asDialog ? dialog : undefined, platform: kind, analytics, navigations },
       { provide: ImageService, useValue: images },
+      {
+        provide: FocusGridsService,
+        useValue: { rememberShownGrid: async () => void gridsKept.push('rememberShownGrid') },
+      },
     ),
   });
   const page = runInInjectionContext(injector, () => new SelectExportMethodModalPage());
-  return { page, images, analytics, dismissals, navigations };
+  return { page, images, analytics, dismissals, navigations, gridsKept };
 }
 
 describe('SelectExportMethodModalPage', () => {
@@ -77,16 +83,19 @@ describe('SelectExportMethodModalPage', () => {
   });
 
   it('column 2 closes, waits for the library save, then tracks', async () => {
-    const { page, images, analytics } = openChooser();
+    const { page, images, analytics, gridsKept } = openChooser();
 
     const tapped = page.exportToAppLibrary();
     await flushPromises();
     expect(images.steps).toEqual(['dismiss', 'saveGridImageToLibrary']);
     expect(analytics.eventNames()).toEqual([]);
+    expect(gridsKept).toEqual([]);
 
     images.librarySave.resolve();
     await tapped;
     expect(analytics.eventNames()).toEqual(['ExportImageToAppLibrary']);
+    // Once saved, the entry's grid is kept, so that the entry can be focused cell by cell.
+    expect(gridsKept).toEqual(['rememberShownGrid']);
   });
 
   it('column 2 completes with a failed library save and tracks nothing for it', async () => {

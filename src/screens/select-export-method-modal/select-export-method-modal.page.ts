@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { imagesOutline, libraryOutline } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import { injectScreenCloser } from '../../app/shared/screen-closer';
+import { FocusGridsService } from '../../focus/services/focus-grids.service';
 import { ImageService } from '../../grid/services/image.service';
 import { TrackingService } from '../../services/tracking.service';
 import { PrintChoiceComponent } from './print-choice.component';
@@ -26,6 +27,7 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
   private readonly track = inject(TrackingService);
   private readonly images = inject(ImageService);
   private readonly platform = inject(PlatformService);
+  private readonly focusGrids = inject(FocusGridsService);
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
@@ -67,6 +69,8 @@ export class SelectExportMethodModalPage implements ViewDidEnter {
     void this.closeScreen();
     await this.images.saveGridImageToLibrary();
     this.track.event('firebaseEventExportImageToAppLibrary');
+    // The entry can be focused cell by cell once its grid is known; nobody waits for that.
+    void this.focusGrids.rememberShownGrid();
   }
 
   /** True for the first tap on a column only. */

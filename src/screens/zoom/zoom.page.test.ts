@@ -1,126 +1,12 @@
-import { ElementRef, Injector, input, runInInjectionContext, signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { ImageService } from '../../grid/services/image.service';
-import type { PinchStep } from '../../grid/pure/zoom-geometry';
-import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
-import { PICTURE_DECODER } from '../../grid/services/render-providers';
-import { POINTER_GESTURES, type ZoomGestureHandlers } from '../../adapters/pointer-gestures';
-import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
-import { RecordingAnalytics } from '../../testing/analytics.fake';
-import { FakeModalController } from '../../testing/dialogs.fake';
-import type { PlatformKind } from '../../testing/platform.fake';
-import { screenProviders } from '../../testing/screen-providers';
 import { flushPromises } from '../../testing/promises';
-import { ZoomPage } from './zoom.page';
-
-const gridImage = 'data:image/jpeg;base64,/9j/stored';
-
-class ZoomPageWithView extends ZoomPage {
-  override readonly zoomContainer = signal<ElementRef<HTMLElement> | undefined>(undefined);
-  override readonly canvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
-  shownTransforms() {
-    return { box: this.boxTransform(), surface: this.surfaceTransform() };
-  }
-}
+import { input } from '@angular/core';
+import { ZoomPageWithView, gridImage, setUp } from './testing/zoom-page-rig';
 
 /** The view as opened with a picture, as the grid library does. */
 function withPicture(picture: string) {
   return class extends ZoomPageWithView {
     override readonly base64Image = input<string | null | undefined>(picture);
-  };
-}
-
-/** A surface that records its size and what is drawn on it; Node has no canvas. */
-function fakeSurface() {
-  const drawn: unknown[][] = [];
-  const surface = {
-    width: 300,
-    height: 150,
-    getContext: () => ({ drawImage: (...args: unknown[]) => void drawn.push(args) }),
-  };
-  return { surface: surface as unknown as HTMLCanvasElement, drawn };
-}
-
-function setUp(kind: PlatformKind, stored: string | null = gridImage, given?: string) {
-  const log: string[] = [];
-  const decodedImage = { decoded: true };
-  const gestureSetUps: { box: HTMLElement; handlers: ZoomGestureHandlers }[] = [];
-  const released: HTMLElement[] = [];
-  const analytics = new RecordingAnalytics((tracked) =>
-    log.push(`${tracked.kind} ${tracked.name}`),
-  );
-  const injector = Injector.create({
-    providers: screenProviders(
-      { analytics, modals: new FakeModalController(log), platform: kind },
-      {
-        provide: ImageService,
-        useValue: {
-          loadGridImage: async () => {
-            log.push('loadGridImage');
-            return stored;
-          },
-        },
-      },
-      {
-        provide: STATUS_BAR_PLUGIN,
-        useValue: {
-          hide: async () => void log.push('statusBar.hide'),
-          show: async () => void log.push('statusBar.show'),
-        },
-      },
-      {
-        provide: POINTER_GESTURES,
-        useValue: {
-          makeFrameAdjustable: () => undefined,
-          makePinchAndDrag: (box: HTMLElement, handlers: ZoomGestureHandlers) =>
-            void gestureSetUps.push({ box, handlers }),
-          release: (element: HTMLElement) => void released.push(element),
-        },
-      },
-      PictureCanvasService,
-      {
-        provide: PICTURE_DECODER,
-        useValue: {
-          decode: async (dataUrl: string) => {
-            log.push(`decode ${dataUrl}`);
-            if (!dataUrl.startsWith('data:image/')) throw new Error('not a picture');
-            return {
-              width: 1200,
-              height: 900,
-              image: decodedImage,
-              close: () => void log.push('close'),
-            };
-          },
-        },
-      },
-    ),
-  });
-  const View = given === undefined ? ZoomPageWithView : withPicture(given);
-  const page = runInInjectionContext(injector, () => new View());
-  const { surface, drawn } = fakeSurface();
-  const box = {} as HTMLElement;
-  page.canvas.set(new ElementRef(surface));
-  page.zoomContainer.set(new ElementRef(box));
-  const gestures = () => {
-    expect(gestureSetUps).toHaveLength(1);
-    return gestureSetUps[0]!.handlers;
-  };
-  const pinch = (steps: PinchStep[]) => {
-    for (const step of steps) gestures().pinchMove(step);
-    gestures().pinchEnd(steps.at(-1)!.scale);
-  };
-  return {
-    page,
-    log,
-    surface,
-    drawn,
-    decodedImage,
-    box,
-    gestureSetUps,
-    gestures,
-    pinch,
-    released,
-    injector,
   };
 }
 
@@ -152,25 +38,26 @@ describe('ZoomPage appearing and leaving', () => {
     expect(log).toEqual(['dismiss', 'event ExitFullscreenMode']);
   });
 
-  it('ends the gesture handling of its box when destroyed', async () => {
-    const { page, box, released, injector } = setUp('browser');
+  it('ends the gesture handling of its stage when destroyed', async () => {
+    const { page, stage, released, injector } = setUp('browser');
     page.ionViewDidEnter();
     await flushPromises();
     (injector as unknown as { destroy(): void }).destroy();
-    expect(released).toEqual([box]);
+    expect(released).toEqual([stage]);
   });
 });
 
 describe('ZoomPage drawing', () => {
   it('shows the stored gridded picture at its own pixel size, then sets up the gestures', async () => {
-    const { page, surface, drawn, decodedImage, gestureSetUps, box, log } = setUp('browser');
+    const { page, surface, drawn, decodedImage, gestureSetUps, stage, log } = setUp('browser');
     expect(page.isBase64ImageProvided()).toBe(false);
     await page.setupImage();
     await flushPromises();
     expect([surface.width, surface.height]).toEqual([1200, 900]);
     expect(drawn).toEqual([[decodedImage, 0, 0]]);
     expect(log.at(-1)).toBe('close');
-    expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([box]);
+    // The whole dark stage takes the gestures, not only the picture.
+    expect(gestureSetUps.map((setUp) => setUp.box)).toEqual([stage]);
   });
 
   it.each([
@@ -187,7 +74,7 @@ describe('ZoomPage drawing', () => {
       log: ['loadGridImage', `decode ${gridImage}`, 'close'],
     },
   ])('with $name shows the right picture', async ({ given, provided, log: expected }) => {
-    const { page, log, drawn, decodedImage } = setUp('browser', gridImage, given);
+    const { page, log, drawn, decodedImage } = setUp('browser', gridImage, withPicture(given));
     expect(page.isBase64ImageProvided()).toBe(provided);
     await page.drawImage();
     await flushPromises();

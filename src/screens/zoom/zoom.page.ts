@@ -14,28 +14,47 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { add, close, expand, remove } from 'ionicons/icons';
 import { PlatformService } from '../../app/core/platform.service';
 import { ImageService } from '../../grid/services/image.service';
 import { PictureCanvasService } from '../../grid/services/picture-canvas.service';
 import {
+  type ScreenPoint,
+  type ZoomState,
+  doubleTapZoom,
   dragZoom,
   endPinch,
   initialZoomState,
+  keyZoom,
   pinchDisplayScale,
+  rectCentre,
   scaleTransform,
+  screenToPicture,
   shiftTransform,
+  wheelFactor,
+  zoomAbout,
+  zoomStepFactor,
 } from '../../grid/pure/zoom-geometry';
+import type { GridShape } from '../../grid/pure/grid-geometry';
+import { FocusSession } from '../../focus/services/focus-session';
+import { FocusViewComponent } from '../../focus/focus-view/focus-view.component';
+import { tickPoints } from '../../focus/pure/focus-cells';
+import { keyStep } from '../../focus/pure/focus-cells';
 import { TrackingService } from '../../services/tracking.service';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
+
+/** `WheelEvent.DOM_DELTA_LINE`: the wheel reports lines, not pixels. */
+const domDeltaLine = 1;
 
 /** The gridded picture full screen at full resolution, to be pinched larger and dragged. */
 @Component({
   selector: 'app-zoom',
   templateUrl: './zoom.page.html',
   styleUrl: './zoom.page.scss',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, FocusViewComponent],
+  providers: [FocusSession],
+  host: { '(document:keydown)': 'onKey($event)' },
 })
 export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly images = inject(ImageService);
@@ -45,10 +64,18 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly modals = inject(ModalController);
   private readonly gestures = inject(POINTER_GESTURES);
   private readonly canvases = inject(PictureCanvasService);
+  protected readonly focus = inject(FocusSession);
 
   /** The picture to show (a data URL); without one the stored gridded picture is shown. */
   readonly base64Image = input<string | null | undefined>(undefined);
+  /**
+   * The grid the given picture was drawn with, for cell focus; the stored gridded picture is
+   * drawn with the current grid settings.
+   */
+  readonly gridShape = input<GridShape | null | undefined>(undefined);
 
+  /** The whole dark area: every gesture that starts on it moves or scales the picture. */
+  protected readonly zoomStage = viewChild<ElementRef<HTMLElement>>('zoomStage');
   protected readonly zoomContainer = viewChild<ElementRef<HTMLElement>>('zoomContainer');
   protected readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
 
@@ -63,11 +90,13 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ close });
+    addIcons({ add, remove, expand });
     inject(DestroyRef).onDestroy(() => {
-      const box = this.zoomContainer()?.nativeElement;
-      if (box) {
-        this.gestures.release(box);
+      const stage = this.zoomStage()?.nativeElement;
+      if (stage) {
+        this.gestures.release(stage);
       }
+      void this.focus.end();
     });
   }
 
@@ -96,10 +125,10 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   async setupImage(): Promise<void> {
     console.log('ZoomPage.setupImage called');
     await this.drawImage();
-    const box = this.zoomContainer()?.nativeElement;
+    const stage = this.zoomStage()?.nativeElement;
     const surface = this.canvas()?.nativeElement;
-    if (box && surface) {
-      this.setupGestures(box, surface, (report) => this.dragMoveListener(report));
+    if (stage && surface) {
+      this.setupGestures(stage, surface, (report) => this.dragMoveListener(report));
     }
   }
 
@@ -113,15 +142,26 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
     if (!surface || !picture) {
       return;
     }
-    void this.canvases.drawWhole(surface, picture).catch(
+    void this.canvases.drawWhole(surface, picture).then(
+      () => this.offerFocus(picture, surface),
       // An undecodable picture leaves the surface empty; the close button still works.
       (failure: unknown) => console.log('ZoomPage.drawImage picture not decoded', failure),
     );
   }
 
   /**
+   * Focus needs the grid: the current one for the stored picture; for a given one, the grid
+   * given with it or else the one kept when that picture was the stored one.
+   */
+  private async offerFocus(picture: string, surface: HTMLCanvasElement): Promise<void> {
+    const shape = this.isBase64ImageProvided() ? (this.gridShape() ?? 'known') : 'current';
+    await this.focus.open(picture, surface.width, surface.height, shape);
+  }
+
+  /**
    * The scale goes to the surface, about its own centre; the shift to the box around it, so
-   * the picture follows the fingers one to one at every scale.
+   * the picture follows the fingers one to one at every scale. The gestures are taken on the
+   * whole stage, so a pinch that starts beside the picture works as well.
    */
   setupGestures(
     zoomContainer: HTMLElement,
@@ -139,12 +179,83 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
         this.pinchScale.set(1);
       },
       drag: dragMoveListener,
+      tap: (point) => this.focusAt(point),
+      doubleTap: (point) =>
+        this.zoomState.update((state) => doubleTapZoom(state, point, this.surfaceCentre())),
     });
   }
 
   /** Runs for every pointer movement, so it writes no log line: phones forward each line. */
   dragMoveListener(report: DragReport): void {
     this.zoomState.update((state) => dragZoom(state, report.dx, report.dy));
+  }
+
+  /** Mouse wheels and trackpad pinches zoom about the pointer. */
+  protected zoomByWheel(event: WheelEvent): void {
+    event.preventDefault();
+    const factor = wheelFactor(event.deltaY, event.deltaMode === domDeltaLine, event.ctrlKey);
+    this.zoomAt(factor, { x: event.clientX, y: event.clientY });
+  }
+
+  protected zoomIn(): void {
+    this.zoomAt(zoomStepFactor, this.stageCentre());
+  }
+
+  protected zoomOut(): void {
+    this.zoomAt(1 / zoomStepFactor, this.stageCentre());
+  }
+
+  protected fit(): void {
+    this.zoomState.set(initialZoomState);
+  }
+
+  /** The keys step through the cells while one is focused, and zoom and move otherwise. */
+  protected onKey(event: KeyboardEvent): void {
+    if (this.focus.focused()) {
+      const step = keyStep(event.key);
+      if (step) {
+        event.preventDefault();
+        this.focus.step(step);
+      }
+      return;
+    }
+    const next = keyZoom(this.zoomState(), event.key, this.surfaceCentre(), this.stageCentre());
+    if (next) {
+      event.preventDefault();
+      this.zoomState.set(next);
+    }
+  }
+
+  protected tickPoints = tickPoints;
+
+  private zoomAt(factor: number, point: ScreenPoint): void {
+    this.zoomState.update((state: ZoomState) =>
+      zoomAbout(state, factor, point, this.surfaceCentre()),
+    );
+  }
+
+  private focusAt(point: ScreenPoint): void {
+    const surface = this.canvas()?.nativeElement;
+    if (!surface || !this.focus.active() || this.focus.focused()) {
+      return;
+    }
+    const at = screenToPicture(
+      point,
+      surface.getBoundingClientRect(),
+      surface.width,
+      surface.height,
+    );
+    this.focus.focusAt(at.x, at.y);
+  }
+
+  private surfaceCentre(): ScreenPoint {
+    const surface = this.canvas()?.nativeElement;
+    return surface ? rectCentre(surface.getBoundingClientRect()) : this.stageCentre();
+  }
+
+  private stageCentre(): ScreenPoint {
+    const stage = this.zoomStage()?.nativeElement;
+    return stage ? rectCentre(stage.getBoundingClientRect()) : { x: 0, y: 0 };
   }
 
   async close(): Promise<void> {
