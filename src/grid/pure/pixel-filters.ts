@@ -6,9 +6,9 @@ export type RgbaPixels = Uint8ClampedArray | Uint8Array;
 export type PixelKernel = (pixels: RgbaPixels) => void;
 
 // Luma weights in thousandths: L = (299 R + 587 G + 114 B) / 1000 exactly.
-const redWeight = 299;
-const greenWeight = 587;
-const blueWeight = 114;
+export const redWeight = 299;
+export const greenWeight = 587;
+export const blueWeight = 114;
 const weightSum = 1000;
 
 /** L rounded to the nearest whole number, exact halves to the even neighbour, from 1000 × L. */
@@ -25,7 +25,8 @@ function roundLuma(scaled: number): number {
 // Built on first use: the module loads with the home screen, which may never filter itself.
 let lumaRounding: Uint8Array | undefined;
 
-function lumaTable(): Uint8Array {
+/** The grey value of every 1000 × L (L = 0.299 R + 0.587 G + 0.114 B), rounded half to even. */
+export function lumaTable(): Uint8Array {
   if (!lumaRounding) {
     lumaRounding = new Uint8Array(255 * weightSum + 1);
     for (let scaled = 0; scaled < lumaRounding.length; scaled++) {
@@ -49,7 +50,8 @@ const blue = Uint8Array.from(sepiaBlue);
 // hardware, which is all hardware the app runs on; anything else takes the byte loops.
 const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
-function pixelWords(pixels: RgbaPixels): Uint32Array | null {
+/** The pixels as 32-bit words (R in the low byte), or null where the bytes don't allow it. */
+export function pixelWords(pixels: RgbaPixels): Uint32Array | null {
   if (!littleEndian || pixels.byteOffset % 4 !== 0 || pixels.length % 4 !== 0) {
     return null;
   }
