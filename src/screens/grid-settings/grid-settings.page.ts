@@ -20,6 +20,9 @@ import type { ColorPickerResult } from '../color-picker/color-picker.page';
 import { DialogService } from '../dialogs/dialog.service';
 import { DrawingSurfaceComponent } from '../drawing-surface/drawing-surface.component';
 import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
+import { PictureAidsComponent } from '../../value-study/picture-aids/picture-aids.component';
+import { LivePreviewComponent } from '../../value-study/study-preview/live-preview.component';
+import { ToneSwatchesComponent } from '../../value-study/study-preview/tone-swatches.component';
 
 export type CountField = 'columns' | 'rows';
 export type ToggleField = 'squares' | 'numbered' | 'diagonal';
@@ -48,6 +51,9 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
     AppHeaderComponent,
     PhotoPickerComponent,
     DrawingSurfaceComponent,
+    PictureAidsComponent,
+    LivePreviewComponent,
+    ToneSwatchesComponent,
     IonContent,
     IonButton,
     IonList,
@@ -203,6 +209,13 @@ export class GridSettingsPage implements ViewDidEnter {
   /** The drawing surface section has stored a record with a new surface or paper. */
   protected adoptSurface(record: GridSettings): void {
     // Counted as a change: a reload under way would bring the old surface back.
+    this.changesMade += 1;
+    this.record.set(record);
+  }
+
+  /** The picture aids section has stored a record with new aids. */
+  protected adoptAids(record: GridSettings): void {
+    // Counted as a change: a reload under way would bring the old aids back.
     this.changesMade += 1;
     this.record.set(record);
   }

@@ -114,6 +114,16 @@ export function isNeutral(aids: PictureAids): boolean {
   );
 }
 
+export function sameAids(a: PictureAids, b: PictureAids): boolean {
+  return (
+    JSON.stringify(a.values) === JSON.stringify(b.values) &&
+    a.brightness === b.brightness &&
+    a.contrast === b.contrast &&
+    a.mirror === b.mirror &&
+    a.quarterTurns === b.quarterTurns
+  );
+}
+
 /** A copy of the record with the aids' fields set, neutral ones left out. */
 export function withPictureAids<T extends object>(
   record: T,

@@ -6,7 +6,7 @@ import { ImageService } from '../../grid/services/image.service';
 import { PICTURE_DECODER } from '../../grid/services/render-providers';
 import type { DecodedPicture } from '../../grid/render/picture-decoder';
 import { PictureUnreadableError } from '../../grid/render/picture-errors';
-import { type PictureAids, readPictureAids, withPictureAids } from '../pure/picture-aids';
+import { type PictureAids, readPictureAids } from '../pure/picture-aids';
 import type { ToneShare } from '../pure/tone-shares';
 import {
   type PreviewBase,
@@ -54,12 +54,10 @@ export class ValueStudyService {
     this.images.imageChanges$.subscribe(() => (this.base = undefined));
   }
 
-  /** Stores the record with the aids; the home screen redraws from it. */
-  async saveAids(record: GridSettings, aids: PictureAids, quiet: boolean): Promise<GridSettings> {
-    console.log('ValueStudyService.saveAids called', aids);
-    const saved = withPictureAids(record, aids);
-    await this.gridSettings.saveSettings(saved, quiet);
-    return saved;
+  /** Stores the record with new aids; the home screen redraws from it. */
+  async saveAids(record: GridSettings, quiet: boolean): Promise<void> {
+    console.log('ValueStudyService.saveAids called', readPictureAids(record));
+    await this.gridSettings.saveSettings(record, quiet);
   }
 
   /** Works out the shares of the record's study, for the swatches under the preview. */
