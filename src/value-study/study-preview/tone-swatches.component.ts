@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { GridSettings } from '../../grid/pure/grid-settings';
 import { ImageService } from '../../grid/services/image.service';
@@ -44,13 +44,18 @@ export class ToneSwatchesComponent {
     return JSON.stringify([aids, crop, cropTopLeftX, cropTopLeftY, width, height]);
   });
 
+  /** Counts the gridded pictures stored while the swatches show. */
+  private readonly drawings = signal(0);
+
   constructor() {
-    effect(() => {
-      this.sharesKey();
-      untracked(() => void this.study.refreshShares(this.grid()));
-    });
     inject(ImageService)
       .gridImageChanges$.pipe(takeUntilDestroyed())
-      .subscribe(() => void this.study.refreshShares(this.grid()));
+      .subscribe(() => this.drawings.update((count) => count + 1));
+    // An effect runs once the input is set; the stream hands its latest value at once.
+    effect(() => {
+      this.sharesKey();
+      this.drawings();
+      untracked(() => void this.study.refreshShares(this.grid()));
+    });
   }
 }
