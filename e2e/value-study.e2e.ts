@@ -187,6 +187,9 @@ test.describe('value studies and picture aids', () => {
       await choose(page, dialog, 'Values', '3 tones');
       await saved(page, { valueTones: 3 }, before);
       await expect(dialog.locator('app-tone-swatches .percent')).toHaveCount(3);
+      await dialog
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
       await animationsDone(page);
       await page.screenshot({
         path: `${shots}/value-study-3-tones-${size.width}x${size.height}.png`,
