@@ -43,7 +43,7 @@ async function startOnBands(page: Page): Promise<void> {
 }
 
 /** Waits until the stored record holds the fields and a new gridded picture has been stored. */
-async function saved(page: Page, fields: object, before: unknown): Promise<void> {
+async function saved(page: Page, fields: Record<string, unknown>, before: unknown): Promise<void> {
   await expect.poll(() => readStoreValue(page, 'grid_settings')).toMatchObject(fields);
   await expect.poll(() => readStoreValue(page, 'grid_image')).not.toBe(before);
   await expect(page.locator('ion-loading')).toHaveCount(0);
