@@ -61,14 +61,9 @@ async function exportedSamples(page: Page, dialog: Locator): Promise<Rgb[]> {
   await expect(page.locator('app-select-export-method-modal')).toHaveCount(0);
   return page.evaluate(
     async ([source, points]) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
+      const bitmap = await createImageBitmap(await (await fetch(source)).blob());
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
       return points.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
     },
     [picture, samples] as const,

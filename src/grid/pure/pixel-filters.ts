@@ -58,9 +58,11 @@ export function pixelWords(pixels: RgbaPixels): Uint32Array | null {
   return new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length / 4);
 }
 
-/** Writes each pixel's grey value into red, green and blue; alpha stays. */
-export const grayscalePixels: PixelKernel = (pixels) => {
-  const luma = lumaTable();
+/**
+ * Writes into red, green and blue the grey that the table holds at each pixel's 1000 × L;
+ * alpha stays. With `lumaTable` that is the grayscale filter; other tables map L onward.
+ */
+export function greyByScaledLuma(pixels: RgbaPixels, luma: Uint8Array): void {
   const words = pixelWords(pixels);
   if (words) {
     for (let i = 0; i < words.length; i++) {
@@ -82,7 +84,10 @@ export const grayscalePixels: PixelKernel = (pixels) => {
     pixels[i + 1] = grey;
     pixels[i + 2] = grey;
   }
-};
+}
+
+/** Writes each pixel's grey value into red, green and blue; alpha stays. */
+export const grayscalePixels: PixelKernel = (pixels) => greyByScaledLuma(pixels, lumaTable());
 
 /** Replaces red, green and blue by their 8-bit complements; alpha stays. */
 export const invertPixels: PixelKernel = (pixels) => {
@@ -100,8 +105,13 @@ export const invertPixels: PixelKernel = (pixels) => {
   }
 };
 
-/** Passes each channel through its own tone curve, independently of the others; alpha stays. */
-export const sepiaPixels: PixelKernel = (pixels) => {
+/** Passes red, green and blue each through its own 256-entry curve; alpha stays. */
+export function curvePerChannel(
+  pixels: RgbaPixels,
+  red: Uint8Array,
+  green: Uint8Array,
+  blue: Uint8Array,
+): void {
   const words = pixelWords(pixels);
   if (words) {
     for (let i = 0; i < words.length; i++) {
@@ -119,7 +129,10 @@ export const sepiaPixels: PixelKernel = (pixels) => {
     pixels[i + 1] = green[pixels[i + 1]];
     pixels[i + 2] = blue[pixels[i + 2]];
   }
-};
+}
+
+/** Passes each channel through its own tone curve, independently of the others; alpha stays. */
+export const sepiaPixels: PixelKernel = (pixels) => curvePerChannel(pixels, red, green, blue);
 
 /** The in-place filters by their names in the grid settings. */
 export const pixelKernels = {

@@ -14,7 +14,6 @@ import {
   type PictureAids,
   type QuarterTurns,
   adjustmentLimit,
-  defaultNotanThreshold,
   isNeutral,
   maxNotanThreshold,
   maxTones,
@@ -30,6 +29,14 @@ import { aidsHelpText, turnChoices, valueChoiceOf, valuesOfChoice } from './pict
 
 /** The sliders of the section: while one moves, the preview follows at reduced size. */
 export type AidSlider = 'notanThreshold' | 'brightness' | 'contrast';
+
+export interface AidSliderView {
+  readonly field: AidSlider;
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly value: number;
+}
 
 /**
  * The grid settings dialog's "Picture aids" section: a values study (tones or notan), the
@@ -64,23 +71,49 @@ export class PictureAidsComponent {
 
   readonly aids = computed(() => readPictureAids(this.grid()));
   readonly valueChoice = computed(() => valueChoiceOf(this.aids().values));
-  readonly threshold = computed(() => {
-    const values = this.aids().values;
-    return values.kind === 'notan' ? values.threshold : defaultNotanThreshold;
-  });
   readonly neutral = computed(() => isNeutral(this.aids()));
+  /** The sliders shown: the threshold while notan is on, then brightness and contrast. */
+  readonly sliders = computed<AidSliderView[]>(() => {
+    const aids = this.aids();
+    const adjustments: AidSliderView[] = [
+      {
+        field: 'brightness',
+        label: 'Brightness',
+        min: -adjustmentLimit,
+        max: adjustmentLimit,
+        value: aids.brightness,
+      },
+      {
+        field: 'contrast',
+        label: 'Contrast',
+        min: -adjustmentLimit,
+        max: adjustmentLimit,
+        value: aids.contrast,
+      },
+    ];
+    if (aids.values.kind !== 'notan') {
+      return adjustments;
+    }
+    const threshold: AidSliderView = {
+      field: 'notanThreshold',
+      label: 'Threshold',
+      min: minNotanThreshold,
+      max: maxNotanThreshold,
+      value: aids.values.threshold,
+    };
+    return [threshold, ...adjustments];
+  });
 
   protected readonly toneCounts = Array.from(
     { length: maxTones - minTones + 1 },
     (_, k) => minTones + k,
   );
   protected readonly turns = turnChoices;
+  protected readonly adjustments: readonly { field: 'brightness' | 'contrast'; label: string }[] = [
+    { field: 'brightness', label: 'Brightness' },
+    { field: 'contrast', label: 'Contrast' },
+  ];
   protected readonly helpText = aidsHelpText;
-  protected readonly limits = {
-    adjustment: adjustmentLimit,
-    minThreshold: minNotanThreshold,
-    maxThreshold: maxNotanThreshold,
-  };
 
   chooseValues(choice: unknown): void {
     console.log('PictureAidsComponent.chooseValues called', choice);

@@ -5,6 +5,7 @@
  * with the picture: the drawing cuts the source's rectangle, then orients the cut pixels,
  * which is the same as orienting first and cutting the oriented rectangle.
  */
+import { clampToPicture } from '../../grid/pure/crop-geometry';
 import { type RgbaPixels, pixelWords } from '../../grid/pure/pixel-filters';
 import type { QuarterTurns } from './picture-aids';
 
@@ -139,10 +140,14 @@ export function turnRect(rect: Rect, picture: Size, quarterTurns: QuarterTurns):
   }
 }
 
-/** A rectangle of the source picture as it lies on the oriented picture, held inside it. */
+/**
+ * A rectangle of the source picture as it lies on the oriented picture, held inside it: what
+ * rounding of fractional edges may push past an edge is taken off, so a turned crop never
+ * reaches outside the picture.
+ */
 export function orientRect(rect: Rect, source: Size, orientation: Orientation): Rect {
   const mirrored = orientation.mirror ? mirrorRect(rect, source) : rect;
-  return keepInside(
+  return clampToPicture(
     turnRect(mirrored, source, orientation.quarterTurns),
     orientedSize(source, orientation),
   );
@@ -153,17 +158,5 @@ export function sourceRect(rect: Rect, source: Size, orientation: Orientation): 
   const oriented = orientedSize(source, orientation);
   const back = ((4 - orientation.quarterTurns) % 4) as QuarterTurns;
   const unturned = turnRect(rect, oriented, back);
-  return keepInside(orientation.mirror ? mirrorRect(unturned, source) : unturned, source);
-}
-
-/**
- * Takes off what rounding of fractional edges may have pushed past the picture's edges, so a
- * turned crop never reaches outside the picture.
- */
-function keepInside(rect: Rect, picture: Size): Rect {
-  const left = Math.min(Math.max(rect.left, 0), picture.width);
-  const top = Math.min(Math.max(rect.top, 0), picture.height);
-  const right = Math.min(rect.left + rect.width, picture.width);
-  const bottom = Math.min(rect.top + rect.height, picture.height);
-  return { left, top, width: Math.max(right - left, 0), height: Math.max(bottom - top, 0) };
+  return clampToPicture(orientation.mirror ? mirrorRect(unturned, source) : unturned, source);
 }

@@ -5,11 +5,9 @@
  */
 import {
   type RgbaPixels,
-  blueWeight,
-  greenWeight,
+  curvePerChannel,
+  greyByScaledLuma,
   lumaTable,
-  pixelWords,
-  redWeight,
 } from '../../grid/pure/pixel-filters';
 import { adjustmentLimit } from './picture-aids';
 
@@ -56,41 +54,14 @@ function spreadOverLuma(key: string, greyOfLuma: Uint8Array): Uint8Array {
   return spread;
 }
 
-/** Writes into red, green and blue the grey that the table gives each pixel's Y; alpha stays. */
-function mapLumaToGrey(pixels: RgbaPixels, greyOfScaledLuma: Uint8Array): void {
-  const words = pixelWords(pixels);
-  if (words) {
-    for (let i = 0; i < words.length; i++) {
-      const word = words[i];
-      const grey =
-        greyOfScaledLuma[
-          redWeight * (word & 0xff) +
-            greenWeight * ((word >>> 8) & 0xff) +
-            blueWeight * ((word >>> 16) & 0xff)
-        ];
-      words[i] = (word & 0xff000000) | (grey * 0x010101);
-    }
-    return;
-  }
-  for (let i = 0; i + 3 < pixels.length; i += 4) {
-    const grey =
-      greyOfScaledLuma[
-        redWeight * pixels[i] + greenWeight * pixels[i + 1] + blueWeight * pixels[i + 2]
-      ];
-    pixels[i] = grey;
-    pixels[i + 1] = grey;
-    pixels[i + 2] = grey;
-  }
-}
-
 /** The picture in N equal bands of grey (2 ≤ N ≤ 8). */
 export function posterizePixels(pixels: RgbaPixels, tones: number): void {
-  mapLumaToGrey(pixels, spreadOverLuma(`tones ${tones}`, toneTable(tones)));
+  greyByScaledLuma(pixels, spreadOverLuma(`tones ${tones}`, toneTable(tones)));
 }
 
 /** The picture in black and white: black where Y is below the threshold. */
 export function notanPixels(pixels: RgbaPixels, threshold: number): void {
-  mapLumaToGrey(pixels, spreadOverLuma(`notan ${threshold}`, notanTable(threshold)));
+  greyByScaledLuma(pixels, spreadOverLuma(`notan ${threshold}`, notanTable(threshold)));
 }
 
 const clampByte = (value: number) => Math.min(Math.max(value, 0), 255);
@@ -120,21 +91,5 @@ export function adjustmentTable(brightness: number, contrast: number): Uint8Arra
 /** Brightness and contrast on red, green and blue alike, each through the same curve. */
 export function adjustPixels(pixels: RgbaPixels, brightness: number, contrast: number): void {
   const curve = adjustmentTable(brightness, contrast);
-  const words = pixelWords(pixels);
-  if (words) {
-    for (let i = 0; i < words.length; i++) {
-      const word = words[i];
-      words[i] =
-        (word & 0xff000000) |
-        (curve[(word >>> 16) & 0xff] << 16) |
-        (curve[(word >>> 8) & 0xff] << 8) |
-        curve[word & 0xff];
-    }
-    return;
-  }
-  for (let i = 0; i + 3 < pixels.length; i += 4) {
-    pixels[i] = curve[pixels[i]];
-    pixels[i + 1] = curve[pixels[i + 1]];
-    pixels[i + 2] = curve[pixels[i + 2]];
-  }
+  curvePerChannel(pixels, curve, curve, curve);
 }
