@@ -118,7 +118,7 @@ test.describe('value studies and picture aids', () => {
     // Dragged to about 70 % of its track the threshold lies between 150 and 226: the green
     // band turns black as well.
     before = await readStoreValue(page, 'grid_image');
-    const range = dialog.locator('ion-range.threshold');
+    const range = dialog.locator('ion-range.notanThreshold');
     await range.scrollIntoViewIfNeeded();
     const knob = range.locator('.range-knob-handle');
     const track = (await range.locator('.range-slider').boundingBox())!;
@@ -190,6 +190,18 @@ test.describe('value studies and picture aids', () => {
         path: `${shots}/value-study-3-tones-${size.width}x${size.height}.png`,
       });
       await showSection(page, dialog, 'section');
+
+      const toned = await readStoreValue(page, 'grid_image');
+      await choose(page, dialog, 'Values', 'Notan \\(black and white\\)');
+      await saved(page, { notanThreshold: 128 }, toned);
+      await expect(dialog.locator('app-tone-swatches .percent')).toHaveText(['33%', '67%']);
+      await dialog
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+      await animationsDone(page);
+      await page.screenshot({
+        path: `${shots}/value-study-notan-picture-${size.width}x${size.height}.png`,
+      });
     });
   }
 });
