@@ -102,6 +102,13 @@ test.describe('value studies and picture aids', () => {
     await saved(page, { valueTones: 3 }, before);
     await expect(dialog.locator('app-tone-swatches .percent')).toHaveText(['34%', '33%', '33%']);
     expectColours(await exportedSamples(page, dialog), [grey(0), grey(128), grey(255)]);
+
+    // Kept with the grid settings: after a restart the dialog shows the study again.
+    await page.reload();
+    const reopened = await openGridSettings(page);
+    await expect(reopened.locator('ion-select[label="Values"] .select-text')).toHaveText('3 tones');
+    await expect(reopened.locator('app-tone-swatches .percent')).toHaveText(['34%', '33%', '33%']);
+    await expect.poll(() => pixelAt(page, 150, 90)).toEqual(grey(128));
   });
 
   test('notan: black below the threshold, white from it up, and the slider previews as it moves', async ({

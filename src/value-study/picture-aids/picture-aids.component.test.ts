@@ -47,7 +47,7 @@ describe('PictureAidsComponent', () => {
       record({ valueTones: 3 }),
       'notan',
       record({ notanThreshold: 128 }),
-      'notan',
+      'notanThreshold',
     ],
     [
       '8 tones from notan',

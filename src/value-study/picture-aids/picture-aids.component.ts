@@ -121,7 +121,7 @@ export class PictureAidsComponent {
     if (!values || valueChoiceOf(values) === this.valueChoice()) {
       return;
     }
-    this.save({ ...this.aids(), values }, values.kind === 'notan' ? 'notan' : 'valueTones', false);
+    this.save({ ...this.aids(), values }, values.kind === 'notan' ? 'notanThreshold' : 'valueTones', false);
   }
 
   /** A slider moves: the reduced preview shows the value, nothing is saved yet. */
