@@ -109,10 +109,6 @@ export class PictureAidsComponent {
     (_, k) => minTones + k,
   );
   protected readonly turns = turnChoices;
-  protected readonly adjustments: readonly { field: 'brightness' | 'contrast'; label: string }[] = [
-    { field: 'brightness', label: 'Brightness' },
-    { field: 'contrast', label: 'Contrast' },
-  ];
   protected readonly helpText = aidsHelpText;
 
   chooseValues(choice: unknown): void {
@@ -121,7 +117,11 @@ export class PictureAidsComponent {
     if (!values || valueChoiceOf(values) === this.valueChoice()) {
       return;
     }
-    this.save({ ...this.aids(), values }, values.kind === 'notan' ? 'notanThreshold' : 'valueTones', false);
+    this.save(
+      { ...this.aids(), values },
+      values.kind === 'notan' ? 'notanThreshold' : 'valueTones',
+      false,
+    );
   }
 
   /** A slider moves: the reduced preview shows the value, nothing is saved yet. */
