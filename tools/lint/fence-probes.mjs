@@ -31,6 +31,11 @@ const probes = [
     null,
   ],
   [
+    'src/value-study/preview/probe.ts',
+    "import { ValueStudyService } from '../services/value-study.service';",
+    'pure code',
+  ],
+  [
     'src/value-study/picture-aids/probe.ts',
     "import { HomePage } from '../../screens/home/home.page';",
     'value study screens',

@@ -35,6 +35,7 @@ export const fences = [
       'src/grid/render/**',
       'src/grid/print/**',
       'src/workers/**',
+      'src/value-study/preview/**',
       'src/adapters/store-writer/store-writer-core.ts',
       'src/adapters/store-writer/store-writer-protocol.ts',
       'src/adapters/store-writer/store-writer.worker.ts',
