@@ -8,6 +8,9 @@ const targets = {
   'grid, decoded': { megapixels: 12, ratio: 0.8 },
   visible: { megapixels: 12, ms: 100 },
   freeze: { megapixels: 24, ms: 50 },
+  posterize: { megapixels: [12, 24], ratio: 1.15 },
+  notan: { megapixels: [12, 24], ratio: 1.15 },
+  slider: { megapixels: 24, ms: 50 },
 };
 
 export function median(values) {
@@ -26,7 +29,48 @@ const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
 const ratio = (value, base) => `${(value / base).toFixed(2)}x`.padStart(6);
 const verdict = (ok) => (ok ? 'meets target' : 'MISSES target');
 
-export function report({ samples, freezes }, browserVersion) {
+/** The picture aids: their full redraws against the floor, and the slider's preview steps. */
+function studyLines(samples, sliders) {
+  const lines = ['', '   MP     floor   posterize  /floor       notan  /floor'];
+  const sizes = [
+    ...new Set(samples.filter((s) => s.case === 'posterize').map((s) => s.megapixels)),
+  ];
+  for (const megapixels of sizes) {
+    const floor = medianOf(samples, megapixels, 'floor');
+    const tones = medianOf(samples, megapixels, 'posterize');
+    const notan = medianOf(samples, megapixels, 'notan');
+    lines.push(
+      `${String(megapixels).padStart(5)}  ${ms(floor)}    ${ms(tones)}  ${ratio(tones, floor)}    ${ms(notan)}  ${ratio(notan, floor)}`,
+    );
+  }
+  lines.push('posterize: 3 tones on the default grid; notan: threshold 128 on the default grid');
+  for (const name of ['posterize', 'notan']) {
+    const target = targets[name];
+    for (const megapixels of target.megapixels.filter((mp) => sizes.includes(mp))) {
+      const value = medianOf(samples, megapixels, name) / medianOf(samples, megapixels, 'floor');
+      lines.push(
+        `${name} at ${megapixels} MP: ${value.toFixed(2)}x floor, target <= ${target.ratio}x: ${verdict(value <= target.ratio)}`,
+      );
+    }
+  }
+  lines.push('');
+  lines.push('Notan slider, reduced preview (640 px): base = decode + reduce, once per drag');
+  for (const slider of sliders ?? []) {
+    const step = median(slider.stepMs);
+    const longest = Math.max(...slider.stepMs);
+    lines.push(
+      `  ${String(slider.megapixels).padStart(3)} MP  base ${ms(slider.baseMs)}   step median ${ms(step)}   longest ${ms(longest)}`,
+    );
+    if (slider.megapixels === targets.slider.megapixels) {
+      lines.push(
+        `slider preview step at ${slider.megapixels} MP: longest ${longest.toFixed(0)} ms, target <= ${targets.slider.ms} ms: ${verdict(longest <= targets.slider.ms)}`,
+      );
+    }
+  }
+  return lines;
+}
+
+export function report({ samples, freezes, sliders }, browserVersion) {
   const lines = [
     `Chromium ${browserVersion}; medians of the rounds`,
     'floor = data URL -> base64 decode -> decode -> draw -> JPEG q1 encode -> data URL, in a worker',
@@ -118,5 +162,6 @@ export function report({ samples, freezes }, browserVersion) {
       `longest freeze during a redraw: ${longest.toFixed(0)} ms, target <= ${targets.freeze.ms} ms: ${verdict(longest <= targets.freeze.ms)}`,
     );
   }
+  lines.push(...studyLines(samples, sliders));
   return lines.join('\n');
 }

@@ -4,6 +4,7 @@ import { putStoreValue, readStoreValue } from './support/store';
 import { viewReported } from './support/gridded-picture';
 import { shots } from './support/screens';
 import { textField } from './support/text-field';
+import { animationsDone, choose, openGridSettings } from './support/grid-settings-dialog';
 
 const hint = 'Load an image for other settings to work.';
 const notAPicture = 'This file could not be opened as a picture.';
@@ -62,13 +63,6 @@ async function expectPixel(page: Page, x: number, y: number, expected: Rgb): Pro
     .toBe(true);
 }
 
-async function openGridSettings(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Load Image & Grid Settings', exact: true }).click();
-  const dialog = page.locator('ion-modal.grid-settings-modal');
-  await expect(dialog.locator('ion-title')).toHaveText('Grid Settings');
-  return dialog;
-}
-
 async function chooseFile(
   page: Page,
   dialog: Locator,
@@ -99,24 +93,6 @@ async function enterCount(dialog: Locator, label: 'Columns' | 'Rows', text: stri
   const field = textField(dialog, label);
   await field.fill(text);
   await field.press('Enter');
-}
-
-async function choose(page: Page, dialog: Locator, label: string, option: string) {
-  await dialog.locator(`ion-select[label="${label}"]`).click();
-  const chooser = page.locator('ion-alert');
-  await expect(chooser.locator('.alert-button')).toHaveText(['Cancel', 'Select'], {
-    ignoreCase: true,
-  });
-  await chooser.locator('.alert-radio-button', { hasText: new RegExp(`^${option}$`) }).click();
-  await chooser.locator('.alert-button', { hasText: /^select$/i }).click();
-  await expect(chooser).toHaveCount(0);
-}
-
-/** Waits until Ionic's dialog animations have ended, so that a screenshot shows the end state. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 async function gridImage(page: Page): Promise<string> {

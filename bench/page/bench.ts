@@ -14,6 +14,7 @@ import { WorkerRenderBackend } from '../../src/grid/render/worker/worker-render-
 import type { FloorTimes } from './floor.worker';
 import { type Photo, makePhoto } from './photos';
 import { type BenchRig, type StoreKind, benchRig } from './rig';
+import { type SliderTimes, measureSlider, notan, posterized } from './study-bench';
 
 export interface BenchConfig {
   sizes: { megapixels: number; rounds: number }[];
@@ -176,8 +177,11 @@ async function watchMainThread(work: () => Promise<number>): Promise<Omit<Freeze
   return { longTaskMs: Math.max(0, ...longTasks), gapMs: gap, ms };
 }
 
-async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freezes: Freeze[] }> {
+async function runBench(
+  config: BenchConfig,
+): Promise<{ samples: Sample[]; freezes: Freeze[]; sliders: SliderTimes[] }> {
   const samples: Sample[] = [];
+  const sliders: SliderTimes[] = [];
   const freezes: Freeze[] = [];
   const surface = document.getElementById('surface') as HTMLCanvasElement;
   const floor = new Floor();
@@ -225,6 +229,9 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
         samples.push({ megapixels, case: 'worst', ms: await drawWith(rig, worst, texts.other()) });
         const fitted = await drawWith(rig, worstFitted, texts.other());
         samples.push({ megapixels, case: 'worst, fitted', ms: fitted });
+        const tones = await drawWith(rig, posterized, texts.other());
+        samples.push({ megapixels, case: 'posterize', ms: tones });
+        samples.push({ megapixels, case: 'notan', ms: await drawWith(rig, notan, texts.other()) });
       }
       // A change of settings on the picture just drawn: its decoded pixels are still there.
       const decoded = await drawTimes(rig, gridOnly, texts.same());
@@ -235,8 +242,12 @@ async function runBench(config: BenchConfig): Promise<{ samples: Sample[]; freez
     if (megapixels === config.freezeMegapixels) {
       await watchFreezes(texts, rigFor, drawWith, freezes);
     }
+    if (megapixels >= 12 || config.sizes.length === 1) {
+      sliders.push(await measureSlider(photo));
+      log(`${megapixels} MP slider preview`);
+    }
   }
-  return { samples, freezes };
+  return { samples, freezes, sliders };
 }
 
 async function watchFreezes(

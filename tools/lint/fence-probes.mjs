@@ -5,6 +5,41 @@ import { ESLint } from 'eslint';
 
 /** [file it is written in, the import, the fence that must refuse it, or null if allowed] */
 const probes = [
+  [
+    'src/value-study/pure/probe.ts',
+    "import { signal } from '@angular/core';",
+    'value study kernels',
+  ],
+  [
+    'src/value-study/pure/probe.ts',
+    "import { drawGrid } from '../../grid/render/grid-renderer';",
+    'value study kernels',
+  ],
+  [
+    'src/value-study/pure/probe.ts',
+    "import { lumaTable } from '../../grid/pure/pixel-filters';",
+    null,
+  ],
+  [
+    'src/grid/services/probe.ts',
+    "import { ValueStudyService } from '../../value-study/services/value-study.service';",
+    'value study',
+  ],
+  [
+    'src/grid/render/probe.ts',
+    "import { studyPixels } from '../../value-study/pure/picture-study';",
+    null,
+  ],
+  [
+    'src/value-study/preview/probe.ts',
+    "import { ValueStudyService } from '../services/value-study.service';",
+    'pure code',
+  ],
+  [
+    'src/value-study/picture-aids/probe.ts',
+    "import { HomePage } from '../../screens/home/home.page';",
+    'value study screens',
+  ],
   ['src/grid/pure/probe.ts', "import { Injectable } from '@angular/core';", 'pure code'],
   ['src/grid/render/probe.ts', "import interact from 'interactjs';", 'pure code'],
   [

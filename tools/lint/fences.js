@@ -37,6 +37,7 @@ export const fences = [
       'src/focus/pure/**',
       'src/focus/render/**',
       'src/workers/**',
+      'src/value-study/preview/**',
       'src/adapters/store-writer/store-writer-core.ts',
       'src/adapters/store-writer/store-writer-protocol.ts',
       'src/adapters/store-writer/store-writer.worker.ts',
@@ -124,5 +125,42 @@ export const fences = [
     paths: ['src/focus/**'],
     message:
       'the grid engine and the shell never import a feature such as focus; features sit on them',
+  },
+  {
+    name: 'value study kernels',
+    // Typed arrays in, typed arrays out: the kernels run in Node tests and in the drawing worker.
+    files: ['src/value-study/pure/**'],
+    except: tests,
+    packages: frameworks,
+    paths: [
+      '**/*.service',
+      ...screens,
+      'src/services/**',
+      'src/app/**',
+      'src/adapters/**',
+      'src/accounts/**',
+      'src/grid/services/**',
+      'src/grid/render/**',
+      'src/grid/print/**',
+      'src/value-study/services/**',
+    ],
+    message:
+      'the value study kernels stay pure: no framework, service, renderer, adapter or screen',
+  },
+  {
+    name: 'value study',
+    files: ['src/grid/**', 'src/workers/**', 'src/services/**', 'src/adapters/**'],
+    except: tests,
+    paths: ['src/value-study/**'],
+    allow: ['src/value-study/pure/**'],
+    message: 'the grid engine and the shell reach the value study only through its pure kernels',
+  },
+  {
+    name: 'value study screens',
+    files: ['src/value-study/**'],
+    except: tests,
+    paths: ['src/screens/**', 'src/accounts/**', 'src/info/**'],
+    message:
+      'the value study never imports another feature’s screens; share through src/app/shared',
   },
 ];

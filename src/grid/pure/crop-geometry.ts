@@ -71,7 +71,7 @@ export function frameToPictureRect(
  * Keeps a rectangle on the picture. The gesture facility keeps the frame inside the box, so
  * this only takes off what sub-pixel layout rounding may have pushed past an edge.
  */
-function clampToPicture(rect: PictureRect, picture: Size): PictureRect {
+export function clampToPicture(rect: PictureRect, picture: Size): PictureRect {
   const left = Math.min(Math.max(rect.left, 0), picture.width);
   const top = Math.min(Math.max(rect.top, 0), picture.height);
   const right = Math.min(rect.left + rect.width, picture.width);

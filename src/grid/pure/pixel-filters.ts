@@ -6,9 +6,9 @@ export type RgbaPixels = Uint8ClampedArray | Uint8Array;
 export type PixelKernel = (pixels: RgbaPixels) => void;
 
 // Luma weights in thousandths: L = (299 R + 587 G + 114 B) / 1000 exactly.
-const redWeight = 299;
-const greenWeight = 587;
-const blueWeight = 114;
+export const redWeight = 299;
+export const greenWeight = 587;
+export const blueWeight = 114;
 const weightSum = 1000;
 
 /** L rounded to the nearest whole number, exact halves to the even neighbour, from 1000 × L. */
@@ -25,7 +25,8 @@ function roundLuma(scaled: number): number {
 // Built on first use: the module loads with the home screen, which may never filter itself.
 let lumaRounding: Uint8Array | undefined;
 
-function lumaTable(): Uint8Array {
+/** The grey value of every 1000 × L (L = 0.299 R + 0.587 G + 0.114 B), rounded half to even. */
+export function lumaTable(): Uint8Array {
   if (!lumaRounding) {
     lumaRounding = new Uint8Array(255 * weightSum + 1);
     for (let scaled = 0; scaled < lumaRounding.length; scaled++) {
@@ -49,16 +50,19 @@ const blue = Uint8Array.from(sepiaBlue);
 // hardware, which is all hardware the app runs on; anything else takes the byte loops.
 const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
-function pixelWords(pixels: RgbaPixels): Uint32Array | null {
+/** The pixels as 32-bit words (R in the low byte), or null where the bytes don't allow it. */
+export function pixelWords(pixels: RgbaPixels): Uint32Array | null {
   if (!littleEndian || pixels.byteOffset % 4 !== 0 || pixels.length % 4 !== 0) {
     return null;
   }
   return new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length / 4);
 }
 
-/** Writes each pixel's grey value into red, green and blue; alpha stays. */
-export const grayscalePixels: PixelKernel = (pixels) => {
-  const luma = lumaTable();
+/**
+ * Writes into red, green and blue the grey that the table holds at each pixel's 1000 × L;
+ * alpha stays. With `lumaTable` that is the grayscale filter; other tables map L onward.
+ */
+export function greyByScaledLuma(pixels: RgbaPixels, luma: Uint8Array): void {
   const words = pixelWords(pixels);
   if (words) {
     for (let i = 0; i < words.length; i++) {
@@ -80,7 +84,10 @@ export const grayscalePixels: PixelKernel = (pixels) => {
     pixels[i + 1] = grey;
     pixels[i + 2] = grey;
   }
-};
+}
+
+/** Writes each pixel's grey value into red, green and blue; alpha stays. */
+export const grayscalePixels: PixelKernel = (pixels) => greyByScaledLuma(pixels, lumaTable());
 
 /** Replaces red, green and blue by their 8-bit complements; alpha stays. */
 export const invertPixels: PixelKernel = (pixels) => {
@@ -98,8 +105,13 @@ export const invertPixels: PixelKernel = (pixels) => {
   }
 };
 
-/** Passes each channel through its own tone curve, independently of the others; alpha stays. */
-export const sepiaPixels: PixelKernel = (pixels) => {
+/** Passes red, green and blue each through its own 256-entry curve; alpha stays. */
+export function curvePerChannel(
+  pixels: RgbaPixels,
+  red: Uint8Array,
+  green: Uint8Array,
+  blue: Uint8Array,
+): void {
   const words = pixelWords(pixels);
   if (words) {
     for (let i = 0; i < words.length; i++) {
@@ -117,7 +129,10 @@ export const sepiaPixels: PixelKernel = (pixels) => {
     pixels[i + 1] = green[pixels[i + 1]];
     pixels[i + 2] = blue[pixels[i + 2]];
   }
-};
+}
+
+/** Passes each channel through its own tone curve, independently of the others; alpha stays. */
+export const sepiaPixels: PixelKernel = (pixels) => curvePerChannel(pixels, red, green, blue);
 
 /** The in-place filters by their names in the grid settings. */
 export const pixelKernels = {

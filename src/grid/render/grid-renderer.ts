@@ -6,6 +6,8 @@ import { type PictureLayout, pictureLayout } from '../pure/picture-layout';
 import type { DrawingSurface } from './picture-codec';
 import { pixelKernels } from '../pure/pixel-filters';
 import { labelPainter } from './cell-labels';
+import { isNeutral, readPictureAids } from '../../value-study/pure/picture-aids';
+import { applyAidsAndFilter, orientedLayout } from './picture-aid-step';
 
 // One renderer for both canvas kinds: they share the 2D API, so the same code draws on the
 // screen's canvas in tests and on an OffscreenCanvas in the drawing worker.
@@ -31,8 +33,9 @@ export interface RenderedPicture {
 
 /**
  * Sizes the surface to the crop (or the whole picture), copies the picture onto it, then
- * filters it, draws the grid and puts it all over black, in one uninterrupted run. A surface too large for the
- * platform is refused before anything changes.
+ * applies the picture aids and the filter, draws the grid and puts it all over black, in one
+ * uninterrupted run. A surface too large for the platform is refused before anything changes.
+ * A record without aids takes the very steps it took before the aids existed.
  */
 export function renderGriddedPicture(
   surface: DrawingSurface,
@@ -50,13 +53,17 @@ export function renderGriddedPicture(
   surface.height = layout.surfaceHeight;
   const { x, y, width, height } = layout.source;
   context.drawImage(picture, x, y, width, height, 0, 0, width, height);
-  if (settings.filter !== 'none') {
+  // Stored records are not checked on load: the aids' fields are read as outside input.
+  const aids = readPictureAids(settings);
+  if (!isNeutral(aids)) {
+    applyAidsAndFilter(context, aids, settings.filter, log);
+  } else if (settings.filter !== 'none') {
     log('ImageService.drawImage applying filter', settings.filter);
     applyFilter(context, settings.filter, log);
   }
   drawGrid(context, settings, log);
   underlayBlack(context);
-  return { context, layout };
+  return { context, layout: orientedLayout(layout, aids) };
 }
 
 /**

@@ -146,6 +146,33 @@ describe('CropService crop mode', () => {
     expect(frame.hidden).toBe(true);
   });
 
+  it.each([
+    // 800 x 600 turned a quarter is 600 x 800, shown at 300 x 400: a frame at (30, 40) of
+    // 150 x 100 is (60, 80) 300 x 200 on the turned picture, which is turned back on the source.
+    {
+      name: 'a quarter turn',
+      aids: { quarterTurns: 1 },
+      rect: { cropTopLeftX: 80, cropTopLeftY: 240, width: 200, height: 300 },
+    },
+    {
+      name: 'a mirror',
+      aids: { mirror: true },
+      rect: { cropTopLeftX: 680, cropTopLeftY: 60, width: 60, height: 60 },
+      shown: { width: 400, height: 300 },
+      frame: { width: 30, height: 30, deltaLeft: 30, deltaTop: 30 },
+    },
+  ])("crop under $name keeps the rectangle in the source picture's pixels", async (each) => {
+    const settings = { ...defaultGridSettings(), ...each.aids };
+    const { service, handlers, stored } = setUp({ settings });
+    const { frame, surface } = pictureBox(each.shown ?? { width: 300, height: 400 });
+    service.init(frame);
+    handlers().resize(each.frame ?? { width: 150, height: 100, deltaLeft: 30, deltaTop: 40 });
+    await vi.waitFor(() => expect(stored()?.crop).toBe(false));
+    await service.crop(frame, surface);
+    await vi.waitFor(() => expect(stored()?.crop).toBe(true));
+    expect(stored()).toEqual({ ...settings, crop: true, ...each.rect });
+  });
+
   it('keeps the horizontal and vertical scales apart', async () => {
     const { service, handlers, stored } = setUp({ picture: pictureOf(600, 600) });
     const { frame, surface } = pictureBox({ width: 300, height: 200 });

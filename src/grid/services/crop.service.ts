@@ -15,6 +15,8 @@ import type { GridSettings } from '../pure/grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import { frameAspectOnScreen, frameAtAspect } from '../print/surface-crop';
+import { orientedSize, sourceRect } from '../../value-study/pure/orientation';
+import { readPictureAids } from '../../value-study/pure/picture-aids';
 
 /** Class of the element inside the crop frame that shows the frame's size. */
 export const cropSizeIndicatorClass = 'crop-size-indicator';
@@ -165,16 +167,20 @@ export class CropService {
     );
   }
 
-  private applyCrop(frame: HTMLElement, surface: HTMLCanvasElement, picture: DecodedPicture) {
+  private async applyCrop(frame: HTMLElement, surface: HTMLCanvasElement, picture: DecodedPicture) {
     // Only the picture's size is needed.
     picture.close();
     const shown = surface.getBoundingClientRect();
-    const rect = frameToPictureRect(readFrame(frame), shown, picture);
+    // The surface shows the picture mirrored and turned as the aids say; the crop is kept in
+    // the source's own pixels, so that it turns with the picture.
+    const orientation = readPictureAids(await this.gridSettings.loadSettings());
+    const rect = frameToPictureRect(readFrame(frame), shown, orientedSize(picture, orientation));
     if (!rect) {
       console.log('CropService.crop surface not displayed');
       return;
     }
-    void this.setCropValues(true, rect.left, rect.top, rect.width, rect.height);
+    const crop = sourceRect(rect, picture, orientation);
+    void this.setCropValues(true, crop.left, crop.top, crop.width, crop.height);
     frame.hidden = true;
   }
 }

@@ -507,6 +507,11 @@ describe('GridSettingsPage clear', () => {
     rows: 9,
     filter: 'grayscale',
     numbered: true,
+    // The picture aids go with the rest.
+    valueTones: 3,
+    brightness: 20,
+    mirror: true,
+    quarterTurns: 1,
   } as const;
 
   async function askToClear() {

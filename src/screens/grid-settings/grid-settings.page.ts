@@ -29,6 +29,9 @@ import { DrawingSurfaceComponent } from '../drawing-surface/drawing-surface.comp
 import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
 import type { GridLook } from '../../grid/pure/grid-look';
 import { GridLookComponent, type LookChange } from './grid-look/grid-look.component';
+import { PictureAidsComponent } from '../../value-study/picture-aids/picture-aids.component';
+import { LivePreviewComponent } from '../../value-study/study-preview/live-preview.component';
+import { ToneSwatchesComponent } from '../../value-study/study-preview/tone-swatches.component';
 
 export type CountField = 'columns' | 'rows';
 export type ToggleField = 'squares' | 'numbered' | 'diagonal';
@@ -58,6 +61,9 @@ const lineWidthChoices: readonly number[] = Array.from({ length: 20 }, (_, i) =>
     PhotoPickerComponent,
     DrawingSurfaceComponent,
     GridLookComponent,
+    PictureAidsComponent,
+    LivePreviewComponent,
+    ToneSwatchesComponent,
     IonContent,
     IonButton,
     IonList,
@@ -245,6 +251,13 @@ export class GridSettingsPage implements ViewDidEnter {
   /** The drawing surface section has stored a record with a new surface or paper. */
   protected adoptSurface(record: GridSettings): void {
     // Counted as a change: a reload under way would bring the old surface back.
+    this.changesMade += 1;
+    this.record.set(record);
+  }
+
+  /** The picture aids section has stored a record with new aids. */
+  protected adoptAids(record: GridSettings): void {
+    // Counted as a change: a reload under way would bring the old aids back.
     this.changesMade += 1;
     this.record.set(record);
   }

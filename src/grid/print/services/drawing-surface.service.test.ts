@@ -125,6 +125,9 @@ describe('DrawingSurfaceService', () => {
       { crop: true, cropTopLeftX: 100, cropTopLeftY: 50, width: 400, height: 400 },
       [true, 150, 50, 300, 400],
     ],
+    // Turned, the 800 x 600 picture shows 600 x 800, already in the surface's proportions.
+    ['the whole picture turned a quarter', { quarterTurns: 1 }, [true, 0, 0, 800, 600]],
+    ['the whole picture turned half round', { quarterTurns: 2 }, [true, 175, 0, 450, 600]],
   ])('crops %s to fit the surface, centred', async (_, crop, expected) => {
     const { service, crops, decoded } = setUp({
       settings: { ...defaultGridSettings(), ...surface30x40, ...crop },

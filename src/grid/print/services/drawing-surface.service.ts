@@ -6,6 +6,8 @@ import type { GridSettings } from '../../pure/grid-settings';
 import { GridSettingsService } from '../../services/grid-settings.service';
 import { ImageService } from '../../services/image.service';
 import { cropInForce, cropToFitSurface } from '../surface-crop';
+import { swapSurface } from '../drawing-surface';
+import { readPictureAids } from '../../../value-study/pure/picture-aids';
 import { readPrintPreferences } from '../surface-settings';
 import { type SurfaceSummary, surfaceSummary } from '../surface-summary';
 import { PICTURE_DECODER } from '../../services/render-providers';
@@ -74,7 +76,11 @@ export class DrawingSurfaceService {
     // Decoded as the drawing decodes it, so that an EXIF turn counts as it is drawn.
     const decoded = await this.decoder.decode(source);
     decoded.close();
-    const rect = cropToFitSurface(decoded, cropInForce(settings), surface);
+    // A picture turned a quarter shows the crop with its sides swapped; the crop is kept in
+    // the source's pixels, so there it must take the surface's proportions turned back.
+    const turned = readPictureAids(settings).quarterTurns % 2 === 1;
+    const fitted = turned ? swapSurface(surface) : surface;
+    const rect = cropToFitSurface(decoded, cropInForce(settings), fitted);
     if (!rect) {
       return false;
     }
