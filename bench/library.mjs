@@ -9,14 +9,15 @@
 //   npm run bench:library -- --profile       CPU profiles of the openings, top self times
 // Writes bench/out/library.json (and bench/out/library-*.cpuprofile with --profile) and the
 // screen's looks to /tmp/libbench-390x844.png and /tmp/libbench-1440x900.png.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 import { gotoWhenServed, megabytes, rendererBytes, sleep } from './app-page.mjs';
 import { freePort } from './free-port.mjs';
+import { productionBuild } from './production-build.mjs';
 import { median } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,19 +33,7 @@ const targets = { shownMs: 500, heapBytes: 50 * 2 ** 20 };
 
 ensureDependencies();
 
-const dist = resolve(root, process.env.DIST_DIR ?? 'dist/quadrelle/browser');
-if (!existsSync(join(dist, 'index.html'))) {
-  if (process.env.DIST_DIR) {
-    console.error(`No production build in ${dist}.`);
-    process.exit(1);
-  }
-  console.log('No production build yet: building it (npx ng build)...');
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    process.exit(build.status ?? 1);
-  }
-}
+const dist = productionBuild(root);
 // Imported only now: it comes from the packages just installed.
 const { chromium } = await import('playwright-core');
 
