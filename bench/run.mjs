@@ -1,5 +1,6 @@
 // `npm run bench`: install what is missing, then measure the drawing pipeline (measure.mjs)
-// and, but for `--quick`, the Grid Library screen on the production build (library.mjs).
+// and, but for `--quick`, the Grid Library screen (library.mjs) and the first visit as
+// Lighthouse sees it (lighthouse.mjs), both on the production build.
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
 ensureDependencies();
@@ -8,4 +9,6 @@ await import('./measure.mjs');
 if (!process.argv.includes('--quick')) {
   console.log('');
   await import('./library.mjs');
+  console.log('');
+  await import('./lighthouse.mjs');
 }
