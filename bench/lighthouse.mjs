@@ -5,6 +5,7 @@
 // audits the cold load of /home, then the grid settings dialog opened on it.
 //   npm run bench:lighthouse                builds the app first when dist/ has no build
 //   npm run bench:lighthouse -- --runs 5     runs per preset (3 unless told)
+//   npm run bench:lighthouse -- --preset mobile   one preset only
 //   DIST_DIR=other/browser npm run bench:lighthouse
 // Writes each run's reports to bench/out/lighthouse-<preset>-<run>.json.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,8 +19,12 @@ import { productionBuild } from './production-build.mjs';
 import { median } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 3;
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const runs = Number(option('runs', '3'));
+const only = option('preset', undefined);
 
 ensureDependencies();
 const dist = productionBuild(root);
@@ -119,8 +124,11 @@ function table(results) {
   const lines = [];
   const column = (text) => text.padEnd(28);
   lines.push(`${column('')}${column('mobile')}${column('desktop')}target`);
+  const shownFor = (preset, cell) => (results[preset].length > 0 ? cell(preset) : '-');
   const row = (label, cell, target) =>
-    lines.push(`${column(label)}${column(cell('mobile'))}${column(cell('desktop'))}${target}`);
+    lines.push(
+      `${column(label)}${column(shownFor('mobile', cell))}${column(shownFor('desktop', cell))}${target}`,
+    );
   for (const [page, step] of [
     ['/home', 0],
     ['grid settings dialog', 1],
@@ -130,7 +138,8 @@ function table(results) {
       const values = (preset) =>
         results[preset].map((steps) => score(steps[step], category)).filter((s) => s !== null);
       // A snapshot of a dialog has no load to score.
-      if (values('mobile').length === 0 || (step > 0 && category === 'performance')) continue;
+      const measured = Object.keys(presets).some((preset) => values(preset).length > 0);
+      if (!measured || (step > 0 && category === 'performance')) continue;
       const target = scoreTargets[category];
       row(
         `  ${category}`,
@@ -192,6 +201,7 @@ const results = { mobile: [], desktop: [] };
 try {
   mkdirSync(join(root, 'bench', 'out'), { recursive: true });
   for (const [preset, config] of Object.entries(presets)) {
+    if (only && preset !== only) continue;
     for (let run = 1; run <= runs; run++) {
       const steps = await auditOnce(address, config);
       writeFileSync(
@@ -207,8 +217,9 @@ try {
 } finally {
   server.close();
 }
-const browserVersion =
-  results.mobile[0]?.[0].environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1];
+const browserVersion = Object.values(results)
+  .flat()[0]?.[0]
+  .environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1];
 console.log('');
 console.log(
   `Lighthouse ${version}, Chromium ${browserVersion}; medians of ${runs} runs per preset; build ${dist}, served with brotli and the hosting headers of firebase.json`,

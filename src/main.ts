@@ -3,7 +3,7 @@
 // paints nothing until it is shown).
 function start(): void {
   import('./app/launch').then(
-    ({ launch }) => launch(),
+    ({ launch }) => setTimeout(launch),
     (failure: unknown) => console.error(failure),
   );
 }
