@@ -364,6 +364,7 @@ describe('GridSettingsPage line colour', () => {
       cssClass: 'color-picker-modal',
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Line Color' },
     });
   });
 
@@ -420,6 +421,7 @@ describe('GridSettingsPage export', () => {
       cssClass: 'select-export-method-modal',
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Export Image' },
     });
   });
 });
