@@ -143,7 +143,7 @@ function thumbnailLengths(ids) {
  * showing their picture and notes that moment too (both on the page's own clock).
  */
 function watchOpening([selector, count]) {
-  const watch = { tap: 0, loading: 0, spinner: 0, reading: 0, cards: 0, shown: 0 };
+  const watch = { tap: 0, loading: 0, spinner: 0, reading: 0, up: 0, cards: 0, shown: 0 };
   window.libraryWatch = watch;
   // The screen's own log lines mark where its loading stands.
   const marks = {
@@ -157,6 +157,10 @@ function watchOpening([selector, count]) {
     if (mark && watch.tap > 0 && !watch[mark[1]]) watch[mark[1]] = performance.now();
     log.apply(console, parts);
   };
+  // The kit announces the dialog up, its opening animation over.
+  document.addEventListener('ionModalDidPresent', () => {
+    if (watch.tap > 0 && !watch.up) watch.up = performance.now();
+  });
   document.addEventListener(
     'pointerdown',
     () => {
@@ -275,7 +279,7 @@ try {
     const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
     sampling = false;
     await sampler;
-    const { tap, loading, spinner, reading, cards, shown } = await page.evaluate(
+    const { tap, loading, spinner, reading, up, cards, shown } = await page.evaluate(
       () => window.libraryWatch,
     );
     await sleep(500);
@@ -290,15 +294,12 @@ try {
     }
     return {
       shownMs: shown - tap,
-      // Where the time goes: up to the screen starting to load, to its list read, to its
-      // first thumbnail read, to all the cards in the page, to their pictures decoded.
-      phasesMs: [
-        loading - tap,
-        spinner - loading,
-        reading - spinner,
-        cards - reading,
-        shown - cards,
-      ],
+      // Where the time goes: up to the screen starting to load, to its first thumbnail read,
+      // to all the cards in the page, to their pictures decoded; beside them, the dialog up.
+      phasesMs: [loading - tap, reading - loading, cards - reading, shown - cards],
+      // Not yet when every card showed before the opening animation ended.
+      upMs: up > 0 ? up - tap : undefined,
+      spinnerShown: spinner > 0,
       heap,
       peakHeap: Math.max(peakHeap, heap),
       renderer,
@@ -370,15 +371,17 @@ try {
     `second opening (median of ${rounds})    ${ms(second.shownMs)} ${mb(second.heap)}   ${mb(second.peakHeap)}   ${mb(second.renderer)}   ${mb(second.peakRenderer)}`,
     `  rounds: ${again.map((r) => `${r.shownMs.toFixed(0)} ms`).join(', ')}`,
     '',
-    'where the time goes (ms): tap -> screen starts loading (its ionViewDidEnter, after the',
-    'opening animation) -> list read, spinner asked for -> first thumbnail read (the spinner is',
-    'up) -> all cards in the page (every thumbnail read, or made) -> every card picture decoded',
+    'where the time goes (ms): tap -> screen starts loading (its ionViewWillEnter, as the opening',
+    'animation starts) -> first thumbnail read -> all cards in the page (every thumbnail read, or',
+    'made) -> every card picture decoded; then from the tap to the dialog up (animation over;',
+    '"later" when every card showed before it ended),',
+    'and whether the busy indicator was shown (only when the reads outlast the opening)',
     ...[
       ['first opening', first],
       ...again.map((r, k) => [`second opening, round ${k + 1}`, r]),
     ].map(
       ([name, r]) =>
-        `  ${name.padEnd(26)} ${r.phasesMs.map((value) => value.toFixed(0).padStart(6)).join('  ')}`,
+        `  ${name.padEnd(26)} ${r.phasesMs.map((value) => value.toFixed(0).padStart(6)).join('  ')}   up ${r.upMs === undefined ? 'later' : `${r.upMs.toFixed(0)} ms`}, busy indicator ${r.spinnerShown ? 'shown' : 'not shown'}`,
     ),
     '',
   ];

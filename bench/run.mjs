@@ -1,6 +1,6 @@
 // `npm run bench`: install what is missing, then measure the drawing pipeline (measure.mjs)
-// and, but for `--quick`, the Grid Library screen and cell focus on the production build
-// (library.mjs, focus.mjs).
+// and, but for `--quick`, the Grid Library screen, cell focus and the first visit as
+// Lighthouse sees it, on the production build (library.mjs, focus.mjs, lighthouse.mjs).
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
 ensureDependencies();
@@ -11,4 +11,6 @@ if (!process.argv.includes('--quick')) {
   await import('./library.mjs');
   console.log('');
   await import('./focus.mjs');
+  console.log('');
+  await import('./lighthouse.mjs');
 }

@@ -144,6 +144,8 @@ test.describe('fullscreen zoom view', () => {
     const second = await surfaceBox(page);
     expect(second.width / before.width).toBeCloseTo(3, 2);
     expect(second.height / before.height).toBeCloseTo(3, 2);
+    // The pinches are the zoom view's own: the page itself keeps its scale.
+    expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
 
     // A drag after the pinches still follows the pointer one to one.
     const [x, y] = centreOf(second);

@@ -2,25 +2,11 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { contentTypes } from './content-types.mjs';
 
 const root = resolve(process.env.DIST_DIR ?? 'dist/quadrelle/browser');
 const port = Number(process.argv[2] ?? 4300);
 const host = '127.0.0.1';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 async function fileFor(urlPath) {
   const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
@@ -40,7 +26,9 @@ createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', `http://${host}`).pathname;
     const file = await fileFor(path);
     const body = await readFile(file);
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+    });
     response.end(body);
   } catch (error) {
     response.writeHead(500, { 'content-type': 'text/plain' });

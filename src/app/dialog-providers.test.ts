@@ -25,6 +25,7 @@ describe('the export success dialog the configuration provides', () => {
         cssClass,
         showBackdrop: true,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Success.' },
         componentProps: { exportType: type },
       },
     ]);

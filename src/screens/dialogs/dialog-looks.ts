@@ -13,6 +13,8 @@ export interface DialogLook<Inputs extends object, Result> {
    * screens without importing them (they open dialogs through it themselves).
    */
   readonly screen: () => Promise<Type<unknown>>;
+  /** The dialog's name for screen readers: the title it shows, or the item that opens it. */
+  readonly label: string;
   /** The style class the dialog's look hangs on. */
   readonly cssClass: string | readonly string[];
   readonly showBackdrop: boolean;
@@ -39,6 +41,7 @@ const exportSuccess = (cssClass: string) =>
       import('../export-success-modal/export-success-modal.page').then(
         (m) => m.ExportSuccessModalPage,
       ),
+    label: 'Success.',
     cssClass,
     // Only its "CLOSE" button closes it.
     showBackdrop: true,
@@ -48,6 +51,7 @@ const exportSuccess = (cssClass: string) =>
 const sourceSheet = (cssClass: readonly string[]) =>
   look<{ unplashEnabled: boolean }, SourceSheetResult>({
     screen: () => import('../select-image/select-image.page').then((m) => m.SelectImagePage),
+    label: 'Load Image',
     cssClass,
     ...closedByBackdrop,
   });
@@ -56,6 +60,7 @@ const sourceSheet = (cssClass: readonly string[]) =>
 export const dialogLooks = {
   gridSettings: look({
     screen: () => import('../grid-settings/grid-settings.page').then((m) => m.GridSettingsPage),
+    label: 'Grid Settings',
     cssClass: 'grid-settings-modal',
     // The home screen stays in sight beneath it.
     showBackdrop: false,
@@ -63,6 +68,7 @@ export const dialogLooks = {
   }),
   colorPicker: look<{ color: string }, ColorPickerResult>({
     screen: () => import('../color-picker/color-picker.page').then((m) => m.ColorPickerPage),
+    label: 'Line Color',
     cssClass: 'color-picker-modal',
     ...closedByBackdrop,
   }),
@@ -71,6 +77,7 @@ export const dialogLooks = {
   unsplashSearch: look<NoInputs, UnsplashSearchResult>({
     screen: () =>
       import('../unsplash-search/unsplash-search.page').then((m) => m.UnsplashSearchPage),
+    label: 'Find Images',
     cssClass: 'unsplash-modal',
     ...closedByBackdrop,
   }),
@@ -79,6 +86,7 @@ export const dialogLooks = {
       import('../select-export-method-modal/select-export-method-modal.page').then(
         (m) => m.SelectExportMethodModalPage,
       ),
+    label: 'Export Image',
     cssClass: 'select-export-method-modal',
     ...closedByBackdrop,
   }),
@@ -86,12 +94,14 @@ export const dialogLooks = {
   appLibraryExportSuccess: exportSuccess('appLibrary-export-success-modal'),
   zoom: look<{ base64Image?: string }>({
     screen: () => import('../zoom/zoom.page').then((m) => m.ZoomPage),
+    label: 'Fullscreen - Zoom & Drag',
     cssClass: 'fullscreen-modal',
     ...closedByBackdrop,
   }),
   gridLibrary: look({
     screen: () =>
       import('../grid-image-library/grid-image-library.page').then((m) => m.GridImageLibraryPage),
+    label: 'Grid Library',
     cssClass: 'grid-image-lib-modal',
     ...closedByBackdrop,
   }),

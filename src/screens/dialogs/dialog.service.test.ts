@@ -24,25 +24,34 @@ function setUp() {
 }
 
 describe('DialogService', () => {
-  it.each<[DialogName, unknown, unknown, boolean, boolean]>([
-    ['gridSettings', GridSettingsPage, 'grid-settings-modal', false, true],
-    ['colorPicker', ColorPickerPage, 'color-picker-modal', true, true],
-    ['sourceSheet', SelectImagePage, ['choice-modal'], true, true],
+  it.each<[DialogName, unknown, unknown, boolean, boolean, string]>([
+    ['gridSettings', GridSettingsPage, 'grid-settings-modal', false, true, 'Grid Settings'],
+    ['colorPicker', ColorPickerPage, 'color-picker-modal', true, true, 'Line Color'],
+    ['sourceSheet', SelectImagePage, ['choice-modal'], true, true, 'Load Image'],
     [
       'sourceSheetWithoutUnsplash',
       SelectImagePage,
       ['choice-modal', 'choice-modal-short'],
       true,
       true,
+      'Load Image',
     ],
-    ['unsplashSearch', UnsplashSearchPage, 'unsplash-modal', true, true],
-    ['exportChooser', SelectExportMethodModalPage, 'select-export-method-modal', true, true],
+    ['unsplashSearch', UnsplashSearchPage, 'unsplash-modal', true, true, 'Find Images'],
+    [
+      'exportChooser',
+      SelectExportMethodModalPage,
+      'select-export-method-modal',
+      true,
+      true,
+      'Export Image',
+    ],
     [
       'deviceGalleryExportSuccess',
       ExportSuccessModalPage,
       'deviceGallery-export-success-modal',
       true,
       false,
+      'Success.',
     ],
     [
       'appLibraryExportSuccess',
@@ -50,16 +59,23 @@ describe('DialogService', () => {
       'appLibrary-export-success-modal',
       true,
       false,
+      'Success.',
     ],
-    ['zoom', ZoomPage, 'fullscreen-modal', true, true],
-    ['gridLibrary', GridImageLibraryPage, 'grid-image-lib-modal', true, true],
+    ['zoom', ZoomPage, 'fullscreen-modal', true, true, 'Fullscreen - Zoom & Drag'],
+    ['gridLibrary', GridImageLibraryPage, 'grid-image-lib-modal', true, true, 'Grid Library'],
   ])(
-    'opens %s with its screen, style class and backdrop',
-    async (name, component, cssClass, showBackdrop, backdropDismiss) => {
+    'opens %s with its screen, style class, backdrop and the name screen readers announce',
+    async (name, component, cssClass, showBackdrop, backdropDismiss, label) => {
       const { dialogs, modals } = setUp();
       await dialogs.open(name);
       expect(modals.created.map((modal) => modal.options)).toEqual([
-        { component, cssClass, showBackdrop, backdropDismiss },
+        {
+          component,
+          cssClass,
+          showBackdrop,
+          backdropDismiss,
+          htmlAttributes: { 'aria-label': label },
+        },
       ]);
       expect(modals.last().presented).toBe(true);
     },

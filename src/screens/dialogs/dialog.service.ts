@@ -21,6 +21,8 @@ export class DialogService {
       cssClass: typeof look.cssClass === 'string' ? look.cssClass : [...look.cssClass],
       showBackdrop: look.showBackdrop,
       backdropDismiss: look.backdropDismiss,
+      // The kit hands the label to the element with the dialog role, which has no name else.
+      htmlAttributes: { 'aria-label': look.label },
       ...(inputs && { componentProps: inputs }),
     });
     // Asked for before showing, so a dialog closed at once still hands its result over.

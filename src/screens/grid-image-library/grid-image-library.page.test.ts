@@ -104,7 +104,7 @@ describe('GridImageLibraryPage loading', () => {
 
     const loading = page.loadData();
     await flushPromises();
-    expect(library.steps).toEqual(['index', 'spinner Loading Library Images...', 'read 3']);
+    expect(library.steps).toEqual(['index', 'read 3', 'spinner Loading Library Images...']);
 
     library.pendingReads!.get('3')!.resolve(pictureOf('3'));
     await flushPromises();
@@ -133,8 +133,8 @@ describe('GridImageLibraryPage loading', () => {
     await expect(loading).rejects.toBe(failure);
     expect(library.steps).toEqual([
       'index',
-      'spinner Loading Library Images...',
       'read 2',
+      'spinner Loading Library Images...',
       'dismiss',
       'make thumbnails',
     ]);
@@ -164,6 +164,65 @@ describe('GridImageLibraryPage loading', () => {
     await flushPromises();
     expect(analytics.views).toEqual(['GridLibraryPage']);
     expect(page.libraryIndex()).toHaveLength(3);
+  });
+});
+
+describe('GridImageLibraryPage while its dialog opens', () => {
+  it('reads during the opening and, done before the dialog is up, shows the cards with no busy indicator', async () => {
+    const library = threeSaves();
+    const { page } = openLibrary(library);
+
+    page.ionViewWillEnter();
+    await flushPromises();
+    const withoutIndicator = [
+      'index',
+      'read 1766476800000',
+      'read 1000',
+      'read 999',
+      'make thumbnails',
+    ];
+    expect(library.steps).toEqual(withoutIndicator);
+    expect(page.libraryIndex()).toEqual(['1766476800000', '1000', '999']);
+
+    page.ionViewDidEnter();
+    await flushPromises();
+    expect(library.steps).toEqual(withoutIndicator);
+  });
+
+  it('shows "Loading Library Images..." only once the dialog is up with reads still going', async () => {
+    const library = new FakeLibrary(['1', '2'], {}, true);
+    const { page } = openLibrary(library);
+
+    page.ionViewWillEnter();
+    await flushPromises();
+    expect(library.steps).toEqual(['index', 'read 2']);
+
+    page.ionViewDidEnter();
+    await flushPromises();
+    expect(library.steps).toEqual(['index', 'read 2', 'spinner Loading Library Images...']);
+
+    library.pendingReads!.get('2')!.resolve(pictureOf('2'));
+    await flushPromises();
+    library.pendingReads!.get('1')!.resolve(pictureOf('1'));
+    await flushPromises();
+    expect(library.steps.slice(-3)).toEqual(['read 1', 'dismiss', 'make thumbnails']);
+    expect(page.libraryIndex()).toEqual(['2', '1']);
+  });
+
+  it('gives the empty-library toast only once the dialog is up', async () => {
+    const library = new FakeLibrary([], {});
+    const { page } = openLibrary(library);
+
+    page.ionViewWillEnter();
+    await flushPromises();
+    expect(library.steps).toEqual(['index']);
+
+    page.ionViewDidEnter();
+    await flushPromises();
+    expect(library.steps).toEqual([
+      'index',
+      'toast You do not have any exported images in the Library.',
+    ]);
   });
 });
 
@@ -216,6 +275,7 @@ describe('GridImageLibraryPage cards', () => {
         cssClass: 'fullscreen-modal',
         showBackdrop: true,
         backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Fullscreen - Zoom & Drag' },
         componentProps: { base64Image: pictureOf('1000') },
       },
     ]);

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { expand, imagesOutline, trash } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
@@ -35,7 +35,7 @@ const missingPictureMessage = 'Error opening the image.';
   styleUrl: './grid-image-library.page.scss',
   imports: [AppHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon],
 })
-export class GridImageLibraryPage implements ViewDidEnter {
+export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
   private readonly images = inject(ImageService);
   private readonly track = inject(TrackingService);
   private readonly alerts = inject(AlertService);
@@ -53,36 +53,66 @@ export class GridImageLibraryPage implements ViewDidEnter {
     addIcons({ imagesOutline, expand, trash });
   }
 
+  /** Marks the current appearance complete: the dialog is up, its opening animation over. */
+  private markAppeared?: () => void;
+
+  /** Reads the store while the dialog's opening animation runs. */
+  ionViewWillEnter(): void {
+    const appeared = new Promise<void>((resolve) => (this.markAppeared = resolve));
+    void this.loadData(appeared);
+  }
+
   ionViewDidEnter(): void {
-    void this.loadData();
+    if (this.markAppeared) {
+      this.markAppeared();
+      this.markAppeared = undefined;
+    } else {
+      void this.loadData();
+    }
     this.track.view('firebaseViewGridLibraryPage');
   }
 
-  async loadData(): Promise<void> {
+  /**
+   * Reads the library and shows its cards; `appeared` completes once the screen is up. The
+   * toast waits for it, and the busy indicator is shown only if the reads outlast it.
+   */
+  async loadData(appeared: Promise<void> = Promise.resolve()): Promise<void> {
     console.log('GridImageLibraryPage.loadData called');
     const stored = await this.images.getGridLibraryIndex();
     if (!stored || stored.length === 0) {
+      await appeared;
       await this.alerts.toast(emptyLibraryMessage, 'middle');
       return;
     }
-    const busy = await this.alerts.spinner('Loading Library Images...');
+    const index = newestFirst(stored);
+    const records = this.createLibraryImageMap(index);
+    const reading = this.readThumbnails(index, records);
+    let busy: { dismiss(): Promise<unknown> } | undefined;
     try {
-      const index = newestFirst(stored);
-      const records = this.createLibraryImageMap(index);
-      // Thumbnails only, one after the other; an entry saved without one shows its picture
-      // and gets one made once the cards are up. Otherwise the full picture is read for view
-      // and save alone.
-      for (const id of index) {
-        records.set(id, {
-          index: id,
-          image: (await this.images.getGridLibraryThumbnail(id)) ?? '',
-        });
+      const readFirst = await Promise.race([reading.then(() => true), appeared.then(() => false)]);
+      if (!readFirst) {
+        busy = await this.alerts.spinner('Loading Library Images...');
       }
+      await reading;
       this.ids.set(index);
       this.cards.set(records);
     } finally {
-      await busy.dismiss();
+      await busy?.dismiss();
       this.images.makeMissingThumbnails();
+    }
+  }
+
+  /**
+   * Thumbnails only, one after the other; an entry saved without one shows its picture and
+   * gets one made once the cards are up. Otherwise the full picture is read for view and save
+   * alone.
+   */
+  private async readThumbnails(
+    index: readonly string[],
+    records: Map<string, LibraryImage>,
+  ): Promise<void> {
+    for (const id of index) {
+      records.set(id, { index: id, image: (await this.images.getGridLibraryThumbnail(id)) ?? '' });
     }
   }
 

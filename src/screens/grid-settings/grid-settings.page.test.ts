@@ -440,6 +440,7 @@ describe('GridSettingsPage line colour', () => {
       cssClass: 'color-picker-modal',
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Line Color' },
     });
   });
 
@@ -496,6 +497,7 @@ describe('GridSettingsPage export', () => {
       cssClass: 'select-export-method-modal',
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Export Image' },
     });
   });
 });

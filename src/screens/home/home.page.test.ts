@@ -290,6 +290,7 @@ describe('HomePage with and without a picture', () => {
         cssClass: 'fullscreen-modal',
         showBackdrop: true,
         backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Fullscreen - Zoom & Drag' },
       },
     ]);
   });
@@ -421,7 +422,12 @@ describe('HomePage floating action menu', () => {
     {
       caption: 'Load Image & Grid Settings',
       event: 'Home_OpenGridSettings',
-      dialog: { component: GridSettingsPage, cssClass: 'grid-settings-modal', showBackdrop: false },
+      dialog: {
+        component: GridSettingsPage,
+        cssClass: 'grid-settings-modal',
+        showBackdrop: false,
+        htmlAttributes: { 'aria-label': 'Grid Settings' },
+      },
     },
     {
       caption: 'Export',
@@ -430,6 +436,7 @@ describe('HomePage floating action menu', () => {
         component: SelectExportMethodModalPage,
         cssClass: 'select-export-method-modal',
         showBackdrop: true,
+        htmlAttributes: { 'aria-label': 'Export Image' },
       },
     },
     {
@@ -439,6 +446,7 @@ describe('HomePage floating action menu', () => {
         component: GridImageLibraryPage,
         cssClass: 'grid-image-lib-modal',
         showBackdrop: true,
+        htmlAttributes: { 'aria-label': 'Grid Library' },
       },
     },
   ])('"$caption" tracks $event and opens its dialog, with or without a picture', async (row) => {

@@ -210,6 +210,7 @@ describe('PhotoPickerComponent on a phone', () => {
       cssClass: ['choice-modal'],
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Load Image' },
     });
     expect(analytics.eventNames()).toEqual([
       'GridSettings_LoadImage',
@@ -259,6 +260,7 @@ describe('PhotoPickerComponent on a phone', () => {
       cssClass: 'unsplash-modal',
       showBackdrop: true,
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': 'Find Images' },
     });
     search.close({ base64Image: 'data:image/jpeg;base64,VU5T' });
     await flushPromises();

@@ -1,0 +1,141 @@
+import { type Page, expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { homeMenu, openHome } from './support/home-screen';
+
+/** Where the text of each element stands: its caption and its box, rounded to whole pixels. */
+function placesOf(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [element.textContent?.trim(), Math.round(box.right), Math.round(box.top)];
+    }),
+  );
+}
+
+/** Where an element's text starts: the text and the top left corner of its glyphs' box. */
+function textPlace(page: Page, selector: string) {
+  return page.locator(selector).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return [element.textContent?.trim(), Math.round(box.left), Math.round(box.top)];
+  });
+}
+
+/** The page as it is before any of the app's code has run. */
+async function withoutScripts(page: Page): Promise<void> {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/home');
+}
+
+test.describe('the first visit', () => {
+  // No service worker: it would answer the blocked script requests from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the header and the open options menu before any script has run', async ({
+    page,
+  }, testInfo) => {
+    await withoutScripts(page);
+    const frame = page.locator('.first-frame');
+    await expect(frame.locator('.first-frame-title')).toHaveText('Quadrelle');
+    await expect(frame.locator('.first-frame-items span')).toHaveText([
+      'Load Image & Grid Settings',
+      'Crop',
+      'Fullscreen - Zoom & Drag',
+      'Export',
+      'Library',
+    ]);
+    const header = await frame
+      .locator('.first-frame-header')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(header).toBe('rgb(34, 36, 40)');
+    await page.screenshot({ path: testInfo.outputPath('first-frame.png') });
+  });
+
+  for (const [label, viewport] of [
+    ['a phone', { width: 390, height: 844 }],
+    ['a wide screen', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`on ${label}, puts the title and the captions where the app then shows them`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await withoutScripts(page);
+      const title = await textPlace(page, '.first-frame-title');
+      const captions = await placesOf(page, '.first-frame-items span');
+      await page.unrouteAll();
+      await openHome(page);
+      await expect(page.locator('app-home .fab-caption').first()).toBeVisible();
+      expect(await textPlace(page, 'app-home ion-title')).toEqual(title);
+      const shownCaptions = await placesOf(page, 'app-home .fab-caption');
+      for (const [index, [text, right, top]] of captions.entries()) {
+        const [shownText, shownRight, shownTop] = shownCaptions[index]!;
+        expect(shownText).toBe(text);
+        expect(Math.abs(Number(shownRight) - Number(right))).toBeLessThanOrEqual(1);
+        expect(Math.abs(Number(shownTop) - Number(top))).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+
+  test('takes the first frame away once the home screen is in place', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('.first-frame')).toHaveCount(1);
+    await expect(page.locator('.first-frame')).toBeHidden();
+  });
+
+  test('is the same in the local builds, whose page differs only in its policy', async () => {
+    const withoutPolicy = async (file: string) =>
+      (await readFile(file, 'utf8')).replace(
+        /<!--[^]*?-->\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/,
+        '',
+      );
+    const release = await withoutPolicy('src/index.html');
+    expect(release).toContain('class="first-frame"');
+    expect(await withoutPolicy('src/index.local.html')).toBe(release);
+  });
+});
+
+test.describe('reaching the app', () => {
+  test('robots may crawl the whole app', async ({ request }) => {
+    const answer = await request.get('/robots.txt');
+    expect(answer.headers()['content-type']).toContain('text/plain');
+    expect(await answer.text()).toBe('User-agent: *\nAllow: /\n');
+  });
+
+  test('the page itself can be pinched larger outside the zoom view', async ({ page }) => {
+    await openHome(page);
+    // Two fingers moving apart over the empty picture area.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: 195 - apart, y: 500, id: 0 },
+      { x: 195 + apart, y: 500, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let apart = 25; apart <= 100; apart += 5) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.evaluate(() => window.visualViewport!.scale)).toBeGreaterThan(1.5);
+  });
+
+  test('screen readers hear the menu as a list of its three items and each dialog by name', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHome(page);
+    await expect(page.locator('ion-menu')).toMatchAriaSnapshot(`
+      - list:
+        - listitem:
+          - link "Grid"
+        - listitem:
+          - link "Settings"
+        - listitem:
+          - link "Send Feedback"
+    `);
+    await homeMenu(page, 'Load Image & Grid Settings');
+    await expect(page.getByRole('dialog', { name: 'Grid Settings' })).toBeVisible();
+  });
+});
