@@ -27,6 +27,16 @@ import { PICTURE_DECODER } from './render-providers';
 import { PictureUnreadableError } from '../render/picture-errors';
 import { CANVAS_LIMITS, LIBRARY_THUMBNAILER } from './render-providers';
 
+/**
+ * What another part of the app keeps beside a library entry, written with it: after its
+ * picture and before its id enters the list, and taken back with the picture should either
+ * write fail.
+ */
+export interface LibraryEntryExtras {
+  write(id: string): Promise<void>;
+  takeBack(id: string): Promise<void>;
+}
+
 /** Enough of a data URL's base64 text for any header but a JPEG's with large segments first. */
 const headerText = 256 * 1024;
 
@@ -65,6 +75,25 @@ export class ImageStoreService {
    */
   async saveImage(picture: string): Promise<boolean> {
     console.log('ImageService.saveImage called');
+    if (!(await this.storeSource(picture))) {
+      return false;
+    }
+    this.imageChanges.next(true);
+    return true;
+  }
+
+  /**
+   * Stores the picture as the source of a picture that comes with its own grid settings (a
+   * reopened library entry), checked and refused as `saveImage` does. Nothing is announced:
+   * the announcement of a new source resets the crop, and the settings saved next bring the
+   * crop of their own and make the redraw.
+   */
+  async openImage(picture: string): Promise<boolean> {
+    console.log('ImageService.openImage called');
+    return this.storeSource(picture);
+  }
+
+  private async storeSource(picture: string): Promise<boolean> {
     const refusal = await this.refusal(picture);
     if (refusal) {
       console.log('ImageService.saveImage refused', refusal);
@@ -80,7 +109,6 @@ export class ImageStoreService {
       await this.tellStorageFull();
       return false;
     }
-    this.imageChanges.next(true);
     return true;
   }
 
@@ -178,20 +206,39 @@ export class ImageStoreService {
    * stays unlisted.
    * Its thumbnail follows; without one the card makes it when first shown.
    */
-  addToLibrary(picture: string): Promise<string> {
+  addToLibrary(picture: string, beside?: LibraryEntryExtras): Promise<string> {
     return this.inLibraryTurn(async () => {
       const { ids, id } = await this.nextId();
       const key = gridLibraryImageKey(id);
       await this.storage.setItem(key, picture);
       try {
+        await beside?.write(id);
         await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
       } catch (error) {
         console.log('ImageService.saveGridImageToLibrary taking back picture', id);
         await this.storage.setItem(key, null);
+        await beside?.takeBack(id);
         throw error;
       }
       await this.storeThumbnail(id, picture);
       return id;
+    });
+  }
+
+  /**
+   * Puts a new picture in the place of a listed entry's, with its thumbnail, in the library's
+   * turn. Completes with false, changing nothing, when the id is no longer listed.
+   */
+  replaceLibraryPicture(id: string, picture: string): Promise<boolean> {
+    console.log('ImageService.replaceLibraryPicture called : ' + id);
+    return this.inLibraryTurn(async () => {
+      const stored = await this.storage.getItem(gridLibraryIndexKey);
+      if (stored === null || !this.libraryIds(stored).includes(id)) {
+        return false;
+      }
+      await this.storage.setItem(gridLibraryImageKey(id), picture);
+      await this.storeThumbnail(id, picture);
+      return true;
     });
   }
 
