@@ -217,7 +217,12 @@ export class ImageStoreService {
       } catch (error) {
         console.log('ImageService.saveGridImageToLibrary taking back picture', id);
         await this.storage.setItem(key, null);
-        await beside?.takeBack(id);
+        // The failure that stopped the save is the one to report, whatever the taking back meets.
+        await beside
+          ?.takeBack(id)
+          .catch((cause: unknown) =>
+            console.log('ImageService.saveGridImageToLibrary could not take back', id, cause),
+          );
         throw error;
       }
       await this.storeThumbnail(id, picture);

@@ -95,6 +95,8 @@ export interface ImageServiceRig {
   errors: RecordingErrorHandler;
   successDialog: FakeSuccessDialog;
   clock: { time: number; now(): number };
+  /** For the services a test adds in `extraProviders`. */
+  injector: Injector;
 }
 
 export interface RigOptions {
@@ -170,5 +172,6 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     errors,
     successDialog,
     clock,
+    injector,
   };
 }

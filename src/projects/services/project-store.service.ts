@@ -5,7 +5,6 @@ import { type ExportFileNames, plainExportFileNames } from '../../grid/pure/imag
 import { gridLibraryIndexKey, readLibraryIds } from '../../grid/pure/image-store-keys';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { ImageStoreService } from '../../grid/services/image-store.service';
-import { ImageService } from '../../grid/services/image.service';
 import { AlertService } from '../../services/alert.service';
 import { StorageService } from '../../services/storage.service';
 import { pictureFileName, printFileName } from '../pure/file-names';
@@ -51,7 +50,7 @@ interface OpenProject {
 @Injectable({ providedIn: 'root' })
 export class ProjectStoreService {
   private readonly storage = inject(StorageService);
-  private readonly images = inject(ImageService);
+  /** The engine's store itself: the library save runs inside `ImageService`'s export. */
   private readonly library = inject(ImageStoreService);
   private readonly gridSettings = inject(GridSettingsService);
   private readonly alerts = inject(AlertService);
@@ -127,7 +126,7 @@ export class ProjectStoreService {
       await this.alerts.toast(missingProjectMessage, 'middle');
       return false;
     }
-    if (!(await this.images.openImage(source))) {
+    if (!(await this.library.openImage(source))) {
       return false;
     }
     await this.storage.setItem(openProjectKey, id);
@@ -138,7 +137,7 @@ export class ProjectStoreService {
   /** Deletes the entry from the library, then what its project kept beside it. */
   async delete(id: string): Promise<void> {
     console.log('ProjectStoreService.delete called', id);
-    await this.images.deleteGridLibraryImage(id);
+    await this.library.deleteGridLibraryImage(id);
     await this.forget(id);
     if ((await this.storage.getItem(openProjectKey)) === id) {
       await this.storage.setItem(openProjectKey, null);
@@ -147,9 +146,9 @@ export class ProjectStoreService {
 
   /** The download and print names of the current picture: its project's, if it is one. */
   async currentFileNames(): Promise<ExportFileNames> {
-    const source = await this.images.loadImage();
+    const source = await this.library.loadImage();
     const open = source && (await this.openProjectFor(source));
-    const size = open && dataUrlPictureSize((await this.images.loadGridImage()) ?? '');
+    const size = open && dataUrlPictureSize((await this.library.loadGridImage()) ?? '');
     if (!open || !size) {
       return plainExportFileNames;
     }
@@ -161,7 +160,7 @@ export class ProjectStoreService {
   }
 
   private async draft(picture: string): Promise<ProjectDraft | null> {
-    const source = await this.images.loadImage();
+    const source = await this.library.loadImage();
     const size = dataUrlPictureSize(picture);
     if (!source || !size) {
       return null;
@@ -218,7 +217,7 @@ export class ProjectStoreService {
     picture: string,
     draft: ProjectDraft,
   ): Promise<boolean> {
-    const previous = await this.images.getGridLibraryImage(open.id);
+    const previous = await this.library.getGridLibraryImage(open.id);
     if (!previous || !(await this.library.replaceLibraryPicture(open.id, picture))) {
       return false;
     }
@@ -238,8 +237,9 @@ export class ProjectStoreService {
     return true;
   }
 
+  /** The source first: of the two it is the one that takes room. */
   private async forget(id: string): Promise<void> {
-    await this.storage.setItem(projectRecordKey(id), null);
     await this.storage.setItem(projectSourceKey(id), null);
+    await this.storage.setItem(projectRecordKey(id), null);
   }
 }
