@@ -209,23 +209,57 @@ export class ImageStoreService {
   addToLibrary(picture: string, beside?: LibraryEntryExtras): Promise<string> {
     return this.inLibraryTurn(async () => {
       const { ids, id } = await this.nextId();
-      const key = gridLibraryImageKey(id);
-      await this.storage.setItem(key, picture);
-      try {
-        await beside?.write(id);
-        await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
-      } catch (error) {
-        console.log('ImageService.saveGridImageToLibrary taking back picture', id);
-        await this.storage.setItem(key, null);
-        // The failure that stopped the save is the one to report, whatever the taking back meets.
-        await beside
-          ?.takeBack(id)
-          .catch((cause: unknown) =>
-            console.log('ImageService.saveGridImageToLibrary could not take back', id, cause),
-          );
-        throw error;
-      }
+      await this.writeEntry(ids, id, picture, beside);
       await this.storeThumbnail(id, picture);
+      return id;
+    });
+  }
+
+  /** The picture, what goes beside it, then the id into the list; all taken back on failure. */
+  private async writeEntry(
+    ids: string[] | null,
+    id: string,
+    picture: string,
+    beside?: LibraryEntryExtras,
+  ): Promise<void> {
+    const key = gridLibraryImageKey(id);
+    await this.storage.setItem(key, picture);
+    try {
+      await beside?.write(id);
+      await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+    } catch (error) {
+      console.log('ImageService.saveGridImageToLibrary taking back picture', id);
+      await this.storage.setItem(key, null);
+      // The failure that stopped the save is the one to report, whatever the taking back meets.
+      await beside
+        ?.takeBack(id)
+        .catch((cause: unknown) =>
+          console.log('ImageService.saveGridImageToLibrary could not take back', id, cause),
+        );
+      throw error;
+    }
+  }
+
+  /**
+   * Adds a picture brought back from a backup, under its old id unless that is taken, with
+   * the thumbnail it came with (none: its card makes one). Written as `addToLibrary` writes.
+   */
+  restoreToLibrary(
+    formerId: string,
+    picture: string,
+    thumbnail: string | null,
+    beside?: LibraryEntryExtras,
+  ): Promise<string> {
+    console.log('ImageService.restoreToLibrary called : ' + formerId);
+    return this.inLibraryTurn(async () => {
+      const stored = await this.storage.getItem(gridLibraryIndexKey);
+      const ids = stored === null ? null : this.libraryIds(stored);
+      const taken = ids?.includes(formerId) ?? false;
+      const id = taken ? nextLibraryId(ids ?? [], this.clock.now()) : formerId;
+      await this.writeEntry(ids, id, picture, beside);
+      if (thumbnail) {
+        await this.keepThumbnail(id, async () => thumbnail);
+      }
       return id;
     });
   }
@@ -269,9 +303,13 @@ export class ImageStoreService {
    * memory: a picture that the platform can't shrink, or a store too full for the small copy,
    * still leaves the entry whole, and its card shows the picture itself.
    */
-  private async storeThumbnail(id: string, picture: string): Promise<void> {
+  private storeThumbnail(id: string, picture: string): Promise<void> {
+    return this.keepThumbnail(id, () => this.thumbnailer(picture));
+  }
+
+  private async keepThumbnail(id: string, make: () => Promise<string>): Promise<void> {
     try {
-      await this.storage.setItem(gridLibraryThumbnailKey(id), await this.thumbnailer(picture));
+      await this.storage.setItem(gridLibraryThumbnailKey(id), await make());
     } catch (error) {
       console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
     }

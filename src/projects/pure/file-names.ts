@@ -41,3 +41,9 @@ export function printFileName(name: string | null): string {
   const base = name === null ? null : safeFileBase(name);
   return base === null ? plainPrintFileName : `${base}-grid.pdf`;
 }
+
+/** "quadrelle-library-2026-12-25.zip", after the local date of the backup. */
+export function backupFileName(when: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `quadrelle-library-${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())}.zip`;
+}

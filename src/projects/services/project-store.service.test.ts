@@ -1,94 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AlertService } from '../../services/alert.service';
-import { GridSettingsService } from '../../grid/services/grid-settings.service';
-import { STORAGE_MANAGER, type StorageManagerPort } from '../../adapters/storage-manager';
 import { storageFullMessage } from '../../grid/pure/picture-messages';
-import { bytesToBase64 } from '../../grid/pure/data-url';
 import { defaultGridSettings } from '../../grid/pure/grid-settings';
-import type { ProjectSettings } from '../pure/project-record';
-import { FakeAlerts, imageServiceRig, quotaExceeded } from '../../grid/testing/image-fakes';
-import type { EventLog } from '../../grid/testing/drawing-fakes';
-import { projectProviders } from '../project-providers';
-import { ProjectStoreService } from './project-store.service';
-import { StoragePersistenceService } from './storage-persistence.service';
-
-/** A JPEG of the given size as far as its header goes; `tag` makes two pictures differ. */
-function jpeg(width: number, height: number, tag: number): string {
-  const bytes = [0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255];
-  bytes.push(width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9, tag);
-  return 'data:image/jpeg;base64,' + bytesToBase64(new Uint8Array(bytes));
-}
+import { quotaExceeded } from '../../grid/testing/image-fakes';
+import { jpeg, projectsRig, saveShown, stored } from '../testing/projects-rig';
 
 const source = jpeg(1600, 1200, 1);
 const otherSource = jpeg(1600, 1200, 2);
 const griddedA = jpeg(800, 600, 3);
 const griddedB = jpeg(800, 600, 4);
-
-/** The alerts, answering the save question as the test says. */
-class ChoosingAlerts extends FakeAlerts {
-  answer: string | null = 'Save changes';
-  readonly asked: string[][] = [];
-
-  constructor(private readonly log: EventLog) {
-    super(log);
-  }
-
-  async choose(header: string, message: string, actions: readonly string[], cancel: string) {
-    this.asked.push([header, message, ...actions, cancel]);
-    this.log.push(`choose ${header}`);
-    return this.answer;
-  }
-}
-
-/** The grid settings in memory, as the real service keeps them whole. */
-class MemoryGridSettings {
-  settings: ProjectSettings = { ...defaultGridSettings() };
-  readonly saved: unknown[] = [];
-  async loadSettings() {
-    return structuredClone(this.settings);
-  }
-  async saveSettings(settings: ProjectSettings, quiet: boolean) {
-    this.settings = structuredClone(settings);
-    this.saved.push([settings, quiet]);
-  }
-}
-
-function projectsRig() {
-  const events: EventLog = [];
-  const alerts = new ChoosingAlerts(events);
-  const gridSettings = new MemoryGridSettings();
-  const asked: string[] = [];
-  const manager: StorageManagerPort = {
-    persisted: async () => false,
-    persist: async () => (asked.push('persist'), true),
-    estimate: async () => ({ usage: 1, quota: 2 }),
-  };
-  const rig = imageServiceRig({
-    extraProviders: [
-      ProjectStoreService,
-      StoragePersistenceService,
-      ...projectProviders,
-      { provide: AlertService, useValue: alerts },
-      { provide: GridSettingsService, useValue: gridSettings },
-      { provide: STORAGE_MANAGER, useValue: manager },
-    ],
-  });
-  return { ...rig, alerts, gridSettings, asked, alertLog: events };
-}
-
-function rigProjects(rig: ReturnType<typeof projectsRig>): ProjectStoreService {
-  return rig.injector.get(ProjectStoreService);
-}
-
-/** The picture that the home screen's drawing stored, saved through the export chooser. */
-async function saveShown(rig: ReturnType<typeof projectsRig>, gridded: string) {
-  await rig.store.saveGridImage(gridded);
-  await rig.exporter.saveGridImageToLibrary();
-}
-
-function stored(rig: ReturnType<typeof projectsRig>, key: string) {
-  return rig.backend.values.get(key) ?? null;
-}
 
 describe('ProjectStoreService', () => {
   it('keeps the source, the whole settings record, a name and dates beside a new entry', async () => {
@@ -146,7 +65,7 @@ describe('ProjectStoreService', () => {
   describe('a reopened project', () => {
     async function reopened() {
       const rig = projectsRig();
-      const projects = rigProjects(rig);
+      const projects = rig.projects;
       rig.gridSettings.settings = { ...defaultGridSettings(), columns: 8 };
       await rig.store.saveImage(source);
       await saveShown(rig, griddedA);
@@ -260,7 +179,7 @@ describe('ProjectStoreService', () => {
 
   it('lists an entry saved as a picture only without a project, and cannot open it', async () => {
     const rig = projectsRig();
-    const projects = rigProjects(rig);
+    const projects = rig.projects;
     rig.backend.values.set('grid_image_lib_index', ['1700000000000']);
     rig.backend.values.set('grid_lib_image_1700000000000', griddedA);
 

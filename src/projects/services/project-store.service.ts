@@ -4,7 +4,10 @@ import { gridGeometry } from '../../grid/pure/grid-geometry';
 import { type ExportFileNames, plainExportFileNames } from '../../grid/pure/image-export';
 import { gridLibraryIndexKey, readLibraryIds } from '../../grid/pure/image-store-keys';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
-import { ImageStoreService } from '../../grid/services/image-store.service';
+import {
+  ImageStoreService,
+  type LibraryEntryExtras,
+} from '../../grid/services/image-store.service';
 import { AlertService } from '../../services/alert.service';
 import { StorageService } from '../../services/storage.service';
 import { pictureFileName, printFileName } from '../pure/file-names';
@@ -180,6 +183,22 @@ export class ProjectStoreService {
     return record && (await this.storedSource(id)) === source ? { id, record } : null;
   }
 
+  /** The project's source picture, or null. */
+  source(id: string): Promise<string | null> {
+    return this.storedSource(id);
+  }
+
+  /** What a restored entry keeps beside its picture: its project's record and source. */
+  extrasFor(record: ProjectRecord, source: string): LibraryEntryExtras {
+    return {
+      write: async (id) => {
+        await this.storage.setItem(projectSourceKey(id), source);
+        await this.storage.setItem(projectRecordKey(id), record);
+      },
+      takeBack: (id) => this.forget(id),
+    };
+  }
+
   private async storedSource(id: string): Promise<string | null> {
     const stored = await this.storage.getItem(projectSourceKey(id));
     return typeof stored === 'string' && dataUrlPictureSize(stored) ? stored : null;
@@ -199,13 +218,7 @@ export class ProjectStoreService {
       pictureWidth: draft.pictureWidth,
       pictureHeight: draft.pictureHeight,
     };
-    return this.library.addToLibrary(picture, {
-      write: async (id) => {
-        await this.storage.setItem(projectSourceKey(id), draft.source);
-        await this.storage.setItem(projectRecordKey(id), record);
-      },
-      takeBack: (id) => this.forget(id),
-    });
+    return this.library.addToLibrary(picture, this.extrasFor(record, draft.source));
   }
 
   /**

@@ -22,6 +22,7 @@ import {
   sortEntries,
 } from '../../projects/pure/library-entries';
 import { type ProjectRecord, maxNameLength } from '../../projects/pure/project-record';
+import { LibraryBackupComponent } from '../../projects/screens/library-backup/library-backup.component';
 import { LibraryToolbarComponent } from '../../projects/screens/library-toolbar/library-toolbar.component';
 import { ProjectCardDetailsComponent } from '../../projects/screens/project-card-details/project-card-details.component';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
@@ -56,6 +57,7 @@ const missingPictureMessage = 'Error opening the image.';
     IonCard,
     IonButton,
     IonIcon,
+    LibraryBackupComponent,
     LibraryToolbarComponent,
     ProjectCardDetailsComponent,
   ],

@@ -1,0 +1,177 @@
+import { Injectable, inject } from '@angular/core';
+import { CLOCK } from '../../adapters/clock';
+import { SHARED_FILE } from '../../adapters/shared-file';
+import {
+  type DataUrlContent,
+  MalformedDataUrlError,
+  isPictureDataUrl,
+  parseDataUrl,
+} from '../../grid/pure/data-url';
+import {
+  gridLibraryIndexKey,
+  gridLibraryThumbnailKey,
+  readLibraryIds,
+} from '../../grid/pure/image-store-keys';
+import { ImageStoreService } from '../../grid/services/image-store.service';
+import { StorageService } from '../../services/storage.service';
+import { backupFileName } from '../pure/file-names';
+import {
+  type FileRole,
+  type LibraryManifest,
+  type ManifestEntry,
+  type ManifestFile,
+  filePath,
+  manifestFormat,
+  manifestPath,
+  manifestVersion,
+  writeManifest,
+} from '../pure/library-manifest';
+import { sha256 } from './picture-hash';
+import { ZipWriter } from '../pure/zip-stream';
+import { ProjectStoreService } from './project-store.service';
+import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
+
+/** A stored picture's bytes and where they go in the zip. */
+interface PictureFile {
+  readonly file: ManifestFile;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The whole library as one zip file ("quadrelle-library-<date>.zip") and back: every entry's
+ * pictures as files of their own, and a manifest of names, dates and settings. Pictures are
+ * read from the store one at a time, twice (first for the manifest's hashes, which lead the
+ * zip so that a restore can check them as it reads), so no more than one is held at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class LibraryBackupService {
+  private readonly storage = inject(StorageService);
+  private readonly library = inject(ImageStoreService);
+  private readonly projects = inject(ProjectStoreService);
+  private readonly clock = inject(CLOCK);
+  private readonly openFile = inject(SHARED_FILE);
+  private readonly restorer = inject(LibraryRestoreService);
+
+  /** Completes with the number of entries written, once the file has been handed over. */
+  async backUp(): Promise<number> {
+    console.log('LibraryBackupService.backUp called');
+    const now = this.clock.now();
+    const entries: ManifestEntry[] = [];
+    for (const id of await this.ids()) {
+      const entry = await this.entry(id);
+      if (entry) {
+        entries.push(entry);
+      }
+    }
+    if (entries.length === 0) {
+      return 0;
+    }
+    const manifest: LibraryManifest = {
+      format: manifestFormat,
+      version: manifestVersion,
+      exportedAt: now,
+      entries,
+    };
+    const out = this.openFile(backupFileName(new Date(now)), 'application/zip');
+    const zip = new ZipWriter((chunk) => out.write(chunk));
+    await zip.add(manifestPath, writeManifest(manifest), true);
+    for (const entry of entries) {
+      await this.addFiles(zip, entry);
+    }
+    await zip.end();
+    await out.finish();
+    return entries.length;
+  }
+
+  /** Adds the entries of a backup file the library does not have yet; see the restorer. */
+  restore(file: Blob): Promise<RestoreOutcome> {
+    return this.restorer.restore(file);
+  }
+
+  private async ids(): Promise<string[]> {
+    return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
+  }
+
+  /** The entry as the manifest lists it; null for an id whose picture is missing. */
+  private async entry(id: string): Promise<ManifestEntry | null> {
+    const picture = await this.pictureFile(
+      'pictures',
+      id,
+      await this.library.getGridLibraryImage(id),
+    );
+    if (!picture) {
+      return null;
+    }
+    const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
+    const record = await this.projects.project(id);
+    const source = record && (await this.pictureFile('sources', id, await this.storedSource(id)));
+    const project =
+      record && source
+        ? {
+            name: record.name,
+            createdAt: record.createdAt,
+            changedAt: record.changedAt,
+            settings: record.settings,
+            pictureWidth: record.pictureWidth,
+            pictureHeight: record.pictureHeight,
+            source: source.file,
+          }
+        : null;
+    return { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project };
+  }
+
+  private async addFiles(zip: ZipWriter, entry: ManifestEntry): Promise<void> {
+    const reads: [ManifestFile | null | undefined, () => Promise<string | null>, FileRole][] = [
+      [entry.picture, () => this.library.getGridLibraryImage(entry.id), 'pictures'],
+      [entry.thumbnail, () => this.storedThumbnail(entry.id), 'thumbnails'],
+      [entry.project?.source, () => this.storedSource(entry.id), 'sources'],
+    ];
+    for (const [listed, read, role] of reads) {
+      if (!listed) {
+        continue;
+      }
+      const again = await this.pictureFile(role, entry.id, await read());
+      // The busy indicator keeps the library still; should it change all the same, the
+      // manifest would lie about the file.
+      if (again?.file.sha256 !== listed.sha256) {
+        throw new Error(`the library changed during its backup: ${listed.path}`);
+      }
+      await zip.add(listed.path, again.bytes);
+    }
+  }
+
+  private async pictureFile(
+    role: FileRole,
+    id: string,
+    dataUrl: string | null,
+  ): Promise<PictureFile | null> {
+    if (!dataUrl) {
+      return null;
+    }
+    let content: DataUrlContent;
+    try {
+      content = parseDataUrl(dataUrl);
+    } catch (error) {
+      if (!(error instanceof MalformedDataUrlError)) {
+        throw error;
+      }
+      // A stored text that is no picture has nothing to back up.
+      console.log('LibraryBackupService.backUp skips what does not decode', role, id);
+      return null;
+    }
+    const { mediaType, bytes } = content;
+    const path = filePath(role, id, mediaType);
+    return path
+      ? { file: { path, bytes: bytes.length, sha256: await sha256(bytes) }, bytes }
+      : null;
+  }
+
+  private async storedThumbnail(id: string): Promise<string | null> {
+    const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
+    return isPictureDataUrl(stored) ? stored : null;
+  }
+
+  private storedSource(id: string): Promise<string | null> {
+    return this.projects.source(id);
+  }
+}
