@@ -3,13 +3,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { AlertService } from '../../services/alert.service';
 import { StorageService, isStorageFull } from '../../services/storage.service';
-import { surfaceFits } from '../pure/canvas-limits';
-import { MalformedDataUrlError, base64ToBytes, isPictureDataUrl } from '../pure/data-url';
-import {
-  pictureTooLargeMessage,
-  pictureUnreadableMessage,
-  storageFullMessage,
-} from '../pure/picture-messages';
+import { isPictureDataUrl } from '../pure/data-url';
+import { storageFullMessage } from '../pure/picture-messages';
 import { exportAlertButton, exportAlertHeader } from '../pure/image-export';
 import {
   appendLibraryId,
@@ -22,10 +17,8 @@ import {
   removeLibraryId,
   sourceImageKey,
 } from '../pure/image-store-keys';
-import { type PictureSize, pictureSize } from '../pure/picture-size';
-import { PICTURE_DECODER } from './render-providers';
-import { PictureUnreadableError } from '../render/picture-errors';
-import { CANVAS_LIMITS, LIBRARY_THUMBNAILER } from './render-providers';
+import { pictureRefusal } from './picture-refusal';
+import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, PICTURE_DECODER } from './render-providers';
 
 /**
  * What another part of the app keeps beside a library entry, written with it: after its
@@ -36,9 +29,6 @@ export interface LibraryEntryExtras {
   write(id: string): Promise<void>;
   takeBack(id: string): Promise<void>;
 }
-
-/** Enough of a data URL's base64 text for any header but a JPEG's with large segments first. */
-const headerText = 256 * 1024;
 
 /**
  * The source picture, the gridded picture and the grid library in the key-value store, and
@@ -94,7 +84,7 @@ export class ImageStoreService {
   }
 
   private async storeSource(picture: string): Promise<boolean> {
-    const refusal = await this.refusal(picture);
+    const refusal = await pictureRefusal(picture, this.limits, this.decoder);
     if (refusal) {
       console.log('ImageService.saveImage refused', refusal);
       await this.alerts.toast(refusal, 'middle');
@@ -313,38 +303,6 @@ export class ImageStoreService {
     } catch (error) {
       console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
     }
-  }
-
-  /** The message for a picture the device can't take, or null for one that it can. */
-  private async refusal(picture: string): Promise<string | null> {
-    if (!isPictureDataUrl(picture)) {
-      return pictureUnreadableMessage;
-    }
-    let size: PictureSize;
-    try {
-      size = await this.sizeOf(picture);
-    } catch (error) {
-      if (error instanceof PictureUnreadableError || error instanceof MalformedDataUrlError) {
-        return pictureUnreadableMessage;
-      }
-      throw error;
-    }
-    return surfaceFits(size.width, size.height, this.limits) ? null : pictureTooLargeMessage;
-  }
-
-  /** From the file header where it can be read, else from decoding the picture. */
-  private async sizeOf(picture: string): Promise<PictureSize> {
-    const body = picture.indexOf(',') + 1;
-    const head = picture.slice(body, body + headerText);
-    const size =
-      pictureSize(base64ToBytes(head.slice(0, head.length - (head.length % 4)))) ??
-      (picture.length - body > headerText ? pictureSize(base64ToBytes(picture.slice(body))) : null);
-    if (size) {
-      return size;
-    }
-    const decoded = await this.decoder.decode(picture);
-    decoded.close();
-    return { width: decoded.width, height: decoded.height };
   }
 
   private async appendNewId(): Promise<string> {

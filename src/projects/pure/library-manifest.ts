@@ -11,12 +11,7 @@
  *   sources/<id>.<jpg|png|…>       the project's source picture, when there is a project
  */
 import { readLibraryIds } from '../../grid/pure/image-store-keys';
-import {
-  type ProjectRecord,
-  type ProjectSettings,
-  projectRecordVersion,
-  readProjectRecord,
-} from './project-record';
+import { type ProjectRecord, projectRecordVersion, readProjectRecord } from './project-record';
 
 export const manifestPath = 'manifest.json';
 export const manifestFormat = 'quadrelle-library';
@@ -36,15 +31,8 @@ export interface ManifestFile {
   readonly sha256: string;
 }
 
-export interface ManifestProject {
-  readonly name: string;
-  readonly createdAt: number;
-  readonly changedAt: number;
-  readonly settings: ProjectSettings;
-  readonly pictureWidth: number;
-  readonly pictureHeight: number;
-  readonly source: ManifestFile;
-}
+/** A project as a backup lists it: its record, less the version, and its source file. */
+export type ManifestProject = Omit<ProjectRecord, 'version'> & { readonly source: ManifestFile };
 
 export interface ManifestEntry {
   readonly id: string;
@@ -133,18 +121,13 @@ function readProject(value: unknown, id: string): ManifestProject | null | 'bad'
   }
   const record = readProjectRecord({ ...value, version: projectRecordVersion });
   const source = readFile(value['source'], 'sources', id);
-  if (!record || !source) {
-    return 'bad';
-  }
-  return {
-    name: record.name,
-    createdAt: record.createdAt,
-    changedAt: record.changedAt,
-    settings: record.settings,
-    pictureWidth: record.pictureWidth,
-    pictureHeight: record.pictureHeight,
-    source,
-  };
+  return record && source ? manifestProject(record, source) : 'bad';
+}
+
+/** The project's record as a backup lists it, with its source file. */
+export function manifestProject(record: ProjectRecord, source: ManifestFile): ManifestProject {
+  const { name, createdAt, changedAt, settings, pictureWidth, pictureHeight } = record;
+  return { name, createdAt, changedAt, settings, pictureWidth, pictureHeight, source };
 }
 
 function readEntry(value: unknown): ManifestEntry | null {

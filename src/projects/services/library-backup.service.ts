@@ -22,6 +22,7 @@ import {
   type ManifestFile,
   filePath,
   manifestFormat,
+  manifestProject,
   manifestPath,
   manifestVersion,
   writeManifest,
@@ -105,18 +106,7 @@ export class LibraryBackupService {
     const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
     const record = await this.projects.project(id);
     const source = record && (await this.pictureFile('sources', id, await this.storedSource(id)));
-    const project =
-      record && source
-        ? {
-            name: record.name,
-            createdAt: record.createdAt,
-            changedAt: record.changedAt,
-            settings: record.settings,
-            pictureWidth: record.pictureWidth,
-            pictureHeight: record.pictureHeight,
-            source: source.file,
-          }
-        : null;
+    const project = record && source ? manifestProject(record, source.file) : null;
     return { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project };
   }
 

@@ -12,7 +12,7 @@ import { AlertService } from '../../services/alert.service';
 import { StorageService } from '../../services/storage.service';
 import { pictureFileName, printFileName } from '../pure/file-names';
 import type { LibraryEntry } from '../pure/library-entries';
-import { dataUrlPictureSize } from '../pure/picture-header';
+import { dataUrlPictureSize } from '../../grid/pure/picture-header';
 import {
   type ProjectRecord,
   type ProjectSettings,

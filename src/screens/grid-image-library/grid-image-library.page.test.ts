@@ -7,6 +7,7 @@ import { FakeModalController } from '../../testing/dialogs.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ZoomPage } from '../zoom/zoom.page';
+import { defaultGridSettings } from '../../grid/pure/grid-settings';
 import type { LibraryEntry } from '../../projects/pure/library-entries';
 import type { ProjectRecord } from '../../projects/pure/project-record';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
@@ -129,16 +130,7 @@ function projectNamed(name: string, changedAt: number): ProjectRecord {
     name,
     createdAt: 1000,
     changedAt,
-    settings: {
-      rows: 5,
-      columns: 8,
-      color: '#DD0000',
-      squares: true,
-      filter: 'none',
-      numbered: false,
-      diagonal: false,
-      crop: false,
-    },
+    settings: { ...defaultGridSettings(), columns: 8 },
     pictureWidth: 800,
     pictureHeight: 600,
   };
