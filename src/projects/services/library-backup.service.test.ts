@@ -24,9 +24,9 @@ async function libraryOfThree(): Promise<ProjectsRig> {
   return rig;
 }
 
-async function backedUp(rig: ProjectsRig): Promise<File> {
+async function backedUp(rig: ProjectsRig, entries = 3): Promise<File> {
   rig.clock.time = new Date(2026, 11, 25, 14, 0).getTime();
-  expect(await rig.backups.backUp()).toBe(3);
+  expect(await rig.backups.backUp()).toBe(entries);
   const [handed] = rig.handed.files;
   return new File([handed.blob], handed.name, { type: handed.type });
 }
@@ -104,6 +104,21 @@ describe('LibraryBackupService', () => {
     ]);
     expect(stored(rig, 'grid_lib_image_1800000000000')).toBe(gridded[0]);
     expect(stored(rig, 'grid_lib_project_1766476860000')).toMatchObject({ name: 'portrait' });
+  });
+
+  it("restores pictures whose bytes happen to hold the zip format's own signatures", async () => {
+    const rig = projectsRig();
+    const signatures = [0x50, 0x4b, 0x07, 0x08, 0x50, 0x4b, 0x03, 0x04, 0x50, 0x4b, 0x01, 0x02];
+    const head = Uint8Array.from(atob(gridded[0].split(',')[1]), (c) => c.charCodeAt(0));
+    const picture =
+      'data:image/jpeg;base64,' + btoa(String.fromCharCode(...head, ...signatures, ...head));
+    rig.backend.values.set('grid_image_lib_index', ['1700000000000']);
+    rig.backend.values.set('grid_lib_image_1700000000000', picture);
+    const file = await backedUp(rig, 1);
+    await rig.projects.delete('1700000000000');
+
+    expect(await rig.backups.restore(file)).toEqual({ added: 1, present: 0 });
+    expect(stored(rig, 'grid_lib_image_1700000000000')).toBe(picture);
   });
 
   /** The backup's bytes with a change, as a file. */
