@@ -1,14 +1,15 @@
 /**
- * The manifest of a library backup: the first file of the zip, "manifest.json", naming every
+ * The manifest of a library backup: the last file of the zip, "manifest.json", naming every
  * entry's files with their sizes and SHA-256 hashes, and each project's name, dates and
  * settings. A backup is outside input when it comes back: everything in it is checked here
  * before anything is written, and a manifest that is not wholly right refuses the whole file.
  *
- * Layout of the zip, in this order:
- *   manifest.json                  (deflated)
+ * Layout of the zip, in this order, entry after entry:
  *   pictures/<id>.jpg              the gridded picture, as stored
  *   thumbnails/<id>.jpg            its card's small copy, when there is one
  *   sources/<id>.<jpg|png|…>       the project's source picture, when there is a project
+ * and last, once every hash is known:
+ *   manifest.json                  (deflated)
  */
 import { readLibraryIds } from '../../grid/pure/image-store-keys';
 import { type ProjectRecord, projectRecordVersion, readProjectRecord } from './project-record';
@@ -194,13 +195,16 @@ export function readManifest(bytes: Uint8Array): ManifestReading {
   return { manifest: { format: manifestFormat, version, exportedAt, entries: checked } };
 }
 
+/** An entry's files, in the order a backup writes them. */
+export function filesOf(entry: ManifestEntry): ManifestFile[] {
+  return [entry.picture, entry.thumbnail, entry.project?.source].filter(
+    (file): file is ManifestFile => !!file,
+  );
+}
+
 /** Every file the manifest lists, in the order a backup writes them. */
 export function listedFiles(manifest: LibraryManifest): ManifestFile[] {
-  return manifest.entries.flatMap((entry) =>
-    [entry.picture, entry.thumbnail, entry.project?.source].filter(
-      (file): file is ManifestFile => !!file,
-    ),
-  );
+  return manifest.entries.flatMap(filesOf);
 }
 
 /** The project record an entry's restore stores, or null for a picture-only entry. */

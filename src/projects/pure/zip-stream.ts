@@ -152,19 +152,33 @@ async function contentOf(zip: Blob, entry: DirectoryEntry): Promise<Uint8Array> 
   return bytes;
 }
 
+/** How a zip is read: each file's largest size, the file to read first, the files to pass. */
+export interface ZipReading {
+  readonly limit: SizeLimit;
+  /** Read before the others; a zip without it is no backup. */
+  readonly first?: string;
+  readonly skip?: (name: string) => boolean;
+}
+
 /**
- * Reads the zip's files in order, each whole and one at a time, and waits for `onFile` before
- * reading on. A file without a place in a backup, or larger than its limit, a compression
- * other than none or deflate, and bytes that don't expand refuse the file as damaged; bytes
- * that hold no zip at all, as foreign. Completes with the number of files read.
+ * Reads the zip's files, each whole and one at a time, in the directory's order but for the
+ * one to read first, and waits for `onFile` before reading on. A file without a place in a
+ * backup, or larger than its limit, a compression other than none or deflate, and bytes that
+ * don't expand refuse the file as damaged; bytes that hold no zip at all, or no `first`, as
+ * foreign. Completes with the names of the files read, in order.
  */
 export async function readZipFiles(
   zip: Blob,
-  limit: SizeLimit,
+  { limit, first, skip }: ZipReading,
   onFile: (name: string, bytes: Uint8Array) => Promise<void>,
-): Promise<number> {
-  const entries = await directory(zip);
-  for (const entry of entries) {
+): Promise<string[]> {
+  const listed = await directory(zip);
+  const lead = first === undefined ? [] : listed.filter((entry) => entry.name === first);
+  if (first !== undefined && lead.length !== 1) {
+    throw new BackupRefusedError('foreign');
+  }
+  const read: string[] = [];
+  for (const entry of [...lead, ...listed.filter((one) => !lead.includes(one))]) {
     const most = limit(entry.name);
     if (
       most === null ||
@@ -174,7 +188,10 @@ export async function readZipFiles(
     ) {
       throw new BackupRefusedError('damaged');
     }
-    await onFile(entry.name, await contentOf(zip, entry));
+    if (!skip?.(entry.name)) {
+      await onFile(entry.name, await contentOf(zip, entry));
+      read.push(entry.name);
+    }
   }
-  return entries.length;
+  return read;
 }

@@ -52,7 +52,6 @@ describe('LibraryBackupService', () => {
     expect(file.type).toBe('application/zip');
     const files = unzipSync(new Uint8Array(await file.arrayBuffer()));
     expect(Object.keys(files)).toEqual([
-      'manifest.json',
       'pictures/1700000000000.jpg',
       'pictures/1766476860000.jpg',
       'thumbnails/1766476860000.jpg',
@@ -60,6 +59,7 @@ describe('LibraryBackupService', () => {
       'pictures/1766476920000.jpg',
       'thumbnails/1766476920000.jpg',
       'sources/1766476920000.jpg',
+      'manifest.json',
     ]);
     const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
     expect(manifest).toMatchObject({ format: 'quadrelle-library', version: 1 });
@@ -189,11 +189,10 @@ describe('LibraryBackupService', () => {
       'damaged',
     ],
     [
-      'with the manifest last',
-      (bytes) => {
-        const { ['manifest.json']: manifest, ...rest } = unzipSync(bytes);
-        return zipSync({ ...rest, 'manifest.json': manifest });
-      },
+      'without its manifest',
+      rezipped((files) => {
+        delete files['manifest.json'];
+      }),
       'foreign',
     ],
     [

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOCK } from '../../adapters/clock';
-import { SHARED_FILE } from '../../adapters/shared-file';
+import { SHARED_FILE, type SharedFileWriter } from '../../adapters/shared-file';
 import {
   type DataUrlContent,
   MalformedDataUrlError,
@@ -40,9 +40,9 @@ interface PictureFile {
 
 /**
  * The whole library as one zip file ("quadrelle-library-<date>.zip") and back: every entry's
- * pictures as files of their own, and a manifest of names, dates and settings. Pictures are
- * read from the store one at a time, twice (first for the manifest's hashes, which lead the
- * zip so that a restore can check them as it reads), so no more than one is held at once.
+ * pictures as files of their own, and last a manifest of names, dates, settings and hashes.
+ * Pictures are read from the store one entry at a time and handed on, so no more than one
+ * entry's pictures are held at once.
  */
 @Injectable({ providedIn: 'root' })
 export class LibraryBackupService {
@@ -58,13 +58,23 @@ export class LibraryBackupService {
     console.log('LibraryBackupService.backUp called');
     const now = this.clock.now();
     const entries: ManifestEntry[] = [];
+    let zip: ZipWriter | null = null;
+    let out: SharedFileWriter | null = null;
     for (const id of await this.ids()) {
-      const entry = await this.entry(id);
-      if (entry) {
-        entries.push(entry);
+      const read = await this.entry(id);
+      if (!read) {
+        continue;
       }
+      // The file is opened with the first entry, so that an empty library makes none.
+      out ??= this.openFile(backupFileName(new Date(now)), 'application/zip');
+      const writer: SharedFileWriter = out;
+      zip ??= new ZipWriter((chunk) => writer.write(chunk));
+      for (const file of read.files) {
+        await zip.add(file.file.path, file.bytes);
+      }
+      entries.push(read.entry);
     }
-    if (entries.length === 0) {
+    if (!zip || !out) {
       return 0;
     }
     const manifest: LibraryManifest = {
@@ -73,12 +83,8 @@ export class LibraryBackupService {
       exportedAt: now,
       entries,
     };
-    const out = this.openFile(backupFileName(new Date(now)), 'application/zip');
-    const zip = new ZipWriter((chunk) => out.write(chunk));
+    // Last, once every hash is known: a restore finds it through the zip's directory.
     await zip.add(manifestPath, writeManifest(manifest), true);
-    for (const entry of entries) {
-      await this.addFiles(zip, entry);
-    }
     await zip.end();
     await out.finish();
     return entries.length;
@@ -93,8 +99,8 @@ export class LibraryBackupService {
     return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
   }
 
-  /** The entry as the manifest lists it; null for an id whose picture is missing. */
-  private async entry(id: string): Promise<ManifestEntry | null> {
+  /** The entry as the manifest lists it, and its files; null when its picture is missing. */
+  private async entry(id: string): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
     const picture = await this.pictureFile(
       'pictures',
       id,
@@ -105,29 +111,15 @@ export class LibraryBackupService {
     }
     const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
     const record = await this.projects.project(id);
-    const source = record && (await this.pictureFile('sources', id, await this.storedSource(id)));
+    const source =
+      record && (await this.pictureFile('sources', id, await this.projects.source(id)));
     const project = record && source ? manifestProject(record, source.file) : null;
-    return { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project };
-  }
-
-  private async addFiles(zip: ZipWriter, entry: ManifestEntry): Promise<void> {
-    const reads: [ManifestFile | null | undefined, () => Promise<string | null>, FileRole][] = [
-      [entry.picture, () => this.library.getGridLibraryImage(entry.id), 'pictures'],
-      [entry.thumbnail, () => this.storedThumbnail(entry.id), 'thumbnails'],
-      [entry.project?.source, () => this.storedSource(entry.id), 'sources'],
-    ];
-    for (const [listed, read, role] of reads) {
-      if (!listed) {
-        continue;
-      }
-      const again = await this.pictureFile(role, entry.id, await read());
-      // The busy indicator keeps the library still; should it change all the same, the
-      // manifest would lie about the file.
-      if (again?.file.sha256 !== listed.sha256) {
-        throw new Error(`the library changed during its backup: ${listed.path}`);
-      }
-      await zip.add(listed.path, again.bytes);
-    }
+    return {
+      entry: { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project },
+      files: [picture, thumbnail, project ? source : null].filter(
+        (file): file is PictureFile => file !== null,
+      ),
+    };
   }
 
   private async pictureFile(
@@ -159,9 +151,5 @@ export class LibraryBackupService {
   private async storedThumbnail(id: string): Promise<string | null> {
     const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
     return isPictureDataUrl(stored) ? stored : null;
-  }
-
-  private storedSource(id: string): Promise<string | null> {
-    return this.projects.source(id);
   }
 }

@@ -7,6 +7,7 @@ import {
   type LibraryManifest,
   type ManifestEntry,
   type ManifestFile,
+  filesOf,
   listedFiles,
   manifestPath,
   maxManifestBytes,
@@ -49,28 +50,36 @@ export class LibraryRestoreService {
   async restore(file: Blob): Promise<RestoreOutcome> {
     console.log('LibraryBackupService.restore called', file.size);
     const manifest = await this.check(file);
-    const present = await this.presentHashes();
-    const outcome = { added: 0, present: 0 };
+    const held = await this.presentHashes();
+    const toAdd: ManifestEntry[] = [];
+    for (const entry of manifest.entries) {
+      if (!held.has(entry.picture.sha256)) {
+        toAdd.push(entry);
+        held.add(entry.picture.sha256);
+      }
+    }
+    const outcome = { added: 0, present: manifest.entries.length - toAdd.length };
+    const wanted = new Map(toAdd.flatMap(filesOf).map((one) => [one.path, one]));
+    const entryOf = entriesByLastFile(toAdd);
     const arrived = new Map<string, Uint8Array>();
-    const entryOf = entriesByLastFile(manifest);
-    await this.readListed(file, manifest, async (listed, bytes) => {
-      if (!(await isListedPicture(bytes, listed))) {
-        throw new BackupRefusedError('damaged');
-      }
-      arrived.set(listed.path, bytes);
-      const entry = entryOf.get(listed.path);
-      if (!entry) {
-        return;
-      }
-      if (present.has(entry.picture.sha256)) {
-        outcome.present += 1;
-      } else {
-        await this.add(entry, arrived);
-        present.add(entry.picture.sha256);
-        outcome.added += 1;
-      }
-      arrived.clear();
-    });
+    // Read again for the entries to add only; the first reading checked every byte of them,
+    // and the browser refuses to read a chosen file that has changed since.
+    await readZipFiles(
+      file,
+      {
+        limit: (name) => wanted.get(name)?.bytes ?? maxManifestBytes,
+        skip: (name) => !wanted.has(name),
+      },
+      async (name, bytes) => {
+        arrived.set(name, bytes);
+        const entry = entryOf.get(name);
+        if (entry) {
+          await this.add(entry, arrived);
+          outcome.added += 1;
+          arrived.clear();
+        }
+      },
+    );
     console.log('LibraryBackupService.restore done', outcome);
     return outcome;
   }
@@ -81,10 +90,13 @@ export class LibraryRestoreService {
     const listed = new Map<string, ManifestFile>();
     await readZipFiles(
       file,
-      (name) => (reading.manifest ? (listed.get(name)?.bytes ?? null) : maxManifestBytes),
+      {
+        limit: (name) => (reading.manifest ? (listed.get(name)?.bytes ?? null) : maxManifestBytes),
+        first: manifestPath,
+      },
       async (name, bytes) => {
         if (!reading.manifest) {
-          reading.manifest = manifestFrom(name, bytes);
+          reading.manifest = manifestFrom(bytes);
           listedFiles(reading.manifest).forEach((one) => listed.set(one.path, one));
           reading.order = [...listed.keys()];
           return;
@@ -105,25 +117,6 @@ export class LibraryRestoreService {
       throw new BackupRefusedError('damaged');
     }
     return reading.manifest;
-  }
-
-  /** The second reading: every listed file, in order, after the manifest. */
-  private async readListed(
-    file: Blob,
-    manifest: LibraryManifest,
-    onFile: (listed: ManifestFile, bytes: Uint8Array) => Promise<void>,
-  ): Promise<void> {
-    const listed = new Map(listedFiles(manifest).map((one) => [one.path, one]));
-    await readZipFiles(
-      file,
-      (name) => (name === manifestPath ? maxManifestBytes : (listed.get(name)?.bytes ?? null)),
-      async (name, bytes) => {
-        const one = listed.get(name);
-        if (one) {
-          await onFile(one, bytes);
-        }
-      },
-    );
   }
 
   private async add(entry: ManifestEntry, arrived: ReadonlyMap<string, Uint8Array>) {
@@ -156,10 +149,7 @@ export class LibraryRestoreService {
   }
 }
 
-function manifestFrom(name: string, bytes: Uint8Array): LibraryManifest {
-  if (name !== manifestPath) {
-    throw new BackupRefusedError('foreign');
-  }
+function manifestFrom(bytes: Uint8Array): LibraryManifest {
   const reading = readManifest(bytes);
   if ('refusal' in reading) {
     throw new BackupRefusedError(reading.refusal);
@@ -172,9 +162,9 @@ async function isListedPicture(bytes: Uint8Array, listed: ManifestFile): Promise
 }
 
 /** Each entry under the path of its last file in the zip, after which it is complete. */
-function entriesByLastFile(manifest: LibraryManifest): Map<string, ManifestEntry> {
+function entriesByLastFile(entries: readonly ManifestEntry[]): Map<string, ManifestEntry> {
   return new Map(
-    manifest.entries.map((entry) => [
+    entries.map((entry) => [
       (entry.project?.source ?? entry.thumbnail ?? entry.picture).path,
       entry,
     ]),
