@@ -179,6 +179,9 @@ export async function readZipFiles(
   }
   const read: string[] = [];
   for (const entry of [...lead, ...listed.filter((one) => !lead.includes(one))]) {
+    if (skip?.(entry.name)) {
+      continue;
+    }
     const most = limit(entry.name);
     if (
       most === null ||
@@ -188,10 +191,8 @@ export async function readZipFiles(
     ) {
       throw new BackupRefusedError('damaged');
     }
-    if (!skip?.(entry.name)) {
-      await onFile(entry.name, await contentOf(zip, entry));
-      read.push(entry.name);
-    }
+    await onFile(entry.name, await contentOf(zip, entry));
+    read.push(entry.name);
   }
   return read;
 }
