@@ -123,7 +123,7 @@ test.describe('grid library', () => {
     expect(loads).toHaveLength(1);
   });
 
-  test('save to device downloads the card\'s picture as "quadrelle.jpg" without a dialog', async ({
+  test("save to device downloads the card's picture under its project's name, without a dialog", async ({
     page,
   }) => {
     const first = await startWithPicture(page, 400, 300, { columns: 4 });
@@ -134,7 +134,8 @@ test.describe('grid library', () => {
     const downloading = page.waitForEvent('download');
     await page.locator(cards).first().getByRole('button', { name: 'Save to device' }).click();
     const download = await downloading;
-    expect(download.suggestedFilename()).toBe('quadrelle.jpg');
+    // Named after the date and time of saving until renamed, and after its grid.
+    expect(download.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d-\d\d-\d\d-4x3\.jpg$/);
     expect(await downloadedPicture(download)).toBe(first);
     await page.waitForTimeout(600);
     await expect(page.locator('app-export-success-modal')).toHaveCount(0);

@@ -9,6 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppUpdates } from '../services/app-update.providers';
 import { GlobalErrorHandler } from '../services/global-error-handler';
+import { projectProviders } from '../projects/project-providers';
 import { dialogProviders } from './dialog-providers';
 import { routes } from './app.routes';
 
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     ...dialogProviders,
+    ...projectProviders,
     provideAppUpdates(),
   ],
 };

@@ -57,4 +57,56 @@ describe('AlertService with the real alert dialogs', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
   });
+
+  /** The button of the alert on screen with that label; waits until the alert is up. */
+  async function buttonOf(label: string): Promise<HTMLButtonElement> {
+    await expect.poll(() => document.querySelector('ion-alert button.alert-button')).not.toBeNull();
+    const button = [...shownAlert().querySelectorAll('button.alert-button')].find(
+      (one) => one.textContent?.trim() === label,
+    );
+    expect(button).toBeDefined();
+    return button as HTMLButtonElement;
+  }
+
+  it.each([
+    ['Save changes', 'Save changes'],
+    ['Save as new', 'Save as new'],
+    ['Cancel', null],
+  ])('a choice answers with the action tapped: %s gives %j', async (tapped, answer) => {
+    const service = await alerts();
+    const choosing = service.choose(
+      'Save to Grid Library',
+      'Opened.',
+      ['Save changes', 'Save as new'],
+      'Cancel',
+    );
+    (await buttonOf(tapped)).click();
+    expect(await choosing).toBe(answer);
+  });
+
+  it('a choice closed by a tap outside answers null', async () => {
+    const service = await alerts();
+    const choosing = service.choose('Save to Grid Library', 'Opened.', ['Save changes'], 'Cancel');
+    await buttonOf('Cancel');
+    await tapOutside(shownAlert());
+    expect(await choosing).toBeNull();
+  });
+
+  it('a text asked for answers what was typed, or null when cancelled', async () => {
+    const service = await alerts();
+    const asking = service.askText('Rename', 'Name', 'portrait', 'Rename', 'Cancel', 80);
+    await buttonOf('Rename');
+    const input = shownAlert().querySelector('input')!;
+    expect(input.value).toBe('portrait');
+    expect(input.maxLength).toBe(80);
+    expect(input.getAttribute('aria-label')).toBe('Name');
+    input.value = 'still life';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    (await buttonOf('Rename')).click();
+    expect(await asking).toBe('still life');
+
+    const cancelled = service.askText('Rename', 'Name', 'portrait', 'Rename', 'Cancel', 80);
+    (await buttonOf('Cancel')).click();
+    expect(await cancelled).toBeNull();
+  });
 });

@@ -14,6 +14,16 @@ const nothing: Handler = () => undefined;
 
 export const toastDuration = 3000;
 
+/** What a button's handler or the entry fields hand to the alert's dismissal. */
+interface AlertAnswerData {
+  readonly text?: unknown;
+  readonly values?: { readonly text?: unknown };
+}
+
+interface AlertAnswer extends AlertAnswerData {
+  readonly role: string | undefined;
+}
+
 type OverlayKit = typeof import('./overlay-controllers');
 
 @Injectable({ providedIn: 'root' })
@@ -97,6 +107,61 @@ export class AlertService {
     });
   }
 
+  /**
+   * Offers a choice of actions and a cancelling button last; completes with the label of the
+   * action taken once the alert has gone, or null for the cancel, a tap outside or the back key.
+   */
+  async choose(
+    header: string,
+    message: string,
+    actions: readonly string[],
+    cancelLabel: string,
+  ): Promise<string | null> {
+    console.log('AlertService.choose called', header);
+    const chosen = await this.answerOf({
+      header,
+      message,
+      buttons: [
+        ...actions.map((text) => ({ text, role: 'confirm', handler: () => ({ text }) })),
+        { text: cancelLabel, role: 'cancel' },
+      ],
+    });
+    return chosen.role === 'confirm' && typeof chosen.text === 'string' ? chosen.text : null;
+  }
+
+  /**
+   * Asks for a line of text, offered with `value`; completes with what was entered once the
+   * alert has gone, or null when it was cancelled.
+   */
+  async askText(
+    header: string,
+    label: string,
+    value: string,
+    okLabel: string,
+    cancelLabel: string,
+    maxLength: number,
+  ): Promise<string | null> {
+    console.log('AlertService.askText called', header);
+    const answer = await this.answerOf({
+      header,
+      inputs: [
+        {
+          name: 'text',
+          type: 'text',
+          value,
+          attributes: { maxlength: maxLength, 'aria-label': label },
+        },
+      ],
+      buttons: [
+        { text: cancelLabel, role: 'cancel' },
+        { text: okLabel, role: 'confirm' },
+      ],
+    });
+    return answer.role === 'confirm' && typeof answer.values?.text === 'string'
+      ? answer.values.text
+      : null;
+  }
+
   async spinner(message: string): Promise<BusyIndicator> {
     console.log('AlertService.spinner called', message);
     const loadings = await this.controller((kit) => kit.LoadingController);
@@ -111,6 +176,16 @@ export class AlertService {
     const alert = await alerts.create(options);
     giveScreensBackAfter(alert);
     await alert.present();
+  }
+
+  /** Shows the alert and completes, once it has gone, with the button's role and data. */
+  private async answerOf(options: AlertOptions): Promise<AlertAnswer> {
+    const alerts = await this.controller((kit) => kit.AlertController);
+    const alert = await alerts.create(options);
+    giveScreensBackAfter(alert);
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<AlertAnswerData>();
+    return { role, text: data?.text, values: data?.values };
   }
 
   /** The kit's controller of one kind of overlay. */

@@ -54,6 +54,8 @@ export class GlobalsService {
     'ExportToDeviceGalleryFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibrary = 'DeleteFromGridLibrary';
   readonly firebaseEventDeleteFromGridLibraryConfirmed = 'DeleteFromGridLibraryConfirmed';
+  readonly firebaseEventRenameInGridLibrary = 'RenameInGridLibrary';
+  readonly firebaseEventOpenFromGridLibrary = 'OpenFromGridLibrary';
 
   readonly loadImageToast = 'Please load an image from Grid Settings.';
   readonly imageExportPermissionDeniedMessage =

@@ -147,6 +147,47 @@ const probes = [
     "import { FocusSession } from '../../focus/services/focus-session';",
     null,
   ],
+  ['src/projects/pure/probe.ts', "import { Injectable } from '@angular/core';", 'pure code'],
+  [
+    'src/projects/pure/probe.ts',
+    "import { StorageService } from '../../services/storage.service';",
+    'pure code',
+  ],
+  [
+    'src/projects/services/probe.ts',
+    "import { LibraryToolbarComponent } from '../screens/library-toolbar/library-toolbar.component';",
+    'services',
+  ],
+  [
+    'src/projects/screens/probe.ts',
+    "import { HomePage } from '../../screens/home/home.page';",
+    'projects',
+  ],
+  [
+    'src/projects/services/probe.ts',
+    "import { drawGrid } from '../../grid/render/grid-renderer';",
+    'projects',
+  ],
+  [
+    'src/grid/services/probe.ts',
+    "import { ProjectStoreService } from '../../projects/services/project-store.service';",
+    'engine before features',
+  ],
+  [
+    'src/grid/pure/probe.ts',
+    "import { safeFileBase } from '../../projects/pure/file-names';",
+    'engine before features',
+  ],
+  [
+    'src/screens/grid-image-library/probe.ts',
+    "import { ProjectStoreService } from '../../projects/services/project-store.service';",
+    null,
+  ],
+  [
+    'src/projects/pure/probe.ts',
+    "import { gridGeometry } from '../../grid/pure/grid-geometry';",
+    null,
+  ],
 ];
 
 const eslint = new ESLint();

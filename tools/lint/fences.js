@@ -38,6 +38,7 @@ export const fences = [
       'src/focus/render/**',
       'src/workers/**',
       'src/value-study/preview/**',
+      'src/projects/pure/**',
       'src/adapters/store-writer/store-writer-core.ts',
       'src/adapters/store-writer/store-writer-protocol.ts',
       'src/adapters/store-writer/store-writer.worker.ts',
@@ -73,6 +74,9 @@ export const fences = [
       'src/workers/**',
       'src/app/core/**',
       'src/app/shared/**',
+      'src/projects/pure/**',
+      'src/projects/services/**',
+      'src/projects/*.ts',
     ],
     // The screens' own dialog opener names the screens it opens.
     except: ['src/screens/dialogs/dialog.service.ts', ...tests],
@@ -162,5 +166,21 @@ export const fences = [
     paths: ['src/screens/**', 'src/accounts/**', 'src/info/**'],
     message:
       'the value study never imports another feature’s screens; share through src/app/shared',
+  },
+  {
+    name: 'projects',
+    files: ['src/projects/**'],
+    except: tests,
+    paths: ['src/screens/**', 'src/accounts/**', 'src/info/**', 'src/grid/render/**'],
+    message:
+      'projects offer their pieces to the screens and reach the grid engine through its services and pure modules; they import no screen and not the renderer',
+  },
+  {
+    name: 'engine before features',
+    files: ['src/grid/**'],
+    except: tests,
+    paths: ['src/projects/**'],
+    message:
+      'the grid engine knows no feature built on it: a feature reaches in through a token the app configuration provides',
   },
 ];

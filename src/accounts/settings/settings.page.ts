@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { LibraryStorageComponent } from '../../projects/screens/library-storage/library-storage.component';
 import { PlatformService } from '../../app/core/platform.service';
 import {
   type AppSettings,
@@ -26,7 +27,7 @@ export interface ToggleChange {
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [AppHeaderComponent, IonContent, IonList, IonItem, IonToggle],
+  imports: [AppHeaderComponent, IonContent, IonList, IonItem, IonToggle, LibraryStorageComponent],
 })
 export class SettingsPage implements OnInit, ViewDidEnter {
   private readonly appSettings = inject(AppSettingsService);

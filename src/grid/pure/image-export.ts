@@ -13,6 +13,17 @@ export type ExportType = 'deviceGallery' | 'appLibrary';
 /** The name a browser saves the downloaded picture under. */
 export const downloadFileName = 'quadrelle.jpg';
 
+/** The names the current picture's download and print are saved under. */
+export interface ExportFileNames {
+  readonly picture: string;
+  readonly print: string;
+}
+
+export const plainExportFileNames: ExportFileNames = {
+  picture: downloadFileName,
+  print: 'quadrelle-grid.pdf',
+};
+
 export const exportFailedMessage = 'Error exporting image.';
 export const exportAlertHeader = 'Opps!';
 export const exportAlertButton = 'OK';

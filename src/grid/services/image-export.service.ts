@@ -8,6 +8,7 @@ import { GlobalsService } from '../../services/globals.service';
 import { isStorageFull } from '../../services/storage.service';
 import { isPictureDataUrl } from '../pure/data-url';
 import {
+  type ExportFileNames,
   type ExportType,
   downloadFileName,
   exportAlertButton,
@@ -16,6 +17,7 @@ import {
   exportsAfterRequest,
   isExportSuccess,
   permissionStepFor,
+  plainExportFileNames,
 } from '../pure/image-export';
 import { DrawingOrderService } from './drawing-order.service';
 import { ImageStoreService } from './image-store.service';
@@ -27,6 +29,30 @@ import { storageFullMessage } from '../pure/picture-messages';
  */
 export const EXPORT_SUCCESS_DIALOG = new InjectionToken<(exportType: ExportType) => Promise<void>>(
   'ExportSuccessDialog',
+);
+
+/**
+ * Keeps the gridded picture in the library; completes with false when the user chose not to
+ * after all. The app's configuration may give the entry more to keep than its picture.
+ */
+export const LIBRARY_SAVE = new InjectionToken<(picture: string) => Promise<boolean>>(
+  'LibrarySave',
+  { providedIn: 'root', factory: plainLibrarySave },
+);
+
+/** The library save of the picture alone. */
+export function plainLibrarySave(): (picture: string) => Promise<boolean> {
+  const store = inject(ImageStoreService);
+  return async (picture: string) => {
+    await store.addToLibrary(picture);
+    return true;
+  };
+}
+
+/** The file names for the current gridded picture, which may carry a name of its own. */
+export const EXPORT_FILE_NAMES = new InjectionToken<() => Promise<ExportFileNames>>(
+  'ExportFileNames',
+  { providedIn: 'root', factory: () => async () => plainExportFileNames },
 );
 
 /**
@@ -46,6 +72,8 @@ export class ImageExportService {
   private readonly analytics = inject(FirebaseAnalyticsService);
   private readonly openSuccessDialog = inject(EXPORT_SUCCESS_DIALOG);
   private readonly newLink = inject(DOWNLOAD_LINK);
+  private readonly keepInLibrary = inject(LIBRARY_SAVE);
+  private readonly fileNames = inject(EXPORT_FILE_NAMES);
 
   async saveGridImageToLibrary(): Promise<void> {
     console.log('ImageService.saveGridImageToLibrary called');
@@ -55,7 +83,9 @@ export class ImageExportService {
       return;
     }
     try {
-      await this.store.addToLibrary(picture);
+      if (!(await this.keepInLibrary(picture))) {
+        return;
+      }
     } catch (error) {
       if (!isStorageFull(error)) {
         throw error;
@@ -70,11 +100,13 @@ export class ImageExportService {
 
   /**
    * Completes once the platform's export has started: a download in a browser, the gallery
-   * permission step on a phone or tablet, whose alerts and dialog follow on their own.
+   * permission step on a phone or tablet, whose alerts and dialog follow on their own. A
+   * picture passed in is downloaded under `fileName`; the current one under its own name.
    */
   async exportToDeviceGallery(
     link: HTMLAnchorElement | undefined,
     picture?: string | null,
+    fileName?: string,
   ): Promise<void> {
     console.log('ImageService.exportToDeviceGallery called');
     const toExport = picture || (await this.shownGridImage());
@@ -85,12 +117,17 @@ export class ImageExportService {
     if (this.platform.isNativePlatform()) {
       this.exportImageMobile(toExport).catch((error) => this.errorHandler.handleError(error));
     } else if (this.platform.isBrowser()) {
-      await this.exportImageDesktop(link, toExport);
+      const name = picture ? fileName : (await this.fileNames()).picture;
+      await this.exportImageDesktop(link, toExport, name);
     }
   }
 
-  /** The browser saves the picture as "quadrelle.jpg"; nothing is reported either way. */
-  async exportImageDesktop(link: HTMLAnchorElement | undefined, picture: string): Promise<void> {
+  /** The browser saves the picture as "quadrelle.jpg" or the name given; nothing is reported. */
+  async exportImageDesktop(
+    link: HTMLAnchorElement | undefined,
+    picture: string,
+    fileName = downloadFileName,
+  ): Promise<void> {
     console.log('ImageService.exportImageDesktop called');
     // A link's address is followed as it is: anything but a picture's data URL could run a
     // script in the app's origin or lead it away.
@@ -98,7 +135,7 @@ export class ImageExportService {
       throw new Error('only a picture data URL may be downloaded');
     }
     // A screen whose view is gone still gets its download through a link of its own.
-    downloadThroughLink(link ?? this.newLink(), picture, downloadFileName);
+    downloadThroughLink(link ?? this.newLink(), picture, fileName);
   }
 
   /** The gallery permission step; the export runs only where the permission allows it. */

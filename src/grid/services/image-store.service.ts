@@ -3,13 +3,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { AlertService } from '../../services/alert.service';
 import { StorageService, isStorageFull } from '../../services/storage.service';
-import { surfaceFits } from '../pure/canvas-limits';
-import { MalformedDataUrlError, base64ToBytes, isPictureDataUrl } from '../pure/data-url';
-import {
-  pictureTooLargeMessage,
-  pictureUnreadableMessage,
-  storageFullMessage,
-} from '../pure/picture-messages';
+import { isPictureDataUrl } from '../pure/data-url';
+import { storageFullMessage } from '../pure/picture-messages';
 import { exportAlertButton, exportAlertHeader } from '../pure/image-export';
 import {
   appendLibraryId,
@@ -22,13 +17,18 @@ import {
   removeLibraryId,
   sourceImageKey,
 } from '../pure/image-store-keys';
-import { type PictureSize, pictureSize } from '../pure/picture-size';
-import { PICTURE_DECODER } from './render-providers';
-import { PictureUnreadableError } from '../render/picture-errors';
-import { CANVAS_LIMITS, LIBRARY_THUMBNAILER } from './render-providers';
+import { pictureRefusal } from './picture-refusal';
+import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, PICTURE_DECODER } from './render-providers';
 
-/** Enough of a data URL's base64 text for any header but a JPEG's with large segments first. */
-const headerText = 256 * 1024;
+/**
+ * What another part of the app keeps beside a library entry, written with it: after its
+ * picture and before its id enters the list, and taken back with the picture should either
+ * write fail.
+ */
+export interface LibraryEntryExtras {
+  write(id: string): Promise<void>;
+  takeBack(id: string): Promise<void>;
+}
 
 /**
  * The source picture, the gridded picture and the grid library in the key-value store, and
@@ -65,7 +65,26 @@ export class ImageStoreService {
    */
   async saveImage(picture: string): Promise<boolean> {
     console.log('ImageService.saveImage called');
-    const refusal = await this.refusal(picture);
+    if (!(await this.storeSource(picture))) {
+      return false;
+    }
+    this.imageChanges.next(true);
+    return true;
+  }
+
+  /**
+   * Stores the picture as the source of a picture that comes with its own grid settings (a
+   * reopened library entry), checked and refused as `saveImage` does. Nothing is announced:
+   * the announcement of a new source resets the crop, and the settings saved next bring the
+   * crop of their own and make the redraw.
+   */
+  async openImage(picture: string): Promise<boolean> {
+    console.log('ImageService.openImage called');
+    return this.storeSource(picture);
+  }
+
+  private async storeSource(picture: string): Promise<boolean> {
+    const refusal = await pictureRefusal(picture, this.limits, this.decoder);
     if (refusal) {
       console.log('ImageService.saveImage refused', refusal);
       await this.alerts.toast(refusal, 'middle');
@@ -80,7 +99,6 @@ export class ImageStoreService {
       await this.tellStorageFull();
       return false;
     }
-    this.imageChanges.next(true);
     return true;
   }
 
@@ -178,20 +196,78 @@ export class ImageStoreService {
    * stays unlisted.
    * Its thumbnail follows; without one the card makes it when first shown.
    */
-  addToLibrary(picture: string): Promise<string> {
+  addToLibrary(picture: string, beside?: LibraryEntryExtras): Promise<string> {
     return this.inLibraryTurn(async () => {
       const { ids, id } = await this.nextId();
-      const key = gridLibraryImageKey(id);
-      await this.storage.setItem(key, picture);
-      try {
-        await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
-      } catch (error) {
-        console.log('ImageService.saveGridImageToLibrary taking back picture', id);
-        await this.storage.setItem(key, null);
-        throw error;
-      }
+      await this.writeEntry(ids, id, picture, beside);
       await this.storeThumbnail(id, picture);
       return id;
+    });
+  }
+
+  /** The picture, what goes beside it, then the id into the list; all taken back on failure. */
+  private async writeEntry(
+    ids: string[] | null,
+    id: string,
+    picture: string,
+    beside?: LibraryEntryExtras,
+  ): Promise<void> {
+    const key = gridLibraryImageKey(id);
+    await this.storage.setItem(key, picture);
+    try {
+      await beside?.write(id);
+      await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+    } catch (error) {
+      console.log('ImageService.saveGridImageToLibrary taking back picture', id);
+      await this.storage.setItem(key, null);
+      // The failure that stopped the save is the one to report, whatever the taking back meets.
+      await beside
+        ?.takeBack(id)
+        .catch((cause: unknown) =>
+          console.log('ImageService.saveGridImageToLibrary could not take back', id, cause),
+        );
+      throw error;
+    }
+  }
+
+  /**
+   * Adds a picture brought back from a backup, under its old id unless that is taken, with
+   * the thumbnail it came with (none: its card makes one). Written as `addToLibrary` writes.
+   */
+  restoreToLibrary(
+    formerId: string,
+    picture: string,
+    thumbnail: string | null,
+    beside?: LibraryEntryExtras,
+  ): Promise<string> {
+    console.log('ImageService.restoreToLibrary called : ' + formerId);
+    return this.inLibraryTurn(async () => {
+      const stored = await this.storage.getItem(gridLibraryIndexKey);
+      const ids = stored === null ? null : this.libraryIds(stored);
+      const taken = ids?.includes(formerId) ?? false;
+      const id = taken ? nextLibraryId(ids ?? [], this.clock.now()) : formerId;
+      await this.writeEntry(ids, id, picture, beside);
+      if (thumbnail) {
+        await this.keepThumbnail(id, async () => thumbnail);
+      }
+      return id;
+    });
+  }
+
+  /**
+   * Puts a new picture in the place of a listed entry's, with its thumbnail, in the library's
+   * turn. Completes with false, changing nothing, when the id is no longer listed.
+   */
+  replaceLibraryPicture(id: string, picture: string): Promise<boolean> {
+    console.log('ImageService.replaceLibraryPicture called : ' + id);
+    return this.inLibraryTurn(async () => {
+      const stored = await this.storage.getItem(gridLibraryIndexKey);
+      if (stored === null || !this.libraryIds(stored).includes(id)) {
+        return false;
+      }
+      await this.storage.setItem(gridLibraryImageKey(id), picture);
+      await this.storeThumbnail(id, picture);
+      return true;
     });
   }
 
@@ -217,44 +293,16 @@ export class ImageStoreService {
    * memory: a picture that the platform can't shrink, or a store too full for the small copy,
    * still leaves the entry whole, and its card shows the picture itself.
    */
-  private async storeThumbnail(id: string, picture: string): Promise<void> {
+  private storeThumbnail(id: string, picture: string): Promise<void> {
+    return this.keepThumbnail(id, () => this.thumbnailer(picture));
+  }
+
+  private async keepThumbnail(id: string, make: () => Promise<string>): Promise<void> {
     try {
-      await this.storage.setItem(gridLibraryThumbnailKey(id), await this.thumbnailer(picture));
+      await this.storage.setItem(gridLibraryThumbnailKey(id), await make());
     } catch (error) {
       console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
     }
-  }
-
-  /** The message for a picture the device can't take, or null for one that it can. */
-  private async refusal(picture: string): Promise<string | null> {
-    if (!isPictureDataUrl(picture)) {
-      return pictureUnreadableMessage;
-    }
-    let size: PictureSize;
-    try {
-      size = await this.sizeOf(picture);
-    } catch (error) {
-      if (error instanceof PictureUnreadableError || error instanceof MalformedDataUrlError) {
-        return pictureUnreadableMessage;
-      }
-      throw error;
-    }
-    return surfaceFits(size.width, size.height, this.limits) ? null : pictureTooLargeMessage;
-  }
-
-  /** From the file header where it can be read, else from decoding the picture. */
-  private async sizeOf(picture: string): Promise<PictureSize> {
-    const body = picture.indexOf(',') + 1;
-    const head = picture.slice(body, body + headerText);
-    const size =
-      pictureSize(base64ToBytes(head.slice(0, head.length - (head.length % 4)))) ??
-      (picture.length - body > headerText ? pictureSize(base64ToBytes(picture.slice(body))) : null);
-    if (size) {
-      return size;
-    }
-    const decoded = await this.decoder.decode(picture);
-    decoded.close();
-    return { width: decoded.width, height: decoded.height };
   }
 
   private async appendNewId(): Promise<string> {

@@ -43,6 +43,11 @@ export class ImageService {
     return this.store.saveImage(picture);
   }
 
+  /** Stores a reopened picture's source without the reset a new picture gets. */
+  openImage(picture: string): Promise<boolean> {
+    return this.store.openImage(picture);
+  }
+
   loadImage(): Promise<string | null> {
     return this.store.loadImage();
   }
@@ -89,12 +94,20 @@ export class ImageService {
     return this.store.deleteGridLibraryImage(id);
   }
 
-  exportToDeviceGallery(link: HTMLAnchorElement | undefined, picture?: string | null) {
-    return this.exporter.exportToDeviceGallery(link, picture);
+  exportToDeviceGallery(
+    link: HTMLAnchorElement | undefined,
+    picture?: string | null,
+    fileName?: string,
+  ): Promise<void> {
+    return this.exporter.exportToDeviceGallery(link, picture, fileName);
   }
 
-  exportImageDesktop(link: HTMLAnchorElement | undefined, picture: string): Promise<void> {
-    return this.exporter.exportImageDesktop(link, picture);
+  exportImageDesktop(
+    link: HTMLAnchorElement | undefined,
+    picture: string,
+    fileName?: string,
+  ): Promise<void> {
+    return this.exporter.exportImageDesktop(link, picture, fileName);
   }
 
   exportImageMobile(picture: string): Promise<void> {

@@ -14,8 +14,14 @@ import { DOWNLOAD_LINK } from '../../adapters/download-link';
 import { GALLERY_EXPORT_PLUGIN } from '../../adapters/gallery-export';
 import { DrawingOrderService } from '../services/drawing-order.service';
 import { GridSettingsService } from '../services/grid-settings.service';
-import type { ExportType } from '../pure/image-export';
-import { EXPORT_SUCCESS_DIALOG, ImageExportService } from '../services/image-export.service';
+import { type ExportType, plainExportFileNames } from '../pure/image-export';
+import {
+  EXPORT_FILE_NAMES,
+  EXPORT_SUCCESS_DIALOG,
+  ImageExportService,
+  LIBRARY_SAVE,
+  plainLibrarySave,
+} from '../services/image-export.service';
 import { ImageStoreService } from '../services/image-store.service';
 import { ImageService } from '../services/image.service';
 import { type PictureDecoder, pipelineDecoder } from '../render/picture-decoder';
@@ -89,6 +95,8 @@ export interface ImageServiceRig {
   errors: RecordingErrorHandler;
   successDialog: FakeSuccessDialog;
   clock: { time: number; now(): number };
+  /** For the services a test adds in `extraProviders`. */
+  injector: Injector;
 }
 
 export interface RigOptions {
@@ -139,6 +147,8 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     { provide: RENDER_BACKEND, useValue: options.renderer ?? new MainThreadRenderBackend() },
     // The export's dialog and plug-in; export tests put their own in `extraProviders`.
     { provide: EXPORT_SUCCESS_DIALOG, useValue: successDialog.open },
+    { provide: LIBRARY_SAVE, useFactory: plainLibrarySave },
+    { provide: EXPORT_FILE_NAMES, useValue: async () => plainExportFileNames },
     { provide: FirebaseAnalyticsService, useValue: new RecordingAnalytics() },
     { provide: GALLERY_EXPORT_PLUGIN, useValue: {} },
     { provide: DOWNLOAD_LINK, useValue: () => recordingLink(events) },
@@ -162,5 +172,6 @@ export function imageServiceRig(options: RigOptions = {}): ImageServiceRig {
     errors,
     successDialog,
     clock,
+    injector,
   };
 }

@@ -7,6 +7,10 @@ import { FakeModalController } from '../../testing/dialogs.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { RecordingAnalytics } from '../../testing/analytics.fake';
 import { ZoomPage } from '../zoom/zoom.page';
+import { defaultGridSettings } from '../../grid/pure/grid-settings';
+import type { LibraryEntry } from '../../projects/pure/library-entries';
+import type { ProjectRecord } from '../../projects/pure/project-record';
+import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { GridImageLibraryPage } from './grid-image-library.page';
 
 /** The library part of the image store, kept in memory; records what was asked in order. */
@@ -60,18 +64,76 @@ class FakeLibrary {
   }
 }
 
-function openLibrary(library: FakeLibrary) {
-  const alerts = new RecordingAlerts(library.steps);
+/** The projects kept beside the fake library's entries; records renames and openings. */
+class FakeProjects {
+  readonly opened: string[] = [];
+  openSucceeds = true;
+
+  constructor(
+    private readonly library: FakeLibrary,
+    readonly records: Record<string, ProjectRecord> = {},
+  ) {}
+
+  async entries(ids: readonly string[]): Promise<LibraryEntry[]> {
+    return ids.map((id) => ({ id, project: this.records[id] ?? null }));
+  }
+
+  async rename(id: string, name: string): Promise<ProjectRecord | null> {
+    const record = this.records[id];
+    this.library.steps.push(`rename ${id} ${name}`);
+    return record && name.trim() ? (this.records[id] = { ...record, name: name.trim() }) : null;
+  }
+
+  async open(id: string): Promise<boolean> {
+    this.opened.push(id);
+    return this.openSucceeds;
+  }
+
+  delete(id: string): Promise<void> {
+    return this.library.deleteGridLibraryImage(id);
+  }
+}
+
+/** The answer the rename alert gets. */
+type RenameAnswer = string | null;
+
+function openLibrary(
+  library: FakeLibrary,
+  records: Record<string, ProjectRecord> = {},
+  renameAnswer: RenameAnswer = null,
+) {
+  const alerts = Object.assign(new RecordingAlerts(library.steps), {
+    asked: [] as string[][],
+    askText: async (header: string, label: string, value: string) => {
+      alerts.asked.push([header, label, value]);
+      return renameAnswer;
+    },
+  });
   const modals = new FakeModalController();
   const analytics = new RecordingAnalytics();
+  const projects = new FakeProjects(library, records);
+  const dialog = { dismissed: 0, dismiss: async () => (dialog.dismissed++, true) };
   const injector = Injector.create({
     providers: screenProviders(
-      { alerts, modals, analytics },
+      { alerts, modals, analytics, dialog },
       { provide: ImageService, useValue: library },
+      { provide: ProjectStoreService, useValue: projects },
     ),
   });
   const page = runInInjectionContext(injector, () => new GridImageLibraryPage());
-  return { page, alerts, modals, analytics };
+  return { page, alerts, modals, analytics, projects, dialog };
+}
+
+function projectNamed(name: string, changedAt: number): ProjectRecord {
+  return {
+    version: 1,
+    name,
+    createdAt: 1000,
+    changedAt,
+    settings: { ...defaultGridSettings(), columns: 8 },
+    pictureWidth: 800,
+    pictureHeight: 600,
+  };
 }
 
 const pictureOf = (id: string) => `data:image/jpeg;base64,${id}`;
@@ -290,7 +352,7 @@ describe('GridImageLibraryPage cards', () => {
     await page.exportToDeviceGallery('999');
 
     // Without a view there is no link element; in the app it is the screen's hidden link.
-    expect(library.exported).toEqual([[undefined, pictureOf('999')]]);
+    expect(library.exported).toEqual([[undefined, pictureOf('999'), undefined]]);
     expect(analytics.eventNames()).toEqual(['ExportToDeviceGalleryFromGridLibrary']);
   });
 
@@ -346,5 +408,77 @@ describe('GridImageLibraryPage cards', () => {
     await page.deleteConfirmed('7');
     expect(page.libraryIndex()).toEqual([]);
     expect(alerts.toasts).toEqual([]);
+  });
+});
+
+describe('GridImageLibraryPage projects', () => {
+  /** Three entries: two projects and one saved as a picture only. */
+  async function withProjects(renameAnswer: RenameAnswer = null) {
+    const library = threeSaves();
+    const opened = openLibrary(
+      library,
+      { '999': projectNamed('portrait', 3000), '1000': projectNamed('Apples', 2000) },
+      renameAnswer,
+    );
+    await opened.page.loadData();
+    return { library, ...opened };
+  }
+
+  it('orders by changed date or by name, entries without a project last by name', async () => {
+    const { page } = await withProjects();
+
+    // The plain entry's changed date is its saving time, the id.
+    expect(page.libraryIndex()).toEqual(['1766476800000', '999', '1000']);
+    expect(page.projectOf('1766476800000')).toBeNull();
+    expect(page.projectOf('999')?.name).toBe('portrait');
+
+    page.order.set('name');
+    expect(page.libraryIndex()).toEqual(['1000', '999', '1766476800000']);
+  });
+
+  it('downloads a project under its name and grid, a plain entry under the usual name', async () => {
+    const { page, library } = await withProjects();
+
+    await page.exportToDeviceGallery('999');
+    await page.exportToDeviceGallery('1766476800000');
+
+    expect(library.exported.map((call) => call[2])).toEqual(['portrait-8x6.jpg', undefined]);
+  });
+
+  it.each([
+    ['a new name', 'Portrait study', 'Portrait study'],
+    ['cancelled', null, 'portrait'],
+    ['blank', '   ', 'portrait'],
+  ])(
+    'rename offers the current name; %s leaves the card named %j',
+    async (_case, answer, shown) => {
+      const { page, alerts, analytics } = await withProjects(answer);
+
+      await page.rename('999');
+
+      expect(alerts.asked).toEqual([['Rename', 'Name', 'portrait']]);
+      expect(page.projectOf('999')?.name).toBe(shown);
+      expect(analytics.eventNames()).toEqual(answer?.trim() ? ['RenameInGridLibrary'] : []);
+    },
+  );
+
+  it('rename does nothing for an entry without a project', async () => {
+    const { page, alerts } = await withProjects('new');
+    await page.rename('1766476800000');
+    expect(alerts.asked).toEqual([]);
+  });
+
+  it('open makes the project current and closes the library; a refused one keeps it', async () => {
+    const { page, projects, dialog, analytics } = await withProjects();
+
+    projects.openSucceeds = false;
+    await page.open('1000');
+    expect(dialog.dismissed).toBe(0);
+
+    projects.openSucceeds = true;
+    await page.open('999');
+    expect(projects.opened).toEqual(['1000', '999']);
+    expect(dialog.dismissed).toBe(1);
+    expect(analytics.eventNames()).toEqual(['OpenFromGridLibrary', 'OpenFromGridLibrary']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -8,9 +8,24 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { expand, imagesOutline, trash } from 'ionicons/icons';
+import { createOutline, expand, imagesOutline, openOutline, trash } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
+import { injectScreenCloser } from '../../app/shared/screen-closer';
 import { ImageService } from '../../grid/services/image.service';
+import { pictureFileName } from '../../projects/pure/file-names';
+import {
+  type LibraryEntry,
+  type LibraryOrder,
+  drawnGrid,
+  searchEntries,
+  searchThreshold,
+  sortEntries,
+} from '../../projects/pure/library-entries';
+import { type ProjectRecord, maxNameLength } from '../../projects/pure/project-record';
+import { LibraryBackupComponent } from '../../projects/screens/library-backup/library-backup.component';
+import { LibraryToolbarComponent } from '../../projects/screens/library-toolbar/library-toolbar.component';
+import { ProjectCardDetailsComponent } from '../../projects/screens/project-card-details/project-card-details.component';
+import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { AlertService } from '../../services/alert.service';
 import { TrackingService } from '../../services/tracking.service';
 import { DialogService } from '../dialogs/dialog.service';
@@ -33,24 +48,48 @@ const missingPictureMessage = 'Error opening the image.';
   selector: 'app-grid-image-library',
   templateUrl: './grid-image-library.page.html',
   styleUrl: './grid-image-library.page.scss',
-  imports: [AppHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonCard, IonButton, IonIcon],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonButton,
+    IonIcon,
+    LibraryBackupComponent,
+    LibraryToolbarComponent,
+    ProjectCardDetailsComponent,
+  ],
 })
 export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
   private readonly images = inject(ImageService);
   private readonly track = inject(TrackingService);
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
+  private readonly projects = inject(ProjectStoreService);
+  private readonly close = injectScreenCloser();
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
-  /** The library's ids, newest first. */
-  private readonly ids = signal<readonly string[]>([]);
+  /** The library's entries, newest first, with their projects where they have one. */
+  private readonly entries = signal<readonly LibraryEntry[]>([]);
   private readonly cards = signal<ReadonlyMap<string, LibraryImage>>(new Map());
-  readonly libraryIndex = this.ids.asReadonly();
+  readonly order = signal<LibraryOrder>('changed');
+  protected readonly search = signal('');
+  protected readonly searchable = computed(() => this.entries().length > searchThreshold);
+  private readonly shown = computed(() =>
+    sortEntries(
+      this.searchable() ? searchEntries(this.entries(), this.search()) : this.entries(),
+      this.order(),
+    ),
+  );
+  /** The ids of the cards shown, in their order. */
+  readonly libraryIndex = computed(() => this.shown().map((entry) => entry.id));
   readonly libraryImages = this.cards.asReadonly();
 
   constructor() {
-    addIcons({ imagesOutline, expand, trash });
+    addIcons({ imagesOutline, expand, trash, createOutline, openOutline });
   }
 
   /** Marks the current appearance complete: the dialog is up, its opening animation over. */
@@ -94,7 +133,7 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
         busy = await this.alerts.spinner('Loading Library Images...');
       }
       await reading;
-      this.ids.set(index);
+      this.entries.set(await this.projects.entries(index));
       this.cards.set(records);
     } finally {
       await busy?.dismiss();
@@ -139,8 +178,8 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
 
   async deleteConfirmed(id: string): Promise<void> {
     console.log('GridImageLibraryPage.deleteConfirmed called', id);
-    await this.images.deleteGridLibraryImage(id);
-    this.ids.update((index) => index.filter((key) => key !== id));
+    await this.projects.delete(id);
+    this.entries.update((entries) => entries.filter((entry) => entry.id !== id));
     this.cards.update((records) => {
       const rest = new Map(records);
       rest.delete(id);
@@ -164,11 +203,52 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
     console.log('GridImageLibraryPage.exportToDeviceGallery called', id);
     const picture = await this.fullPicture(id);
     if (picture) {
-      void this.images.exportToDeviceGallery(this.downloadLink()?.nativeElement, picture);
+      const project = this.projectOf(id);
+      const fileName = project
+        ? pictureFileName(project.name, drawnGrid(project).columns, drawnGrid(project).rows)
+        : undefined;
+      void this.images.exportToDeviceGallery(this.downloadLink()?.nativeElement, picture, fileName);
     } else {
       await this.alerts.toast(missingPictureMessage, 'middle');
     }
     this.track.event('firebaseEventExportToDeviceGalleryFromGridLibrary');
+  }
+
+  /** The project of a card, or null for an entry that keeps its picture only. */
+  projectOf(id: string): ProjectRecord | null {
+    return this.entries().find((entry) => entry.id === id)?.project ?? null;
+  }
+
+  async rename(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.rename called', id);
+    const project = this.projectOf(id);
+    if (!project) {
+      return;
+    }
+    const name = await this.alerts.askText(
+      'Rename',
+      'Name',
+      project.name,
+      'Rename',
+      'Cancel',
+      maxNameLength,
+    );
+    const renamed = name === null ? null : await this.projects.rename(id, name);
+    if (renamed) {
+      this.entries.update((entries) =>
+        entries.map((entry) => (entry.id === id ? { id, project: renamed } : entry)),
+      );
+      this.track.event('firebaseEventRenameInGridLibrary');
+    }
+  }
+
+  /** Makes the project the current picture and closes the library over the home screen. */
+  async open(id: string): Promise<void> {
+    console.log('GridImageLibraryPage.open called', id);
+    this.track.event('firebaseEventOpenFromGridLibrary');
+    if (await this.projects.open(id)) {
+      await this.close();
+    }
   }
 
   /** The full-resolution picture of a listed card that shows one; otherwise the empty text. */

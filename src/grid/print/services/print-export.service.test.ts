@@ -18,6 +18,8 @@ import {
 } from './print-export.service';
 import { PrintTooLargeError } from '../print-output';
 import { ShownPictureService } from '../../services/shown-picture.service';
+import { EXPORT_FILE_NAMES } from '../../services/image-export.service';
+import { plainExportFileNames } from '../../pure/image-export';
 import type { SurfaceSettings } from '../surface-settings';
 import type { MadePdf, PdfMaker, PrintOrder } from '../../render/pdf-maker';
 
@@ -42,6 +44,7 @@ function setUp(options: {
   settings?: GridSettings & SurfaceSettings;
   shown?: HTMLCanvasElement | null;
   make?: (order: PrintOrder) => Promise<MadePdf>;
+  printName?: string;
 }) {
   const steps: string[] = [];
   const backend = new MemoryBackend();
@@ -76,6 +79,13 @@ function setUp(options: {
     { provide: PDF_MAKER, useValue: maker },
     { provide: DOWNLOAD_LINK, useValue: link },
     { provide: USER_LOCALE, useValue: 'en-GB' },
+    {
+      provide: EXPORT_FILE_NAMES,
+      useValue: async () => ({
+        ...plainExportFileNames,
+        ...(options.printName && { print: options.printName }),
+      }),
+    },
     {
       provide: ShownPictureService,
       useValue: {
@@ -121,6 +131,19 @@ describe('PrintExportService.printPdf', () => {
     expect(file.type).toBe('application/pdf');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([37, 80]);
     expect(alerts.toasts).toEqual([]);
+  });
+
+  it('downloads the PDF under the name the current picture goes by', async () => {
+    const settings = { ...defaultGridSettings(), ...surface30x40 };
+    const { service, clicks } = setUp({
+      settings,
+      shown: surfaceOf(3000, 4000),
+      printName: 'portrait-grid.pdf',
+    });
+
+    await service.printPdf();
+
+    expect(clicks.map((click) => click.download)).toEqual(['portrait-grid.pdf']);
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { GlobalsService } from '../../../services/globals.service';
 import { consoleLog } from '../../../adapters/console';
 import { GridSettingsService } from '../../services/grid-settings.service';
 import { exportAlertButton, exportAlertHeader } from '../../pure/image-export';
-import { PrintTooLargeError, gridPdfFileName } from '../print-output';
+import { PrintTooLargeError } from '../print-output';
+import { EXPORT_FILE_NAMES } from '../../services/image-export.service';
 import { printSections, surfaceSummary, tooManyPagesText } from '../surface-summary';
 import { type PdfMaker, mainThreadPdfMaker } from '../../render/pdf-maker';
 import { workersCanDraw } from '../../services/render-providers';
@@ -34,7 +35,7 @@ export const PDF_MAKER = new InjectionToken<PdfMaker>('PdfMaker', {
 
 /**
  * The print of the gridded picture at true size on the drawing surface: a PDF made off the
- * page, behind a busy indicator, and downloaded as "quadrelle-grid.pdf". Browsers only: the
+ * page, behind a busy indicator, and downloaded as "quadrelle-grid.pdf", or under the picture's own name. Browsers only: the
  * phone apps have no download link to hand a file to. The pixels come from the home screen's
  * surface once the drawings under way are stored, so they are the stored picture's, taken
  * without decoding its text on the page (`ShownPictureService`).
@@ -48,6 +49,7 @@ export class PrintExportService {
   private readonly maker = inject(PDF_MAKER);
   private readonly newLink = inject(DOWNLOAD_LINK);
   private readonly locale = inject(USER_LOCALE);
+  private readonly fileNames = inject(EXPORT_FILE_NAMES);
 
   /**
    * Completes once the PDF has been handed to the browser, or the user has been told why
@@ -89,7 +91,7 @@ export class PrintExportService {
       downloadFile(
         this.newLink(),
         new Blob([pdf.bytes as BlobPart], { type: 'application/pdf' }),
-        gridPdfFileName,
+        (await this.fileNames()).print,
       );
     } catch (error) {
       if (!(error instanceof PrintTooLargeError)) {

@@ -1,0 +1,73 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { BackupRefusedError, ZipWriter, readZipFiles } from './zip-stream';
+
+/** A zip as the backup writes it: stored pictures, the deflated manifest last. */
+async function written(files: [string, Uint8Array][]): Promise<Blob> {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  const zip = new ZipWriter(async (chunk) => void parts.push(chunk.slice()));
+  for (const [name, bytes] of files) {
+    await zip.add(name, bytes, name.endsWith('.json'));
+  }
+  await zip.end();
+  return new Blob(parts);
+}
+
+const big = new Uint8Array(5000).fill(7);
+const files: [string, Uint8Array][] = [
+  ['pictures/1.jpg', big],
+  ['pictures/2.jpg', new Uint8Array([1, 2, 3])],
+  ['manifest.json', strToU8('{"format":"x"}')],
+];
+
+async function read(zip: Blob, options: Parameters<typeof readZipFiles>[1]) {
+  const seen: [string, number][] = [];
+  const names = await readZipFiles(zip, options, async (name, bytes) => {
+    seen.push([name, bytes.length]);
+  });
+  return { names, seen };
+}
+
+describe('readZipFiles', () => {
+  it('reads the file asked for first, then the others in their order, whole', async () => {
+    const { seen } = await read(await written(files), {
+      limit: () => 10_000,
+      first: 'manifest.json',
+    });
+    expect(seen).toEqual([
+      ['manifest.json', 14],
+      ['pictures/1.jpg', 5000],
+      ['pictures/2.jpg', 3],
+    ]);
+  });
+
+  it('passes over the files to skip, whatever their size', async () => {
+    const { names } = await read(await written(files), {
+      limit: (name) => (name === 'pictures/1.jpg' ? 10 : 10_000),
+      skip: (name) => name === 'pictures/1.jpg',
+    });
+    expect(names).toEqual(['pictures/2.jpg', 'manifest.json']);
+  });
+
+  it.each<[string, () => Promise<Blob>, Parameters<typeof readZipFiles>[1], string]>([
+    ['a file over its limit', () => written(files), { limit: () => 100 }, 'damaged'],
+    ['a name with no place', () => written(files), { limit: () => null }, 'damaged'],
+    [
+      'no file to read first',
+      () => written(files),
+      { limit: () => 1e4, first: 'x.json' },
+      'foreign',
+    ],
+    ['bytes that are no zip', async () => new Blob(['hello']), { limit: () => 1e4 }, 'foreign'],
+    [
+      'a zip cut short',
+      async () => new Blob([zipSync({ a: [big, { level: 0 }] }).subarray(0, 3000)]),
+      { limit: () => 1e4 },
+      'damaged',
+    ],
+  ])('refuses %s', async (_case, zip, options, refusal) => {
+    const failure = await read(await zip(), options).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupRefusedError);
+    expect((failure as BackupRefusedError).refusal).toBe(refusal);
+  });
+});

@@ -1,0 +1,155 @@
+import { Injectable, inject } from '@angular/core';
+import { CLOCK } from '../../adapters/clock';
+import { SHARED_FILE, type SharedFileWriter } from '../../adapters/shared-file';
+import {
+  type DataUrlContent,
+  MalformedDataUrlError,
+  isPictureDataUrl,
+  parseDataUrl,
+} from '../../grid/pure/data-url';
+import {
+  gridLibraryIndexKey,
+  gridLibraryThumbnailKey,
+  readLibraryIds,
+} from '../../grid/pure/image-store-keys';
+import { ImageStoreService } from '../../grid/services/image-store.service';
+import { StorageService } from '../../services/storage.service';
+import { backupFileName } from '../pure/file-names';
+import {
+  type FileRole,
+  type LibraryManifest,
+  type ManifestEntry,
+  type ManifestFile,
+  filePath,
+  manifestFormat,
+  manifestProject,
+  manifestPath,
+  manifestVersion,
+  writeManifest,
+} from '../pure/library-manifest';
+import { sha256 } from './picture-hash';
+import { ZipWriter } from '../pure/zip-stream';
+import { ProjectStoreService } from './project-store.service';
+import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
+
+/** A stored picture's bytes and where they go in the zip. */
+interface PictureFile {
+  readonly file: ManifestFile;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The whole library as one zip file ("quadrelle-library-<date>.zip") and back: every entry's
+ * pictures as files of their own, and last a manifest of names, dates, settings and hashes.
+ * Pictures are read from the store one entry at a time and handed on, so no more than one
+ * entry's pictures are held at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class LibraryBackupService {
+  private readonly storage = inject(StorageService);
+  private readonly library = inject(ImageStoreService);
+  private readonly projects = inject(ProjectStoreService);
+  private readonly clock = inject(CLOCK);
+  private readonly openFile = inject(SHARED_FILE);
+  private readonly restorer = inject(LibraryRestoreService);
+
+  /** Completes with the number of entries written, once the file has been handed over. */
+  async backUp(): Promise<number> {
+    console.log('LibraryBackupService.backUp called');
+    const now = this.clock.now();
+    const entries: ManifestEntry[] = [];
+    let zip: ZipWriter | null = null;
+    let out: SharedFileWriter | null = null;
+    for (const id of await this.ids()) {
+      const read = await this.entry(id);
+      if (!read) {
+        continue;
+      }
+      // The file is opened with the first entry, so that an empty library makes none.
+      out ??= this.openFile(backupFileName(new Date(now)), 'application/zip');
+      const writer: SharedFileWriter = out;
+      zip ??= new ZipWriter((chunk) => writer.write(chunk));
+      for (const file of read.files) {
+        await zip.add(file.file.path, file.bytes);
+      }
+      entries.push(read.entry);
+    }
+    if (!zip || !out) {
+      return 0;
+    }
+    const manifest: LibraryManifest = {
+      format: manifestFormat,
+      version: manifestVersion,
+      exportedAt: now,
+      entries,
+    };
+    // Last, once every hash is known: a restore finds it through the zip's directory.
+    await zip.add(manifestPath, writeManifest(manifest), true);
+    await zip.end();
+    await out.finish();
+    return entries.length;
+  }
+
+  /** Adds the entries of a backup file the library does not have yet; see the restorer. */
+  restore(file: Blob): Promise<RestoreOutcome> {
+    return this.restorer.restore(file);
+  }
+
+  private async ids(): Promise<string[]> {
+    return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
+  }
+
+  /** The entry as the manifest lists it, and its files; null when its picture is missing. */
+  private async entry(id: string): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
+    const picture = await this.pictureFile(
+      'pictures',
+      id,
+      await this.library.getGridLibraryImage(id),
+    );
+    if (!picture) {
+      return null;
+    }
+    const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
+    const record = await this.projects.project(id);
+    const source =
+      record && (await this.pictureFile('sources', id, await this.projects.source(id)));
+    const project = record && source ? manifestProject(record, source.file) : null;
+    return {
+      entry: { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project },
+      files: [picture, thumbnail, project ? source : null].filter(
+        (file): file is PictureFile => file !== null,
+      ),
+    };
+  }
+
+  private async pictureFile(
+    role: FileRole,
+    id: string,
+    dataUrl: string | null,
+  ): Promise<PictureFile | null> {
+    if (!dataUrl) {
+      return null;
+    }
+    let content: DataUrlContent;
+    try {
+      content = parseDataUrl(dataUrl);
+    } catch (error) {
+      if (!(error instanceof MalformedDataUrlError)) {
+        throw error;
+      }
+      // A stored text that is no picture has nothing to back up.
+      console.log('LibraryBackupService.backUp skips what does not decode', role, id);
+      return null;
+    }
+    const { mediaType, bytes } = content;
+    const path = filePath(role, id, mediaType);
+    return path
+      ? { file: { path, bytes: bytes.length, sha256: await sha256(bytes) }, bytes }
+      : null;
+  }
+
+  private async storedThumbnail(id: string): Promise<string | null> {
+    const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
+    return isPictureDataUrl(stored) ? stored : null;
+  }
+}
