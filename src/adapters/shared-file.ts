@@ -28,25 +28,59 @@ export function downloadedFile(newLink: () => HTMLAnchorElement): SharedFileOpen
   };
 }
 
+type FilesystemPlugin = (typeof import('@capacitor/filesystem'))['Filesystem'];
+type SharePlugin = (typeof import('@capacitor/share'))['Share'];
+
+/** The two plug-ins a shared file needs, fetched with the first file. */
+export interface SharePlugins {
+  readonly files: Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'getUri'>;
+  readonly share: Pick<SharePlugin, 'share'>;
+}
+
+const loadSharePlugins = async (): Promise<SharePlugins> => {
+  const [{ Filesystem }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
+  return { files: Filesystem, share: Share };
+};
+
+/**
+ * The share sheet closed without a choice: both plug-in sides then reject with "Share
+ * canceled". The user chose not to share, which is no failure.
+ */
+export const isShareCancelled = (failure: unknown): boolean =>
+  failure instanceof Error && /cancel/i.test(failure.message);
+
 /**
  * On a phone the parts are appended to a file in the app's cache (Filesystem plug-in), which
  * the system's share sheet then offers to other apps and to the device's files (Share).
  */
-export function sharedFromCache(): SharedFileOpener {
+export function sharedFromCache(
+  loadPlugins: () => Promise<SharePlugins> = loadSharePlugins,
+): SharedFileOpener {
+  // The cache folder's name; the enum's value, so that the plug-in loads with the first file.
+  const directory = 'CACHE' as Parameters<FilesystemPlugin['getUri']>[0]['directory'];
   return (fileName) => {
-    const plugins = Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+    const plugins = loadPlugins();
     let written = false;
     return {
       write: async (chunk) => {
-        const [{ Filesystem, Directory }] = await plugins;
-        const part = { path: fileName, directory: Directory.Cache, data: bytesToBase64(chunk) };
-        await (written ? Filesystem.appendFile(part) : Filesystem.writeFile(part));
+        const { files } = await plugins;
+        const part = { path: fileName, directory, data: bytesToBase64(chunk) };
+        await (written ? files.appendFile(part) : files.writeFile(part));
         written = true;
       },
       finish: async () => {
-        const [{ Filesystem, Directory }, { Share }] = await plugins;
-        const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.Cache });
-        await Share.share({ title: fileName, files: [uri] });
+        const { files, share } = await plugins;
+        const { uri } = await files.getUri({ path: fileName, directory });
+        try {
+          await share.share({ title: fileName, files: [uri] });
+        } catch (failure) {
+          if (!isShareCancelled(failure)) {
+            throw failure;
+          }
+        }
       },
     };
   };
