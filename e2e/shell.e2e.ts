@@ -78,8 +78,9 @@ test.describe('application shell', () => {
     await page.goto('/select-export-method-modal');
     const chooser = page.locator('app-select-export-method-modal');
     await chooser.getByText('Save to Grid Library', { exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    // The toast lives 3 s from the tap, while the way home may take longer on a busy machine.
     await expect(page.locator('ion-toast')).toHaveText('Please load an image from Grid Settings.');
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText('Oops!')).toHaveCount(0);
   });
 
