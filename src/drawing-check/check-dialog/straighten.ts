@@ -1,0 +1,77 @@
+/**
+ * The canvas side of straightening: decodes the photo and the reference, runs the warp on the
+ * photo's pixels and hands back the straightened picture. Both pictures are worked on at a
+ * reduced size (longest side `maxSide`), which keeps a phone's 12 MP photo from holding up the
+ * screen for long and is plenty for comparing a drawing cell by cell.
+ */
+import type { Quad } from '../pure/homography';
+import type { QuadProblem } from '../pure/homography';
+import { warpToRect } from '../pure/perspective-warp';
+
+export const maxSide = 1600;
+
+export interface Decoded {
+  readonly image: HTMLImageElement;
+  readonly width: number;
+  readonly height: number;
+}
+
+export async function decodePicture(source: string): Promise<Decoded> {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  return { image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+/** The picture's size once its longest side is held to `maxSide`. */
+export function reducedSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+function pixelsOf(picture: Decoded, width: number, height: number): ImageData {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas to read the photo with.');
+  context.drawImage(picture.image, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+export type Straightened =
+  | { readonly ok: true; readonly picture: string; readonly width: number; readonly height: number }
+  | { readonly ok: false; readonly problem: QuadProblem };
+
+/**
+ * The photo's quad `corners` (in the photo's own pixels) made into a rectangle of the
+ * reference's proportions, as PNG data URL text.
+ */
+export function straighten(photo: Decoded, corners: Quad, reference: Decoded): Straightened {
+  const source = reducedSize(photo.width, photo.height);
+  const scale = source.width / photo.width;
+  const block = pixelsOf(photo, source.width, source.height);
+  const scaled = corners.map((p) => ({ x: p.x * scale, y: p.y * scale })) as unknown as Quad;
+  const out = reducedSize(reference.width, reference.height);
+  const result = warpToRect(
+    { pixels: block.data, width: block.width, height: block.height },
+    scaled,
+    out.width,
+    out.height,
+  );
+  if (!result.ok) return result;
+  const canvas = document.createElement('canvas');
+  canvas.width = out.width;
+  canvas.height = out.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the straightened photo on.');
+  context.putImageData(
+    new ImageData(result.block.pixels as ImageDataArray, out.width, out.height),
+    0,
+    0,
+  );
+  return { ok: true, picture: canvas.toDataURL('image/png'), ...out };
+}
