@@ -159,6 +159,20 @@ test.describe('check my drawing', () => {
     await modal.getByRole('button', { name: 'Flip', exact: true }).click();
     await expect(drawing).toHaveCSS('opacity', '1');
 
+    // The same screens at desktop size; "Align again" comes back with the handles where they were.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${shots}/drawing-check-compare-desktop.png` });
+    await modal.getByRole('button', { name: 'Align again', exact: true }).click();
+    const box = (await frame.boundingBox())!;
+    const topRight = (await modal.getByRole('button', { name: names[1] }).boundingBox())!;
+    expect(topRight.x + topRight.width / 2).toBeCloseTo(
+      box.x + (seen[1].x / photoSize.width) * box.width,
+      -1,
+    );
+    await page.screenshot({ path: `${shots}/drawing-check-align-desktop.png` });
+    await modal.getByRole('button', { name: 'Straighten', exact: true }).click();
+    await expect(drawing).toBeVisible();
+
     const kept = (await readStoreValue(page, 'drawing_check')) as { corners: Quad; photo: string };
     kept.corners.forEach((corner, i) => {
       expect(Math.abs(corner.x - seen[i].x)).toBeLessThan(4);

@@ -34,6 +34,9 @@ export const cornerNames = [
 /** How many times the magnifier enlarges the photo under the finger. */
 const magnification = 3;
 
+/** The height the toolbar, the hint and the bars take beside the picture, in CSS pixels. */
+const reservedHeight = 250;
+
 /**
  * Compares the artist's drawing with the reference: a photo of the drawing is taken, its four
  * grid corners placed, and the photo straightened onto the reference so the two can be blended
@@ -196,6 +199,14 @@ export class DrawingCheckPage {
     context.moveTo(0, size / 2);
     context.lineTo(size, size / 2);
     context.stroke();
+  }
+
+  /**
+   * The frame's width: as wide as the screen allows, but no taller than the space the toolbar
+   * and the bars leave, so the picture is shown whole and unstretched.
+   */
+  protected fitWidth(width: number, height: number): string {
+    return `min(100%, calc((100dvh - ${reservedHeight}px) * ${width / height}))`;
   }
 
   protected setMix(value: unknown): void {
