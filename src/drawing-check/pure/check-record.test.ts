@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureMark, readDrawingCheck } from './check-record';
+import { readDrawingCheck } from './check-record';
 
 const corners = [
   { x: 1, y: 2 },
@@ -27,21 +27,5 @@ describe('readDrawingCheck', () => {
     ['corners that are not a list', { ...good, corners: { 0: corners[0] } }],
   ])('treats %s as no record', (_name, stored) => {
     expect(readDrawingCheck(stored)).toBeNull();
-  });
-});
-
-describe('pictureMark', () => {
-  it.each([
-    ['', '0:811c9dc5'],
-    ['a', '1:e40c292c'],
-    ['foobar', '6:bf9cf968'],
-  ])('marks %j as %s', (text, mark) => {
-    expect(pictureMark(text)).toBe(mark);
-  });
-
-  it('tells pictures of the same length apart', () => {
-    expect(pictureMark('data:image/png;base64,AAAB')).not.toBe(
-      pictureMark('data:image/png;base64,AAAC'),
-    );
   });
 });

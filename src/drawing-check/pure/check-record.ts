@@ -9,26 +9,12 @@ import type { Point, Quad } from './homography';
 export const drawingCheckKey = 'drawing_check';
 
 export interface DrawingCheckRecord {
-  /** Which reference picture the check belongs to (see `pictureMark`). */
+  /** The fingerprint of the reference picture the check belongs to. */
   readonly picture: string;
   /** The photo of the drawing, as data URL text. */
   readonly photo: string;
   /** The corners of the drawn grid on the photo, in photo pixels, top left first, clockwise. */
   readonly corners: Quad;
-}
-
-/**
- * A short mark of a picture's text: its length and a 32-bit FNV-1a hash of the whole text. A
- * different picture loaded meanwhile gets a different mark, so an old alignment is not shown
- * over it.
- */
-export function pictureMark(picture: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < picture.length; i++) {
-    hash ^= picture.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${picture.length}:${(hash >>> 0).toString(16)}`;
 }
 
 function isPoint(value: unknown): value is Point {
