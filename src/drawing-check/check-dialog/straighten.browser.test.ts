@@ -101,9 +101,9 @@ describe('straighten', () => {
     if (!result.ok) throw new Error(result.problem);
     expect([result.width, result.height]).toEqual([1600, 800]);
     const out = await pixelsOf(result.picture);
-    // The line at x 950…954 of the photo lands at two thirds of that.
-    expect(out.grey(Math.round((950 * 2) / 3), 300)).toBeLessThan(90);
-    expect(out.grey(Math.round((1000 * 2) / 3), 300)).toBeGreaterThan(200);
+    // The photo’s line at x 948…952 lands at two thirds of that (y 320 is inside a cell).
+    expect(out.grey(Math.round((950 * 2) / 3), 320)).toBeLessThan(90);
+    expect(out.grey(Math.round((1000 * 2) / 3), 320)).toBeGreaterThan(200);
   });
 
   it('refuses corners that cross, drawing nothing', async () => {
