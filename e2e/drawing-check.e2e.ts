@@ -93,6 +93,24 @@ function differingShare(page: Page, a: string, b: string): Promise<number> {
   );
 }
 
+/** The red, green and blue of one pixel of a picture. */
+function imagePixel(page: Page, picture: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ([text, px, py]) => {
+      const image = new Image();
+      image.src = text;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(px, py, 1, 1).data.subarray(0, 3));
+    },
+    [picture, x, y] as const,
+  );
+}
+
 test.describe('check my drawing', () => {
   test('a keystoned photo of the drawing is straightened onto the reference, flips, and stays aligned after a reload', async ({
     page,
@@ -158,6 +176,22 @@ test.describe('check my drawing', () => {
     await expect(drawing).toHaveCSS('opacity', '0');
     await modal.getByRole('button', { name: 'Flip', exact: true }).click();
     await expect(drawing).toHaveCSS('opacity', '1');
+
+    // Differences: the door, drawn dark where the reference has it, is the drawing's colour
+    // inside and the colour of both along its edges; the plain sky is white paper.
+    await modal.getByRole('button', { name: 'Differences', exact: true }).click();
+    const shown = modal.locator('img.differences');
+    await expect(shown).toBeVisible();
+    const door = { x: Math.round(reference.width * 0.28), y: Math.round(reference.height * 0.665) };
+    expect(await imagePixel(page, (await shown.getAttribute('src'))!, door.x, door.y)).toEqual([
+      230, 0, 120,
+    ]);
+    expect(await imagePixel(page, (await shown.getAttribute('src'))!, 80, 60)).toEqual([
+      255, 255, 255,
+    ]);
+    await page.screenshot({ path: `${shots}/drawing-check-differences-phone.png` });
+    await modal.getByRole('button', { name: 'Differences', exact: true }).click();
+    await expect(shown).toHaveCount(0);
 
     // The same screens at desktop size; "Align again" comes back with the handles where they were.
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -15,7 +15,7 @@ import { AlertService } from '../../services/alert.service';
 import { type Point, type Quad, type QuadProblem, quadProblem } from '../pure/homography';
 import { firstGuess } from '../pure/perspective-warp';
 import { DrawingCheckService } from '../services/drawing-check.service';
-import { type Decoded, decodePicture, straighten } from './straighten';
+import { type Decoded, decodePicture, differencesPicture, straighten } from './straighten';
 
 type Stage = 'loading' | 'pick' | 'align' | 'compare';
 
@@ -75,6 +75,9 @@ export class DrawingCheckPage {
   /** How much of the drawing shows over the reference, in percent. */
   protected readonly mix = signal(50);
   protected readonly grid = signal<GridGeometry | null>(null);
+  /** The differences picture, once asked for; shown instead of the blend while it is on. */
+  protected readonly differences = signal<string | null>(null);
+  protected readonly showDifferences = signal(false);
   protected readonly gridColor = signal('#DD0000');
 
   private readonly frame = viewChild<ElementRef<HTMLElement>>('alignFrame');
@@ -136,6 +139,8 @@ export class DrawingCheckPage {
       return false;
     }
     this.straightened.set(result.picture);
+    this.differences.set(null);
+    this.showDifferences.set(false);
     this.stage.set('compare');
     return true;
   }
@@ -216,6 +221,15 @@ export class DrawingCheckPage {
   /** Blink: shows whichever of the two is mostly hidden. */
   protected flip(): void {
     this.mix.set(this.mix() >= 50 ? 0 : 100);
+  }
+
+  protected async toggleDifferences(): Promise<void> {
+    const reference = this.reference();
+    const straightened = this.straightened();
+    if (!this.showDifferences() && !this.differences() && reference && straightened) {
+      this.differences.set(differencesPicture(reference, await decodePicture(straightened)));
+    }
+    this.showDifferences.set(!this.showDifferences());
   }
 
   protected alignAgain(): void {

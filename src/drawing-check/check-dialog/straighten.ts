@@ -6,6 +6,7 @@
  */
 import type { Quad } from '../pure/homography';
 import type { QuadProblem } from '../pure/homography';
+import { differences } from '../pure/differences';
 import { warpToRect } from '../pure/perspective-warp';
 
 export const maxSide = 1600;
@@ -42,6 +43,31 @@ function pixelsOf(picture: Decoded, width: number, height: number): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
+function pictureText(block: { pixels: Uint8ClampedArray; width: number; height: number }): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = block.width;
+  canvas.height = block.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the picture on.');
+  context.putImageData(
+    new ImageData(block.pixels as ImageDataArray, block.width, block.height),
+    0,
+    0,
+  );
+  return canvas.toDataURL('image/png');
+}
+
+/**
+ * The differences picture of the reference and the straightened drawing, at the straightened
+ * drawing's (reduced) size, as PNG data URL text.
+ */
+export function differencesPicture(reference: Decoded, drawing: Decoded): string {
+  const size = { width: drawing.width, height: drawing.height };
+  const ref = pixelsOf(reference, size.width, size.height);
+  const drawn = pixelsOf(drawing, size.width, size.height);
+  return pictureText(differences({ pixels: ref.data, ...size }, { pixels: drawn.data, ...size }));
+}
+
 export type Straightened =
   | { readonly ok: true; readonly picture: string; readonly width: number; readonly height: number }
   | { readonly ok: false; readonly problem: QuadProblem };
@@ -63,15 +89,5 @@ export function straighten(photo: Decoded, corners: Quad, reference: Decoded): S
     out.height,
   );
   if (!result.ok) return result;
-  const canvas = document.createElement('canvas');
-  canvas.width = out.width;
-  canvas.height = out.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas to draw the straightened photo on.');
-  context.putImageData(
-    new ImageData(result.block.pixels as ImageDataArray, out.width, out.height),
-    0,
-    0,
-  );
-  return { ok: true, picture: canvas.toDataURL('image/png'), ...out };
+  return { ok: true, picture: pictureText(result.block), ...out };
 }
