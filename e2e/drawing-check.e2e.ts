@@ -160,11 +160,15 @@ test.describe('check my drawing', () => {
       await page.mouse.up();
     }
     await expect(modal.locator('canvas.magnifier')).toHaveCount(0);
+    // The photo is sampled in a worker of its own, started by the first straightening.
+    const started: string[] = [];
+    page.on('worker', (worker) => started.push(worker.url()));
     await modal.getByRole('button', { name: 'Straighten', exact: true }).click();
 
     const drawing = modal.locator('img.drawing');
     await expect(drawing).toBeVisible();
     const straightened = (await drawing.getAttribute('src'))!;
+    expect(started).toHaveLength(1);
     // Cell for cell the straightened drawing lies on the reference: only a thin seam at the
     // edges and along sharp edges differs.
     expect(await differingShare(page, straightened, picture)).toBeLessThan(0.03);

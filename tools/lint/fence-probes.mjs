@@ -109,6 +109,11 @@ const probes = [
     null,
   ],
   [
+    'src/drawing-check/worker/probe.ts',
+    "import { DrawingCheckService } from '../services/drawing-check.service';",
+    'pure code',
+  ],
+  [
     'src/drawing-check/services/probe.ts',
     "import { HomePage } from '../../screens/home/home.page';",
     'services',

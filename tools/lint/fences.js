@@ -37,6 +37,7 @@ export const fences = [
       'src/focus/pure/**',
       'src/focus/render/**',
       'src/drawing-check/pure/**',
+      'src/drawing-check/worker/**',
       'src/workers/**',
       'src/value-study/preview/**',
       'src/adapters/store-writer/store-writer-core.ts',

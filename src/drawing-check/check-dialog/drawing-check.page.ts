@@ -113,7 +113,7 @@ export class DrawingCheckPage {
       return;
     }
     await this.usePhoto(kept.photo, kept.corners);
-    if (!this.compare()) this.stage.set('align');
+    if (!(await this.compare())) this.stage.set('align');
   }
 
   protected async photoChosen(text: string): Promise<void> {
@@ -129,11 +129,11 @@ export class DrawingCheckPage {
   }
 
   /** Straightens the photo with the current corners; false when they cannot be used. */
-  private compare(): boolean {
+  private async compare(): Promise<boolean> {
     const photo = this.photo();
     const reference = this.reference();
     if (!photo || !reference) return false;
-    const result = straighten(photo, this.corners(), reference);
+    const result = await straighten(photo, this.corners(), reference);
     if (!result.ok) {
       void this.alerts.toast(quadMessages[result.problem], 'middle');
       return false;
@@ -152,7 +152,7 @@ export class DrawingCheckPage {
       return;
     }
     const reference = this.reference();
-    if (!this.compare() || !reference) return;
+    if (!reference || !(await this.compare())) return;
     await this.checks.save(reference.text, this.photoText, this.corners());
   }
 

@@ -73,7 +73,7 @@ describe('straighten', () => {
   it('brings a keystoned photo of a grid back onto the grid’s lines', async () => {
     const reference = await decodePicture(gridPicture(400, 300));
     const photo = await photograph(reference.image.src, keystone, 680, 560);
-    const result = straighten(photo, keystone, reference);
+    const result = await straighten(photo, keystone, reference);
     if (!result.ok) throw new Error(result.problem);
     expect([result.width, result.height]).toEqual([400, 300]);
     const out = await pixelsOf(result.picture);
@@ -97,7 +97,7 @@ describe('straighten', () => {
   it('works at a reduced size when the reference is large, keeping its proportions', async () => {
     const reference = await decodePicture(gridPicture(2400, 1200));
     const photo = await decodePicture(gridPicture(2400, 1200));
-    const result = straighten(photo, rectQuad(2400, 1200), reference);
+    const result = await straighten(photo, rectQuad(2400, 1200), reference);
     if (!result.ok) throw new Error(result.problem);
     expect([result.width, result.height]).toEqual([1600, 800]);
     const out = await pixelsOf(result.picture);
@@ -109,6 +109,9 @@ describe('straighten', () => {
   it('refuses corners that cross, drawing nothing', async () => {
     const reference = await decodePicture(gridPicture(200, 100));
     const crossed: Quad = [keystone[0], keystone[2], keystone[1], keystone[3]];
-    expect(straighten(reference, crossed, reference)).toEqual({ ok: false, problem: 'not-convex' });
+    expect(await straighten(reference, crossed, reference)).toEqual({
+      ok: false,
+      problem: 'not-convex',
+    });
   });
 });

@@ -1,13 +1,16 @@
 /**
  * The canvas side of straightening: decodes the photo and the reference, runs the warp on the
  * photo's pixels and hands back the straightened picture. Both pictures are worked on at a
- * reduced size (longest side `maxSide`), which keeps a phone's 12 MP photo from holding up the
- * screen for long and is plenty for comparing a drawing cell by cell.
+ * reduced size (longest side `maxSide`), plenty for comparing a drawing cell by cell; the
+ * sampling itself runs in a worker, so the screen keeps answering meanwhile.
  */
 import type { Quad } from '../pure/homography';
 import type { QuadProblem } from '../pure/homography';
 import { differences } from '../pure/differences';
-import { warpToRect } from '../pure/perspective-warp';
+import { planWarp } from '../pure/perspective-warp';
+import { WarpClient, createWarpWorker } from '../worker/warp-client';
+
+let client: WarpClient | undefined;
 
 export const maxSide = 1600;
 
@@ -76,18 +79,24 @@ export type Straightened =
  * The photo's quad `corners` (in the photo's own pixels) made into a rectangle of the
  * reference's proportions, as PNG data URL text.
  */
-export function straighten(photo: Decoded, corners: Quad, reference: Decoded): Straightened {
+export async function straighten(
+  photo: Decoded,
+  corners: Quad,
+  reference: Decoded,
+): Promise<Straightened> {
   const source = reducedSize(photo.width, photo.height);
   const scale = source.width / photo.width;
   const block = pixelsOf(photo, source.width, source.height);
   const scaled = corners.map((p) => ({ x: p.x * scale, y: p.y * scale })) as unknown as Quad;
   const out = reducedSize(reference.width, reference.height);
-  const result = warpToRect(
+  const plan = planWarp(scaled, out.width, out.height);
+  if (!plan.ok) return plan;
+  client ??= new WarpClient(createWarpWorker);
+  const pixels = await client.warp(
     { pixels: block.data, width: block.width, height: block.height },
-    scaled,
+    plan.toPhoto,
     out.width,
     out.height,
   );
-  if (!result.ok) return result;
-  return { ok: true, picture: pictureText(result.block), ...out };
+  return { ok: true, picture: pictureText({ pixels, ...out }), ...out };
 }
