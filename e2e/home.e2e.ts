@@ -20,6 +20,7 @@ const menuCaptions = [
   'Export',
   'Library',
   'Get The Mobile App',
+  'Check my drawing',
 ];
 
 test.describe('home screen', () => {
@@ -70,7 +71,7 @@ test.describe('home screen', () => {
     await expect.poll(() => canvasSize(page)).toEqual({ width: 800, height: 600 });
   });
 
-  test('opens with the menu unfolded: six items in a browser, captions beside them', async ({
+  test('opens with the menu unfolded: seven items in a browser, captions beside them', async ({
     page,
   }) => {
     await startWithPicture(page, 800, 600);

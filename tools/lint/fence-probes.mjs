@@ -102,6 +102,37 @@ const probes = [
     'composition root',
   ],
   ['src/focus/pure/probe.ts', "import { signal } from '@angular/core';", 'pure code'],
+  ['src/drawing-check/pure/probe.ts', "import { signal } from '@angular/core';", 'pure code'],
+  [
+    'src/drawing-check/pure/probe.ts',
+    "import { lumaTable } from '../../grid/pure/pixel-filters';",
+    null,
+  ],
+  [
+    'src/drawing-check/worker/probe.ts',
+    "import { DrawingCheckService } from '../services/drawing-check.service';",
+    'pure code',
+  ],
+  [
+    'src/drawing-check/services/probe.ts',
+    "import { HomePage } from '../../screens/home/home.page';",
+    'services',
+  ],
+  [
+    'src/drawing-check/check-dialog/probe.ts',
+    "import { ZoomPage } from '../../screens/zoom/zoom.page';",
+    'drawing check',
+  ],
+  [
+    'src/drawing-check/check-dialog/probe.ts',
+    "import { drawGrid } from '../../grid/render/grid-renderer';",
+    'drawing check',
+  ],
+  [
+    'src/grid/services/probe.ts',
+    "import { warpToRect } from '../../drawing-check/pure/perspective-warp';",
+    'features',
+  ],
   [
     'src/focus/render/probe.ts',
     "import { FocusSession } from '../services/focus-session';",

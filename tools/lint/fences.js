@@ -36,6 +36,8 @@ export const fences = [
       'src/grid/print/**',
       'src/focus/pure/**',
       'src/focus/render/**',
+      'src/drawing-check/pure/**',
+      'src/drawing-check/worker/**',
       'src/workers/**',
       'src/value-study/preview/**',
       'src/projects/pure/**',
@@ -71,6 +73,8 @@ export const fences = [
       'src/focus/pure/**',
       'src/focus/render/**',
       'src/focus/services/**',
+      'src/drawing-check/pure/**',
+      'src/drawing-check/services/**',
       'src/workers/**',
       'src/app/core/**',
       'src/app/shared/**',
@@ -126,9 +130,24 @@ export const fences = [
     name: 'features',
     files: ['src/grid/**', 'src/services/**', 'src/adapters/**', 'src/workers/**', 'src/app/**'],
     except: ['src/app/*.ts', ...tests],
-    paths: ['src/focus/**'],
+    paths: ['src/focus/**', 'src/drawing-check/**'],
     message:
       'the grid engine and the shell never import a feature such as focus; features sit on them',
+  },
+  {
+    name: 'drawing check',
+    files: ['src/drawing-check/**'],
+    except: tests,
+    paths: [
+      'src/screens/**',
+      'src/accounts/**',
+      'src/info/**',
+      'src/grid/render/**',
+      'src/grid/testing/**',
+      'src/grid/services/image-store.service',
+    ],
+    message:
+      'the drawing check stands on the grid engine’s services and pure modules and on the shared pieces, never on the screens, the renderer or the library store',
   },
   {
     name: 'value study kernels',

@@ -105,6 +105,13 @@ export const dialogLooks = {
     cssClass: 'grid-image-lib-modal',
     ...closedByBackdrop,
   }),
+  drawingCheck: look({
+    screen: () =>
+      import('../../drawing-check/check-dialog/drawing-check.page').then((m) => m.DrawingCheckPage),
+    label: 'Check my drawing',
+    cssClass: 'drawing-check-modal',
+    ...closedByBackdrop,
+  }),
 } as const;
 
 export type DialogName = keyof typeof dialogLooks;

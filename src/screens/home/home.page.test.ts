@@ -30,6 +30,7 @@ import { GridImageLibraryPage } from '../grid-image-library/grid-image-library.p
 import { GridSettingsPage } from '../grid-settings/grid-settings.page';
 import { SelectExportMethodModalPage } from '../select-export-method-modal/select-export-method-modal.page';
 import { ZoomPage } from '../zoom/zoom.page';
+import { DrawingCheckPage } from '../../drawing-check/check-dialog/drawing-check.page';
 import { ShownPictureService } from '../../grid/services/shown-picture.service';
 import { HomePage } from './home.page';
 
@@ -250,6 +251,7 @@ describe('HomePage with and without a picture', () => {
   it.each([
     { operation: 'initCrop', run: (page: HomePage) => page.initCrop() },
     { operation: 'zoom', run: (page: HomePage) => page.zoom() },
+    { operation: 'checkDrawing', run: (page: HomePage) => page.checkDrawing() },
   ])('$operation without a picture shows the toast and does nothing else', async ({ run }) => {
     const { page, buildView, toasts, events, dialogs, cropService } = setUp('browser', {
       stored: null,
@@ -291,6 +293,23 @@ describe('HomePage with and without a picture', () => {
         showBackdrop: true,
         backdropDismiss: true,
         htmlAttributes: { 'aria-label': 'Fullscreen - Zoom & Drag' },
+      },
+    ]);
+  });
+
+  it('opens the drawing check from its menu item when there is a picture', async () => {
+    const { page, buildView, events, dialogs } = setUp('android');
+    buildView();
+    await flushPromises();
+    await page.menuItems.find((item) => item.caption === 'Check my drawing')!.run();
+    expect(events).toEqual([]);
+    expect(dialogs()).toEqual([
+      {
+        component: DrawingCheckPage,
+        cssClass: 'drawing-check-modal',
+        showBackdrop: true,
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Check my drawing' },
       },
     ]);
   });
@@ -401,19 +420,24 @@ describe('HomePage floating action menu', () => {
     ['Library', 'library'],
   ];
 
+  const check = ['Check my drawing', 'checkmark-done'];
+
   it.each([
-    { kind: 'android', items: nativeItems },
-    { kind: 'ios', items: nativeItems },
-    { kind: 'browser', items: [...nativeItems, ['Get The Mobile App', 'phone-portrait']] },
+    { kind: 'android', items: [...nativeItems, check] },
+    { kind: 'ios', items: [...nativeItems, check] },
+    {
+      kind: 'browser',
+      items: [...nativeItems, ['Get The Mobile App', 'phone-portrait'], check],
+    },
   ] as const)('on $kind shows its items in order', ({ kind, items }) => {
     const { page } = setUp(kind);
     expect(page.menuItems.map((item) => [item.caption, item.icon])).toEqual(items);
     expect(page.isMobileORTablet()).toBe(kind !== 'browser');
   });
 
-  it('opens the landing page in a new tab from the last item in a browser', async () => {
+  it('opens the landing page in a new tab from its item in a browser', async () => {
     const { page, opened, events } = setUp('browser');
-    await page.menuItems.at(-1)!.run();
+    await page.menuItems.find((item) => item.caption === 'Get The Mobile App')!.run();
     expect(opened).toEqual([deploymentSettings.landingPageUrl]);
     expect(events).toEqual([]);
   });

@@ -18,6 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   crop as cropIcon,
+  checkmarkDone,
   expand,
   grid,
   image,
@@ -94,7 +95,16 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   readonly menuItems: readonly HomeMenuItem[] = this.buildMenu();
 
   constructor() {
-    addIcons({ options, grid, crop: cropIcon, expand, image, library, phonePortrait });
+    addIcons({
+      options,
+      grid,
+      crop: cropIcon,
+      expand,
+      image,
+      library,
+      phonePortrait,
+      checkmarkDone,
+    });
     this.gridSettings.gridSettingsChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((quiet) => void this.drawImage(quiet));
@@ -191,6 +201,14 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     await this.dialogs.open('gridLibrary');
   }
 
+  async checkDrawing(): Promise<void> {
+    if (!this.imageLoaded()) {
+      await this.showLoadImageToast();
+      return;
+    }
+    await this.dialogs.open('drawingCheck');
+  }
+
   async openAppLandingPage(): Promise<void> {
     console.log('HomePage.openAppLandingPage called');
     this.browserTab.open(deploymentSettings.landingPageUrl);
@@ -260,6 +278,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
         run: () => this.openAppLandingPage(),
       });
     }
+    items.push({
+      caption: 'Check my drawing',
+      icon: 'checkmark-done',
+      run: () => this.checkDrawing(),
+    });
     return items;
   }
 }
