@@ -1,24 +1,18 @@
-import { type CDPSession, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { readStoreValue } from './support/store';
 import { animationsDone, openGridSettings } from './support/grid-settings-dialog';
 import { type Box, boxOf, homeCanvas, homeMenu, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-const tablet = { width: 1180, height: 820 };
-const largeTablet = { width: 1366, height: 1024 };
-const phoneSideways = { width: 844, height: 390 };
-const sideways: Size[] = [tablet, largeTablet, phoneSideways];
-const pictures = [
-  { width: 1500, height: 2000 },
-  { width: 2000, height: 1500 },
-] as const;
-const named = ({ width, height }: Size) => `${width} x ${height}`;
-const turned = ({ width, height }: Size): Size => ({ width: height, height: width });
+import {
+  fingerDrag,
+  laidOut,
+  named,
+  phoneSideways,
+  pictures,
+  sideways,
+  tablet,
+  turned,
+} from './support/tablets';
 
 // Tablets and phones answer touches; the viewport is set by each test.
 test.use({ hasTouch: true, isMobile: true });
@@ -31,37 +25,12 @@ async function visibleArea(page: Page): Promise<Box> {
   return { x: content.x, y: top, width: content.width, height: page.viewportSize()!.height - top };
 }
 
-/** Waits until the layout has followed a change of the viewport. */
-function laidOut(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
 /** Checks that the whole of `inner` lies inside `outer`, allowing for sub-pixel layout. */
 function expectInside(inner: Box, outer: Box): void {
   expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
   expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
-}
-
-/** A finger drag in small steps, held still before it lifts so that no inertia follows. */
-async function fingerDrag(cdp: CDPSession, from: [number, number], by: [number, number]) {
-  const point = { x: from[0], y: from[1], id: 1 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [
-        { ...point, x: from[0] + (by[0] * i) / steps, y: from[1] + (by[1] * i) / steps },
-      ],
-    });
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function enterCropMode(page: Page): Promise<Box> {
