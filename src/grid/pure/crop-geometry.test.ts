@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   type ScreenRect,
+  type Size,
   dragFrame,
   frameToPictureRect,
+  refitFrame,
   resizeFrame,
   sizeIndicatorText,
 } from './crop-geometry';
@@ -120,5 +122,62 @@ describe('sizeIndicatorText', () => {
 
   it('joins the numbers with the multiplication sign and no spaces', () => {
     expect(sizeIndicatorText(200, 150)).toBe('200\u00D7150');
+  });
+});
+
+describe('refitFrame', () => {
+  const photo = { width: 4032, height: 3024 };
+  it.each<[string, ScreenRect, Size, Size]>([
+    [
+      'a portrait tablet turned sideways, the left half dropped',
+      { x: 410, y: 0, width: 410, height: 615 },
+      { width: 820, height: 615 },
+      { width: 906 + 2 / 3, height: 680 },
+    ],
+    [
+      'a sideways tablet turned upright, a frame in the middle',
+      { x: 100, y: 120, width: 300, height: 200 },
+      { width: 906 + 2 / 3, height: 680 },
+      { width: 820, height: 615 },
+    ],
+    [
+      'a landscape phone turned upright, the bottom fifth dropped',
+      { x: 0, y: 0, width: 333.33, height: 200 },
+      { width: 333.33, height: 250 },
+      { width: 390, height: 292.5 },
+    ],
+    [
+      'a window narrowed by a different amount each way',
+      { x: 50, y: 40, width: 200, height: 100 },
+      { width: 800, height: 600 },
+      { width: 640, height: 500 },
+    ],
+  ])('keeps the same part of the picture: %s', (_name, frame, from, to) => {
+    const before = frameToPictureRect(frame, from, photo);
+    const refitted = refitFrame(frame, from, to);
+    const after = frameToPictureRect(refitted, to, photo);
+    expect(after).not.toBeNull();
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(after?.[side]).toBeCloseTo(before?.[side] ?? NaN, 6);
+    }
+  });
+
+  it('turns the frame that drops the left half of a 820 wide box into a 453.33 wide one', () => {
+    const refitted = refitFrame(
+      { x: 410, y: 0, width: 410, height: 615 },
+      { width: 820, height: 615 },
+      { width: 906 + 2 / 3, height: 680 },
+    );
+    expect(refitted.x).toBeCloseTo(453 + 1 / 3, 9);
+    expect(refitted.width).toBeCloseTo(453 + 1 / 3, 9);
+    expect(refitted.height).toBeCloseTo(680, 9);
+  });
+
+  it.each([
+    ['a box not displayed before', { width: 0, height: 615 }, { width: 820, height: 615 }],
+    ['a box not displayed now', { width: 820, height: 615 }, { width: 820, height: 0 }],
+  ])('leaves the frame alone for %s', (_name, from, to) => {
+    const frame = { x: 1, y: 2, width: 300, height: 400 };
+    expect(refitFrame(frame, from, to)).toEqual(frame);
   });
 });

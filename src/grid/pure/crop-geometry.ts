@@ -99,3 +99,22 @@ export function sizeIndicatorText(width: number, height: number): string {
   // Math.round takes halves towards +∞, which for sizes (never negative) is upward.
   return `${Math.round(width)}${times}${Math.round(height)}`;
 }
+
+/**
+ * The frame that covers the same part of the picture once the picture's box is shown at
+ * `to` instead of `from` (a resize of the window, a turn of the device): every length scales
+ * with the box, horizontally and vertically apart. A box not displayed keeps the frame as is.
+ */
+export function refitFrame(frame: ScreenRect, from: Size, to: Size): ScreenRect {
+  if (!(from.width > 0 && from.height > 0 && to.width > 0 && to.height > 0)) {
+    return frame;
+  }
+  const scaleX = to.width / from.width;
+  const scaleY = to.height / from.height;
+  return {
+    x: frame.x * scaleX,
+    y: frame.y * scaleY,
+    width: frame.width * scaleX,
+    height: frame.height * scaleY,
+  };
+}

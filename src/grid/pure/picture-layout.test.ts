@@ -83,11 +83,27 @@ describe('displayStyle', () => {
   });
 
   it.each([
-    ['a desktop window', 1280, 800],
-    ['a tablet held sideways', 1024, 768],
-    ['an area exactly square after the reserve', 500, 640],
-  ])('leaves the display size alone on %s', (_name, screenWidth, screenHeight) => {
-    expect(displayStyle(100, 300, screenWidth, screenHeight)).toBeNull();
+    ['a 3:4 picture on a 1180 x 820 tablet is as tall as the area', 3000, 4000, 1180, 820, 510],
+    ['a 3:4 picture on a 1366 x 1024 tablet', 3000, 4000, 1366, 1024, 663],
+    ['a 4:3 picture on an 844 x 390 phone', 4000, 3000, 844, 390, 1000 / 3],
+    [
+      'a 16:9 picture on a 1280 x 800 window, narrowed later by the 80% limit',
+      1920,
+      1080,
+      1280,
+      800,
+      1173 + 1 / 3,
+    ],
+    ['a picture smaller than the area keeps its pixel size', 100, 300, 1280, 800, 100],
+    ['an area exactly square after the reserve', 1000, 1000, 500, 640, 500],
+  ])('sideways or square, %s', (_name, width, height, screenWidth, screenHeight, shown) => {
+    const style = displayStyle(width, height, screenWidth, screenHeight);
+    expect(style.height).toBe('auto');
+    expect(parseFloat(style.width)).toBeCloseTo(shown, 9);
+    // The whole picture lies inside the area left after the reserve.
+    expect((parseFloat(style.width) * height) / width).toBeLessThanOrEqual(
+      screenHeight - 140 + 1e-9,
+    );
   });
 });
 

@@ -57,7 +57,7 @@ export function pictureLayout(
 /** Layout pixels kept free above and below the picture on the home screen. */
 export const reservedScreenHeight = 140;
 
-/** A display size in CSS terms; null leaves the current one as it is. */
+/** A display size in CSS terms. */
 export interface DisplayStyle {
   width: string;
   height: string;
@@ -66,18 +66,23 @@ export interface DisplayStyle {
 /**
  * On a visible area taller than wide (after reserving 140 pixels), a picture fills the height
  * when it is at least as tall as wide and proportionally taller than that area, and the width
- * otherwise, keeping its proportions. Elsewhere the display size is left alone.
+ * otherwise, keeping its proportions. On an area as wide as tall or wider (a tablet or phone
+ * held sideways, a desktop window) the whole picture stays in view: it keeps its pixel size
+ * unless that is taller than the area, and then it is shown as tall as the area. The
+ * stylesheet's width limits (the screen, 80% in a browser) narrow it further, keeping its
+ * proportions.
  */
 export function displayStyle(
   pictureWidth: number,
   pictureHeight: number,
   screenWidth: number,
   screenHeight: number,
-): DisplayStyle | null {
+): DisplayStyle {
   const width = screenWidth;
   const height = screenHeight - reservedScreenHeight;
   if (!(height > width)) {
-    return null;
+    const fitted = Math.min(pictureWidth, Math.max(height, 0) * (pictureWidth / pictureHeight));
+    return { width: `${fitted}px`, height: 'auto' };
   }
   // height / width < pictureHeight / pictureWidth, multiplied out to stay exact.
   if (pictureHeight >= pictureWidth && height * pictureWidth < pictureHeight * width) {

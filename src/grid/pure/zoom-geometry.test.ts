@@ -5,6 +5,7 @@ import {
   endPinch,
   initialZoomState,
   pinchDisplayScale,
+  refitShift,
   scaleTransform,
   shiftTransform,
 } from './zoom-geometry';
@@ -74,5 +75,43 @@ describe('zoom arithmetic', () => {
     }
     expect(state).toEqual({ scale, ...shift });
     expect(shiftTransform(state)).toBe(`translate(${shift.x}px, ${shift.y}px)`);
+  });
+});
+
+describe('refitShift', () => {
+  it.each<[string, ZoomState, number, number, ZoomState]>([
+    [
+      'a sideways tablet turned upright shrinks the shift with the picture',
+      { scale: 3, x: 300, y: -120 },
+      1050,
+      820,
+      { scale: 3, x: 300 * (820 / 1050), y: -120 * (820 / 1050) },
+    ],
+    [
+      'an upright phone turned sideways',
+      { scale: 2, x: -50, y: 40 },
+      390,
+      292.5,
+      { scale: 2, x: -37.5, y: 30 },
+    ],
+    [
+      'an unshifted picture stays centred',
+      { scale: 4, x: 0, y: 0 },
+      600,
+      900,
+      { scale: 4, x: 0, y: 0 },
+    ],
+    [
+      'a picture not laid out before',
+      { scale: 2, x: 10, y: 20 },
+      0,
+      500,
+      { scale: 2, x: 10, y: 20 },
+    ],
+  ])('%s', (_name, state, from, to, refitted) => {
+    const result = refitShift(state, from, to);
+    expect(result.scale).toBe(refitted.scale);
+    expect(result.x).toBeCloseTo(refitted.x, 9);
+    expect(result.y).toBeCloseTo(refitted.y, 9);
   });
 });

@@ -166,3 +166,16 @@ export function screenToPicture(
     y: ((point.y - shown.top) / shown.height) * pixelHeight,
   };
 }
+
+/**
+ * The state that keeps the same part of the picture in view once the picture's fitted size
+ * (its size at scale 1) changes from `from` to `to` wide, as after a turn of the device: the
+ * shift, in screen pixels, scales with the picture. A picture not laid out keeps the state.
+ */
+export function refitShift(state: ZoomState, from: number, to: number): ZoomState {
+  if (!(from > 0 && to > 0)) {
+    return state;
+  }
+  const factor = to / from;
+  return { ...state, x: state.x * factor, y: state.y * factor };
+}

@@ -20,7 +20,13 @@ function surface(): HTMLCanvasElement {
     getPropertyValue: (name: string) => properties.get(name) ?? '',
   };
   const cleared: number[][] = [];
-  const canvas = { style, width: 0, height: 0, cleared } as unknown as HTMLCanvasElement;
+  const canvas = {
+    style,
+    dataset: {},
+    width: 0,
+    height: 0,
+    cleared,
+  } as unknown as HTMLCanvasElement;
   const context = {
     canvas,
     clearRect: (...rect: number[]) => cleared.push(rect),

@@ -141,9 +141,19 @@ export class DrawingOrder {
     const style = displayStyle(width, height, screen.width(), screen.height());
     // The home screen's stylesheet keeps a narrowed surface in proportion with this.
     surface.style.setProperty('--picture-ratio', String(height / width));
-    if (style) {
-      surface.style.width = style.width;
-      surface.style.height = style.height;
+    // Kept so that a resize or a turn of the device can fit the same picture again.
+    surface.dataset['displayWidth'] = String(width);
+    surface.dataset['displayHeight'] = String(height);
+    surface.style.width = style.width;
+    surface.style.height = style.height;
+  }
+
+  /** Fits the surface's display size again to the screen as it is now, after a resize. */
+  refitImageSize(surface: HTMLCanvasElement): void {
+    const width = Number(surface.dataset['displayWidth']);
+    const height = Number(surface.dataset['displayHeight']);
+    if (width > 0 && height > 0) {
+      this.setImageSizeStyles(surface, width, height);
     }
   }
 

@@ -8,6 +8,7 @@ import {
   dragFrame,
   frameToPictureRect,
   minFrameSize,
+  refitFrame,
   resizeFrame,
   sizeIndicatorText,
 } from '../pure/crop-geometry';
@@ -146,6 +147,29 @@ export class CropService {
     // Filling the whole picture, it keeps no surface's proportions any more.
     delete frame.dataset['aspect'];
     delete frame.dataset['cropAspect'];
+    delete frame.dataset['boxWidth'];
+    delete frame.dataset['boxHeight'];
+  }
+
+  /**
+   * Keeps the frame on the same part of the picture once the picture is shown at another
+   * size (a resize of the window, a turn of the device): its screen pixels scale with the
+   * picture's box. A frame filling the whole box follows it by itself.
+   */
+  refitCropBoundary(frame: HTMLElement): void {
+    const from = {
+      width: Number(frame.dataset['boxWidth']),
+      height: Number(frame.dataset['boxHeight']),
+    };
+    const to = boxSize(frame);
+    if (
+      !(from.width > 0 && from.height > 0) ||
+      (from.width === to.width && from.height === to.height)
+    ) {
+      return;
+    }
+    console.log('CropService.refitCropBoundary called', from, to);
+    showFrameAt(frame, refitFrame(readFrame(frame), from, to));
   }
 
   /** Ends the frame's gesture handling, for a frame that is going away. */
@@ -196,7 +220,17 @@ function readFrame(frame: HTMLElement): ScreenRect {
   };
 }
 
+/** The size of the picture box the frame lies in, as laid out. */
+function boxSize(frame: HTMLElement): { width: number; height: number } {
+  const box = frame.parentElement?.getBoundingClientRect();
+  return { width: box?.width ?? 0, height: box?.height ?? 0 };
+}
+
 function placeFrame(frame: HTMLElement, rect: ScreenRect): void {
+  // The box the offset and size were measured in, to refit them when the box is resized.
+  const box = boxSize(frame);
+  frame.dataset['boxWidth'] = String(box.width);
+  frame.dataset['boxHeight'] = String(box.height);
   frame.dataset['x'] = String(rect.x);
   frame.dataset['y'] = String(rect.y);
   frame.style.transform = `translate(${rect.x}px, ${rect.y}px)`;

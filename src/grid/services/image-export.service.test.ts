@@ -349,7 +349,10 @@ describe('ImageExportService right after a change of the grid', () => {
   function drawingExportRig() {
     const renderer = new FakeRenderBackend();
     const rig = imageServiceRig({ renderer });
-    const canvas = { style: { setProperty: () => undefined } } as unknown as HTMLCanvasElement;
+    const canvas = {
+      style: { setProperty: () => undefined },
+      dataset: {},
+    } as unknown as HTMLCanvasElement;
     return { ...rig, renderer, canvas };
   }
 

@@ -163,14 +163,15 @@ describe.each(paths)('ImageService.drawImage %s', (_path, makeRenderer) => {
     },
   );
 
-  it('leaves the display size alone in a desktop window', async () => {
+  it('fits a tall picture to the height of a desktop window, replacing an earlier size', async () => {
     const { images } = rig({}, { screen: { width: 1280, height: 800 } });
     const surface = canvas();
     surface.style.width = '321px';
     const stored = storedPictures(images);
-    await images.drawImage(await pictureDataUrl(400, 300, fill('#ffffff')), surface, true);
+    await images.drawImage(await pictureDataUrl(400, 1000, fill('#ffffff')), surface, true);
     await stored;
-    expect([surface.style.width, surface.style.height]).toEqual(['321px', '']);
+    // 660 layout pixels high after the reserve, at the picture's 2 : 5.
+    expect([surface.style.width, surface.style.height]).toEqual(['264px', 'auto']);
   });
 
   it('logs the drawing steps in order under the service names', async () => {

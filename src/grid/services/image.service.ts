@@ -130,6 +130,11 @@ export class ImageService {
     this.drawing.setImageSizeStyles(surface, width, height);
   }
 
+  /** Fits the surface's display size to the screen again, as after a resize or a turn. */
+  refitImageSize(surface: HTMLCanvasElement): void {
+    this.drawing.refitImageSize(surface);
+  }
+
   grayscale(surface: HTMLCanvasElement): void {
     applyFilter(this.drawing.currentContext(surface), 'grayscale', consoleLog);
   }

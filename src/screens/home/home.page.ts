@@ -79,6 +79,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly dialogs = inject(DialogService);
   private readonly browserTab = inject(BROWSER_TAB);
   private readonly shownPicture = inject(ShownPictureService);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly loaded = signal(false);
   private readonly cropMode = signal(false);
@@ -111,7 +112,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.releaseCropFrame();
       this.shownPicture.show(null);
     });
@@ -119,6 +120,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
 
   ngAfterViewInit(): void {
     void this.drawImage(false);
+    this.followScreenSize();
   }
 
   /** Each time the screen has been entered; dialogs over it don't count as leaving. */
@@ -237,6 +239,31 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     console.log('HomePage.cancelCrop called');
     await this.cropService.cancelCrop(this.crop()?.nativeElement);
     this.cropMode.set(false);
+  }
+
+  /**
+   * A resize of the window or a turn of the device fits the picture to the new visible area,
+   * and the crop frame follows the picture's box so that it keeps the same part of the picture.
+   */
+  private followScreenSize(): void {
+    const surface = this.imageCanvas()?.nativeElement;
+    const frame = this.crop()?.nativeElement;
+    const box = frame?.parentElement;
+    if (!surface || !frame || !box) {
+      return;
+    }
+    const refit = () => this.images.refitImageSize(surface);
+    window.addEventListener('resize', refit);
+    const boxResized = new ResizeObserver(() => {
+      if (!frame.hidden) {
+        this.cropService.refitCropBoundary(frame);
+      }
+    });
+    boxResized.observe(box);
+    this.destroyRef.onDestroy(() => {
+      window.removeEventListener('resize', refit);
+      boxResized.disconnect();
+    });
   }
 
   /** The frame's drag and resize handling ends with the screen. */

@@ -28,6 +28,7 @@ import {
   keyZoom,
   pinchDisplayScale,
   rectCentre,
+  refitShift,
   scaleTransform,
   screenToPicture,
   shiftTransform,
@@ -64,6 +65,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly modals = inject(ModalController);
   private readonly gestures = inject(POINTER_GESTURES);
   private readonly canvases = inject(PictureCanvasService);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly focus = inject(FocusSession);
 
   /** The picture to show (a data URL); without one the stored gridded picture is shown. */
@@ -91,7 +93,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   constructor() {
     addIcons({ close });
     addIcons({ add, remove, expand });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       const stage = this.zoomStage()?.nativeElement;
       if (stage) {
         this.gestures.release(stage);
@@ -129,7 +131,29 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
     const surface = this.canvas()?.nativeElement;
     if (stage && surface) {
       this.setupGestures(stage, surface, (report) => this.dragMoveListener(report));
+      this.followFittedSize(surface);
     }
+  }
+
+  /**
+   * The picture is fitted to the screen at scale 1; when a turn of the device or a resize
+   * fits it anew, the shift scales with it so that the same part of the picture stays in view.
+   */
+  private followFittedSize(surface: HTMLCanvasElement): void {
+    // Without layout (a document without a renderer) there is no fitted size to follow.
+    if (typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    let fitted = surface.offsetWidth;
+    const resized = new ResizeObserver(() => {
+      const now = surface.offsetWidth;
+      if (now !== fitted) {
+        this.zoomState.update((state) => refitShift(state, fitted, now));
+        fitted = now;
+      }
+    });
+    resized.observe(surface);
+    this.destroyRef.onDestroy(() => resized.disconnect());
   }
 
   /** Draws the picture at its own pixel size; completes once decoding has started. */
