@@ -41,7 +41,7 @@ for (const size of [...sideways, { width: 390, height: 844 }]) {
     await page.setViewportSize(size);
     await startWithPicture(page, 800, 600);
     await openMenuIfFolded(page);
-    await expectFingerSized(page.locator('app-home .fab-item ion-fab-button'), 6);
+    await expectFingerSized(page.locator('app-home .fab-item ion-fab-button'), 7);
 
     await homeMenu(page, 'Crop');
     await expectFingerSized(page.locator('app-home .crop-bar ion-button'), 2);
@@ -66,6 +66,7 @@ for (const size of [...sideways, { width: 390, height: 844 }]) {
     await expect(zoom).toHaveCount(0);
 
     await homeMenu(page, 'Library');
-    await expectFingerSized(page.locator('app-grid-image-library .card-actions ion-button'), 3);
+    // A project's card: Rename, Open, Save to device, View and Delete.
+    await expectFingerSized(page.locator('app-grid-image-library .card-actions ion-button'), 5);
   });
 }
