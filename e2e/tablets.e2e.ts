@@ -106,8 +106,9 @@ test.describe('crop on tablets and sideways phones', () => {
           [shown.x + 4, shown.y + shown.height - 4],
           [shown.x + shown.width - 4, shown.y + shown.height - 4],
         ];
+        // Polled: the redraw's busy indicator may still come and go over the frame.
         for (const [x, y] of corners) {
-          expect(await touchedAt(page, x, y)).toBe('frame');
+          await expect.poll(() => touchedAt(page, x, y)).toBe('frame');
         }
         await page.screenshot({
           path: `${shots}/crop-${picture.width}x${picture.height}-${size.width}x${size.height}.png`,

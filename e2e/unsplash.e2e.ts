@@ -146,16 +146,20 @@ test.describe('Unsplash search on a phone', () => {
     }[];
     expect(served.map((entry) => entry.path)).toContain(new URL(downloadUrl).pathname);
 
-    const unsplashEvents = (await analyticsEvents(page)).filter((name) => /Unsplash/.test(name));
-    expect(unsplashEvents).toEqual([
-      'GridSettingsLoadImageUnsplash',
-      'UnsplashAPICall',
-      'UnsplashLoadMoreImages',
-      'UnsplashAPICall',
-      'UnsplashImageCloseButtonTap',
-      'UnsplashImageSelectButtonTap',
-      'UnsplashAPICall',
-    ]);
+    // The download call's event is sent once its answer is in, which may follow the drawing.
+    const unsplashEvents = async () =>
+      (await analyticsEvents(page)).filter((name) => /Unsplash/.test(name));
+    await expect
+      .poll(unsplashEvents)
+      .toEqual([
+        'GridSettingsLoadImageUnsplash',
+        'UnsplashAPICall',
+        'UnsplashLoadMoreImages',
+        'UnsplashAPICall',
+        'UnsplashImageCloseButtonTap',
+        'UnsplashImageSelectButtonTap',
+        'UnsplashAPICall',
+      ]);
     const screens = (await nativeCalls(page))
       .filter((call) => call.method === 'setCurrentScreen')
       .map((call) => call.options?.['screenName']);
@@ -190,7 +194,9 @@ test.describe('Unsplash search on a phone', () => {
         await route.continue();
       },
     );
-    await search.locator('ion-card').first().getByRole('button', { name: 'SELECT' }).click();
+    // Not the first photo, but another one wider than 800 px: the backend reports a photo once
+    // per caller and hour, and the journey above counts the event of its report of the first.
+    await search.locator('ion-card').nth(3).getByRole('button', { name: 'SELECT' }).click();
     await expect.poll(() => pictureAsked).toBe(true);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await search.getByRole('button', { name: 'Back' }).click();
