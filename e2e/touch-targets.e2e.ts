@@ -11,13 +11,17 @@ const finger = 44;
 /** Every control found is at least a finger wide and high, and no two of them touch. */
 async function expectFingerSized(controls: Locator, count: number): Promise<void> {
   await expect(controls).toHaveCount(count);
-  const boxes = [];
-  for (const control of await controls.all()) {
-    const box = await control.boundingBox();
-    expect(box).not.toBeNull();
-    expect(box!.width).toBeGreaterThanOrEqual(finger - 0.5);
-    expect(box!.height).toBeGreaterThanOrEqual(finger - 0.5);
-    boxes.push(box!);
+  // Measured together in one frame: a screen still sliding in would otherwise move between two
+  // measurements and make a wrapped row seem to overlap the one above it.
+  const boxes = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  for (const box of boxes) {
+    expect(box.width).toBeGreaterThanOrEqual(finger - 0.5);
+    expect(box.height).toBeGreaterThanOrEqual(finger - 0.5);
   }
   for (const [i, a] of boxes.entries()) {
     for (const b of boxes.slice(i + 1)) {
