@@ -15,7 +15,13 @@ import { AlertService } from '../../services/alert.service';
 import { type Point, type Quad, type QuadProblem, quadProblem } from '../pure/homography';
 import { firstGuess } from '../pure/perspective-warp';
 import { DrawingCheckService } from '../services/drawing-check.service';
-import { type Decoded, decodePicture, differencesPicture, straighten } from './straighten';
+import {
+  type Decoded,
+  decodePicture,
+  differencesPicture,
+  guessCorners,
+  straighten,
+} from './straighten';
 
 type Stage = 'loading' | 'pick' | 'align' | 'compare';
 
@@ -125,7 +131,7 @@ export class DrawingCheckPage {
     const photo = await decodePicture(text);
     this.photoText = text;
     this.photo.set(photo);
-    this.corners.set(corners ?? firstGuess(photo.width, photo.height));
+    this.corners.set(corners ?? guessCorners(photo));
   }
 
   /** Straightens the photo with the current corners; false when they cannot be used. */
