@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { Quad } from '../src/drawing-check/pure/homography';
 import { drawingTablePhoto, openZoom, zoomModal } from './support/drawing-table';
-import { keystonedPhoto } from './support/drawing-photo';
+import { keystonedPhoto, loadDrawingPhoto } from './support/drawing-photo';
 import { openHome, restartOn } from './support/pictures';
 import { shots } from './support/screens';
 
@@ -57,15 +57,7 @@ test.describe('check my drawing from the zoom view, with cell focus', () => {
     await page.locator(zoomModal).getByRole('button', { name: 'Check my drawing' }).click();
     await expect(page.locator(zoomModal)).toHaveCount(0);
     const modal = page.locator(dialog);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      modal.getByRole('button', { name: 'Load Image', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
-      name: 'drawing.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(photo.split(',')[1], 'base64'),
-    });
+    await loadDrawingPhoto(page, modal, photo);
 
     // The sheet stands out from the table: each handle starts on its corner, within 2 %.
     await expect(modal.locator('.align-frame')).toBeVisible();

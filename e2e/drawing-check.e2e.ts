@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { Quad } from '../src/drawing-check/pure/homography';
 import { drawingTablePhoto } from './support/drawing-table';
-import { keystonedPhoto } from './support/drawing-photo';
+import { keystonedPhoto, loadDrawingPhoto } from './support/drawing-photo';
 import { homeMenu, openHome } from './support/home-screen';
 import { restartOn } from './support/pictures';
 import { readStoreValue } from './support/store';
@@ -84,15 +84,7 @@ test.describe('check my drawing', () => {
 
     await homeMenu(page, 'Check my drawing');
     const modal = page.locator(dialog);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      modal.getByRole('button', { name: 'Load Image', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
-      name: 'drawing.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(photo.split(',')[1], 'base64'),
-    });
+    await loadDrawingPhoto(page, modal, photo);
 
     // Wherever the first guess puts them, each handle is dragged onto the corner the camera
     // saw.

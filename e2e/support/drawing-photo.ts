@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   type Quad,
   homographyFromPoints,
@@ -70,4 +70,17 @@ export function keystonedPhoto(page: Page, picture: string, shot: Shot): Promise
     },
     [picture, toReference, photo.width, photo.height, ground, darkness] as const,
   );
+}
+
+/** Hands the photo to the check's "Load Image" button as a file, as a browser user would. */
+export async function loadDrawingPhoto(page: Page, dialog: Locator, photo: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Load Image', exact: true }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'drawing.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(photo.split(',')[1], 'base64'),
+  });
 }
