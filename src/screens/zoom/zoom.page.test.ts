@@ -52,6 +52,14 @@ describe('ZoomPage appearing and leaving', () => {
     expect(modals.last().presented).toBe(true);
   });
 
+  it.each([
+    { shown: 'the stored gridded picture', View: ZoomPageWithView, offered: true },
+    { shown: 'a library entry', View: withPicture(gridImage), offered: false },
+  ])('offers the drawing check over $shown: $offered', ({ View, offered }) => {
+    const { page } = setUp('browser', gridImage, View);
+    expect(page['offersCheck']()).toBe(offered);
+  });
+
   it('ends the gesture handling of its stage when destroyed', async () => {
     const { page, stage, released, injector } = setUp('browser');
     page.ionViewDidEnter();

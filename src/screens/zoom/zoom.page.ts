@@ -77,6 +77,8 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
    * drawn with the current grid settings.
    */
   readonly gridShape = input<GridShape | null | undefined>(undefined);
+  /** The check compares with the current picture: offered only while that one is shown. */
+  protected readonly offersCheck = computed(() => !this.base64Image());
 
   /** The whole dark area: every gesture that starts on it moves or scales the picture. */
   protected readonly zoomStage = viewChild<ElementRef<HTMLElement>>('zoomStage');
