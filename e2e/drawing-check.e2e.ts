@@ -1,11 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
-import {
-  type Quad,
-  homographyFromPoints,
-  invertHomography,
-  rectQuad,
-} from '../src/drawing-check/pure/homography';
+import type { Quad } from '../src/drawing-check/pure/homography';
 import { drawingTablePhoto } from './support/drawing-table';
+import { keystonedPhoto, loadDrawingPhoto } from './support/drawing-photo';
 import { homeMenu, openHome } from './support/home-screen';
 import { restartOn } from './support/pictures';
 import { readStoreValue } from './support/store';
@@ -21,46 +17,6 @@ const seen: Quad = [
   { x: 930, y: 720 },
   { x: 90, y: 640 },
 ];
-
-/** The reference as that camera would photograph it, on grey paper, as PNG data URL text. */
-function keystonedPhoto(page: Page, picture: string): Promise<string> {
-  const toReference = invertHomography(
-    homographyFromPoints(rectQuad(reference.width, reference.height), seen)!,
-  )!;
-  return page.evaluate(
-    async ([source, h, w, hgt]) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const from = document.createElement('canvas');
-      from.width = image.naturalWidth;
-      from.height = image.naturalHeight;
-      const fc = from.getContext('2d')!;
-      fc.drawImage(image, 0, 0);
-      const src = fc.getImageData(0, 0, from.width, from.height);
-      const out = new ImageData(w, hgt);
-      for (let y = 0; y < hgt; y++) {
-        for (let x = 0; x < w; x++) {
-          const cx = x + 0.5;
-          const cy = y + 0.5;
-          const d = h[6] * cx + h[7] * cy + h[8];
-          const u = Math.floor((h[0] * cx + h[1] * cy + h[2]) / d);
-          const v = Math.floor((h[3] * cx + h[4] * cy + h[5]) / d);
-          const o = (y * w + x) * 4;
-          const inside = u >= 0 && v >= 0 && u < src.width && v < src.height;
-          const i = (v * src.width + u) * 4;
-          out.data.set(inside ? src.data.subarray(i, i + 4) : [150, 150, 150, 255], o);
-        }
-      }
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = hgt;
-      canvas.getContext('2d')!.putImageData(out, 0, 0);
-      return canvas.toDataURL('image/png');
-    },
-    [picture, toReference, photoSize.width, photoSize.height] as const,
-  );
-}
 
 /** The share of pixels whose channels differ by more than 40 between two pictures. */
 function differingShare(page: Page, a: string, b: string): Promise<number> {
@@ -119,22 +75,19 @@ test.describe('check my drawing', () => {
     await openHome(page);
     const picture = await drawingTablePhoto(page, reference.width, reference.height);
     await restartOn(page, picture, { columns: 4 });
-    const photo = await keystonedPhoto(page, picture);
+    const photo = await keystonedPhoto(page, picture, {
+      reference,
+      photo: photoSize,
+      seen,
+      ground: [150, 150, 150],
+    });
 
     await homeMenu(page, 'Check my drawing');
     const modal = page.locator(dialog);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      modal.getByRole('button', { name: 'Load Image', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
-      name: 'drawing.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(photo.split(',')[1], 'base64'),
-    });
+    await loadDrawingPhoto(page, modal, photo);
 
-    // The first guess sits just inside the photo's corners; each handle is dragged onto the
-    // corner the camera saw.
+    // Wherever the first guess puts them, each handle is dragged onto the corner the camera
+    // saw.
     const frame = modal.locator('.align-frame');
     await expect(frame).toBeVisible();
     const names = [

@@ -8,14 +8,24 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PhotoPickerComponent } from '../../app/shared/photo-picker/photo-picker.component';
 import { injectScreenCloser } from '../../app/shared/screen-closer';
-import { type GridGeometry, gridGeometry } from '../../grid/pure/grid-geometry';
+import { type GridGeometry, type GridShape, gridGeometry } from '../../grid/pure/grid-geometry';
+import { FocusViewComponent } from '../../focus/focus-view/focus-view.component';
+import { keyStep } from '../../focus/pure/focus-cells';
+import { FocusSession } from '../../focus/services/focus-session';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { ImageService } from '../../grid/services/image.service';
 import { AlertService } from '../../services/alert.service';
 import { type Point, type Quad, type QuadProblem, quadProblem } from '../pure/homography';
 import { firstGuess } from '../pure/perspective-warp';
 import { DrawingCheckService } from '../services/drawing-check.service';
-import { type Decoded, decodePicture, differencesPicture, straighten } from './straighten';
+import {
+  type Decoded,
+  decodePicture,
+  differencesPicture,
+  guessCorners,
+  straighten,
+} from './straighten';
+import { CompareFocus } from './compare-focus';
 
 type Stage = 'loading' | 'pick' | 'align' | 'compare';
 
@@ -55,7 +65,10 @@ const reservedHeight = 250;
     IonContent,
     IonRange,
     PhotoPickerComponent,
+    FocusViewComponent,
   ],
+  providers: [FocusSession, CompareFocus],
+  host: { '(document:keydown)': 'onKey($event)' },
 })
 export class DrawingCheckPage {
   private readonly images = inject(ImageService);
@@ -63,6 +76,9 @@ export class DrawingCheckPage {
   private readonly checks = inject(DrawingCheckService);
   private readonly alerts = inject(AlertService);
   private readonly closeScreen = injectScreenCloser();
+  protected readonly compareFocus = inject(CompareFocus);
+  protected readonly focus = this.compareFocus.session;
+  private shape: GridShape | null = null;
 
   protected readonly cornerNames = cornerNames;
   protected readonly stage = signal<Stage>('loading');
@@ -79,6 +95,11 @@ export class DrawingCheckPage {
   protected readonly differences = signal<string | null>(null);
   protected readonly showDifferences = signal(false);
   protected readonly gridColor = signal('#DD0000');
+  /** The picture over the reference: the differences while they are on, else the drawing. */
+  private readonly above = computed(() =>
+    this.showDifferences() ? this.differences() : this.straightened(),
+  );
+  protected readonly aboveOpacity = computed(() => (this.showDifferences() ? 1 : this.mix() / 100));
 
   private readonly frame = viewChild<ElementRef<HTMLElement>>('alignFrame');
   private readonly magnifier = viewChild<ElementRef<HTMLCanvasElement>>('magnifier');
@@ -108,6 +129,7 @@ export class DrawingCheckPage {
     this.reference.set({ ...reference, text });
     this.grid.set(gridGeometry(settings, reference.width, reference.height));
     this.gridColor.set(settings.color);
+    this.shape = settings;
     if (!kept) {
       this.stage.set('pick');
       return;
@@ -125,7 +147,7 @@ export class DrawingCheckPage {
     const photo = await decodePicture(text);
     this.photoText = text;
     this.photo.set(photo);
-    this.corners.set(corners ?? firstGuess(photo.width, photo.height));
+    this.corners.set(corners ?? guessCorners(photo));
   }
 
   /** Straightens the photo with the current corners; false when they cannot be used. */
@@ -141,6 +163,9 @@ export class DrawingCheckPage {
     this.straightened.set(result.picture);
     this.differences.set(null);
     this.showDifferences.set(false);
+    if (this.shape) {
+      await this.compareFocus.prepare(reference.text, result.width, result.height, this.shape);
+    }
     this.stage.set('compare');
     return true;
   }
@@ -230,13 +255,38 @@ export class DrawingCheckPage {
       this.differences.set(differencesPicture(reference, await decodePicture(straightened)));
     }
     this.showDifferences.set(!this.showDifferences());
+    await this.showFocusLayers();
   }
 
-  protected alignAgain(): void {
+  protected async toggleFocus(): Promise<void> {
+    const reference = this.reference();
+    const above = this.above();
+    if (reference && above) await this.compareFocus.toggle(reference.text, above);
+  }
+
+  private async showFocusLayers(): Promise<void> {
+    const reference = this.reference();
+    const above = this.above();
+    if (this.focus.active() && reference && above)
+      await this.compareFocus.show(reference.text, above);
+  }
+
+  /** While a cell is focused, the arrow keys step to its neighbours. */
+  protected onKey(event: KeyboardEvent): void {
+    const step = this.focus.focused() ? keyStep(event.key) : null;
+    if (step) {
+      event.preventDefault();
+      this.focus.step(step);
+    }
+  }
+
+  protected async alignAgain(): Promise<void> {
+    await this.focus.end();
     this.stage.set('align');
   }
 
   protected async remove(): Promise<void> {
+    await this.focus.end();
     await this.checks.remove();
     this.photo.set(null);
     this.straightened.set(null);

@@ -7,7 +7,8 @@
 import type { Quad } from '../pure/homography';
 import type { QuadProblem } from '../pure/homography';
 import { differences } from '../pure/differences';
-import { planWarp } from '../pure/perspective-warp';
+import { paperCorners } from '../pure/paper-edges';
+import { firstGuess, planWarp } from '../pure/perspective-warp';
 import { WarpClient, createWarpWorker } from '../worker/warp-client';
 
 let client: WarpClient | undefined;
@@ -69,6 +70,24 @@ export function differencesPicture(reference: Decoded, drawing: Decoded): string
   const ref = pixelsOf(reference, size.width, size.height);
   const drawn = pixelsOf(drawing, size.width, size.height);
   return pictureText(differences({ pixels: ref.data, ...size }, { pixels: drawn.data, ...size }));
+}
+
+/** The longest side of the copy the paper is looked for in: edges need few pixels. */
+const guessSide = 256;
+
+/**
+ * Where the handles start: on the paper's corners when the photo shows a sheet clearly
+ * brighter than what lies around it, else just inside the photo's own corners.
+ */
+export function guessCorners(photo: Decoded): Quad {
+  const scale = Math.min(1, guessSide / Math.max(photo.width, photo.height));
+  const width = Math.max(1, Math.round(photo.width * scale));
+  const height = Math.max(1, Math.round(photo.height * scale));
+  const found = paperCorners(pixelsOf(photo, width, height).data, width, height, guessSide);
+  if (!found) return firstGuess(photo.width, photo.height);
+  const sx = photo.width / width;
+  const sy = photo.height / height;
+  return found.map((p) => ({ x: p.x * sx, y: p.y * sy })) as unknown as Quad;
 }
 
 export type Straightened =

@@ -57,8 +57,15 @@ export class FocusViewComponent {
 
   /** The surface that shows the whole picture. */
   readonly picture = input.required<HTMLCanvasElement>();
+  /**
+   * A second picture of the same size laid over the first, cell for cell, at `overlayOpacity`:
+   * its cell is copied once per step, and the opacity only blends the two copies.
+   */
+  readonly overlay = input<HTMLCanvasElement | null>(null);
+  readonly overlayOpacity = input(1);
 
   private readonly cellCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('cell');
+  private readonly overlayCanvas = viewChild<ElementRef<HTMLCanvasElement>>('overlayCell');
   /** The area the cell is shown in, in device pixels; measured when it changes, not per step. */
   private readonly area = signal({ width: 0, height: 0 });
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('map');
@@ -91,6 +98,15 @@ export class FocusViewComponent {
         const { width, height } = this.area();
         const size = shownCellSize(rect, width, height);
         drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect, size);
+      }
+    });
+    effect(() => {
+      const rect = this.session.focusedRect();
+      const overlay = this.overlay();
+      const target = this.overlayCanvas()?.nativeElement;
+      if (rect && overlay && target) {
+        const { width, height } = this.area();
+        drawCellCrop(target, overlay, rect, shownCellSize(rect, width, height));
       }
     });
     effect(() => {

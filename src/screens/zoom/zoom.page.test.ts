@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../testing/promises';
 import { input } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ZoomPageWithView, gridImage, setUp } from './testing/zoom-page-rig';
+import type { FakeModalController } from '../../testing/dialogs.fake';
+import { DrawingCheckPage } from '../../drawing-check/check-dialog/drawing-check.page';
 
 /** The view as opened with a picture, as the grid library does. */
 function withPicture(picture: string) {
@@ -36,6 +39,25 @@ describe('ZoomPage appearing and leaving', () => {
     const { page, log } = setUp('browser');
     await page.close();
     expect(log).toEqual(['dismiss', 'event ExitFullscreenMode']);
+  });
+
+  it('makes way for the drawing check: closes itself, then opens the check', async () => {
+    const { page, log, injector } = setUp('browser');
+    await page.checkDrawing();
+    const modals = injector.get(ModalController) as unknown as FakeModalController;
+    expect(log).toEqual(['dismiss', 'event ExitFullscreenMode']);
+    expect(
+      modals.created.map((modal) => [modal.options.component, modal.options.cssClass]),
+    ).toEqual([[DrawingCheckPage, 'drawing-check-modal']]);
+    expect(modals.last().presented).toBe(true);
+  });
+
+  it.each([
+    { shown: 'the stored gridded picture', View: ZoomPageWithView, offered: true },
+    { shown: 'a library entry', View: withPicture(gridImage), offered: false },
+  ])('offers the drawing check over $shown: $offered', ({ View, offered }) => {
+    const { page } = setUp('browser', gridImage, View);
+    expect(page['offersCheck']()).toBe(offered);
   });
 
   it('ends the gesture handling of its stage when destroyed', async () => {

@@ -44,6 +44,7 @@ import { keyStep } from '../../focus/pure/focus-cells';
 import { TrackingService } from '../../services/tracking.service';
 import { type DragReport, POINTER_GESTURES } from '../../adapters/pointer-gestures';
 import { STATUS_BAR_PLUGIN } from '../../adapters/status-bar';
+import { DialogService } from '../dialogs/dialog.service';
 
 /** `WheelEvent.DOM_DELTA_LINE`: the wheel reports lines, not pixels. */
 const domDeltaLine = 1;
@@ -66,6 +67,7 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private readonly gestures = inject(POINTER_GESTURES);
   private readonly canvases = inject(PictureCanvasService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly dialogs = inject(DialogService);
   protected readonly focus = inject(FocusSession);
 
   /** The picture to show (a data URL); without one the stored gridded picture is shown. */
@@ -75,6 +77,8 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
    * drawn with the current grid settings.
    */
   readonly gridShape = input<GridShape | null | undefined>(undefined);
+  /** The check compares with the current picture: offered only while that one is shown. */
+  protected readonly offersCheck = computed(() => !this.base64Image());
 
   /** The whole dark area: every gesture that starts on it moves or scales the picture. */
   protected readonly zoomStage = viewChild<ElementRef<HTMLElement>>('zoomStage');
@@ -280,6 +284,13 @@ export class ZoomPage implements ViewDidEnter, ViewWillLeave {
   private stageCentre(): ScreenPoint {
     const stage = this.zoomStage()?.nativeElement;
     return stage ? rectCentre(stage.getBoundingClientRect()) : { x: 0, y: 0 };
+  }
+
+  /** The check takes the whole screen itself, so the zoom view makes way for it. */
+  async checkDrawing(): Promise<void> {
+    console.log('ZoomPage.checkDrawing called');
+    await this.close();
+    await this.dialogs.open('drawingCheck');
   }
 
   async close(): Promise<void> {
