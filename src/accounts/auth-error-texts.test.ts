@@ -4,17 +4,21 @@ import { FIRESTORE } from '../adapters/firestore';
 import { PlatformService } from '../app/core/platform.service';
 import { fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
+import { FIRESTORE_BATCHES } from '../adapters/firestore-batches';
 import { FirebaseDatabaseService } from './firebase-database.service';
 import { FirebaseUserService } from './firebase-user.service';
 import { FakeAuth, FakeFirestore } from './testing/firebase.fakes';
+import { FakeFirestoreBatches } from './testing/firestore-batches.fake';
 
 describe('FirebaseUserService.getErrorTexts', () => {
+  const firestore = new FakeFirestore();
   const users = build(FirebaseUserService, [
     FirebaseUserService,
     FirebaseDatabaseService,
     { provide: PlatformService, useValue: fakePlatform('browser') },
     { provide: FIREBASE_AUTH, useValue: new FakeAuth() },
-    { provide: FIRESTORE, useValue: new FakeFirestore() },
+    { provide: FIRESTORE, useValue: firestore },
+    { provide: FIRESTORE_BATCHES, useValue: new FakeFirestoreBatches(firestore) },
   ]);
 
   it.each([

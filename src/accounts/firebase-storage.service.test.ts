@@ -148,6 +148,50 @@ describe('FirebaseStorageService', () => {
       expect(storage.calls.filter((call) => call.startsWith('list'))).toEqual(['list users/u1']);
     });
 
+    describe("with the synced library's pictures", () => {
+      const library = [
+        'users/u1/profile/profile.png',
+        'users/u1/projects/p1/source.jpg',
+        'users/u1/projects/p1/gridded.jpg',
+        'users/u1/projects/p1/thumbnail.webp',
+        'users/u1/projects/p2/thumbnail.jpg',
+        'users/u1/old/deeper/y.png',
+        'users/u2/projects/p1/source.jpg',
+      ];
+
+      it("empties each project's folder as well, and the folder no longer counts as existing", async () => {
+        const { service, storage } = setUp(library.filter((path) => !path.includes('deeper')));
+        await service.deleteAllFiles('u1');
+        expect(storage.calls.filter((call) => call.startsWith('list'))).toEqual([
+          'list users/u1',
+          'list users/u1/profile',
+          'list users/u1/projects',
+          'list users/u1/projects/p1',
+          'list users/u1/projects/p2',
+        ]);
+        expect([...storage.files.keys()]).toEqual(['users/u2/projects/p1/source.jpg']);
+        expect(await service.checkUserDirectoryExists('u1')).toBe(false);
+      });
+
+      it('goes into project folders only, as nothing else lies that deep', async () => {
+        const { service, storage } = setUp(library);
+        await service.deleteAllFiles('u1');
+        expect([...storage.files.keys()]).toEqual([
+          'users/u1/old/deeper/y.png',
+          'users/u2/projects/p1/source.jpg',
+        ]);
+      });
+
+      it("fails when a project's folder cannot be listed, the other deletions going on", async () => {
+        const { service, storage } = setUp(library);
+        const failure = firebaseFailure('storage/retry-limit-exceeded');
+        storage.listFailure = { path: 'users/u1/projects/p1', failure };
+        await expect(service.deleteAllFiles('u1')).rejects.toBe(failure);
+        expect(storage.files.has('users/u1/projects/p2/thumbnail.jpg')).toBe(false);
+        expect(storage.files.has('users/u1/projects/p1/source.jpg')).toBe(true);
+      });
+    });
+
     it('fails when a sub-folder cannot be listed', async () => {
       const { service, storage } = setUp(files);
       const failure = firebaseFailure('storage/retry-limit-exceeded');

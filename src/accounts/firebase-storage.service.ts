@@ -6,6 +6,11 @@ export function userFolder(uid: string): string {
   return `users/${uid}`;
 }
 
+/** The synced library's pictures: one sub-folder per project, holding its picture files. */
+export function projectsFolder(uid: string): string {
+  return `${userFolder(uid)}/projects`;
+}
+
 /** Where a newly chosen profile picture goes. */
 export function profileUploadPath(uid: string): string {
   return `${userFolder(uid)}/profile/resize_profile.png`;
@@ -16,7 +21,7 @@ export function profilePicturePath(uid: string): string {
   return `${userFolder(uid)}/profile/profile.png`;
 }
 
-/** The user's files in Cloud Storage: the profile pictures. */
+/** The user's files in Cloud Storage: the profile pictures and the synced library's pictures. */
 @Injectable({ providedIn: 'root' })
 export class FirebaseStorageService {
   private readonly storage = inject(CLOUD_STORAGE);
@@ -35,17 +40,25 @@ export class FirebaseStorageService {
 
   /**
    * Deletes the files directly in the user's folder, then, once those are all gone, the files
-   * directly in each of its sub-folders. The system writes nothing deeper. The first failure
-   * fails the whole; deletions already started go on.
+   * directly in each of its sub-folders, and in the library's folder those of each project's
+   * folder too. The system writes nothing deeper. The first failure fails the whole;
+   * deletions already started go on.
    */
   async deleteAllFiles(uid: string): Promise<void> {
     console.log('FirebaseStorageService.deleteAllFiles', uid);
     const top = await this.storage.listAll(userFolder(uid));
     await this.deleteFiles(top.items);
     await Promise.all(
-      top.prefixes.map(async (folder) =>
-        this.deleteFiles((await this.storage.listAll(folder)).items),
-      ),
+      top.prefixes.map(async (folder) => {
+        const listing = await this.storage.listAll(folder);
+        const projects = folder === projectsFolder(uid) ? listing.prefixes : [];
+        await Promise.all([
+          this.deleteFiles(listing.items),
+          ...projects.map(async (project) =>
+            this.deleteFiles((await this.storage.listAll(project)).items),
+          ),
+        ]);
+      }),
     );
   }
 

@@ -6,9 +6,11 @@ import { PlatformService } from '../app/core/platform.service';
 import { build } from '../testing/injector';
 import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { deferred, flushPromises } from '../testing/promises';
+import { FIRESTORE_BATCHES } from '../adapters/firestore-batches';
 import { FirebaseDatabaseService } from './firebase-database.service';
 import { FirebaseUserService } from './firebase-user.service';
 import { FakeAuth, FakeFirestore, fakeUser, firebaseFailure } from './testing/firebase.fakes';
+import { FakeFirestoreBatches } from './testing/firestore-batches.fake';
 
 function setUp(kind: PlatformKind = 'browser') {
   const auth = new FakeAuth();
@@ -19,6 +21,7 @@ function setUp(kind: PlatformKind = 'browser') {
     { provide: PlatformService, useValue: fakePlatform(kind) },
     { provide: FIREBASE_AUTH, useValue: auth },
     { provide: FIRESTORE, useValue: firestore },
+    { provide: FIRESTORE_BATCHES, useValue: new FakeFirestoreBatches(firestore) },
   ]);
   return { users, auth, firestore };
 }

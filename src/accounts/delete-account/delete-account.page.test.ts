@@ -114,7 +114,32 @@ describe('DeleteAccountPage', () => {
     await opened.page.deleteAccount();
     expect(opened.steps).toEqual([success]);
     expect(opened.storage.calls).toEqual(['list users/u1']);
-    expect(opened.firestore.calls).toEqual(['getDoc users/u1']);
+    expect(opened.firestore.calls).toEqual([
+      'getDoc users/u1',
+      'hasDocs users/u1/projects',
+      'hasDocs users/u1/usage',
+    ]);
+  });
+
+  it('a synced library counts as data and files until both steps have removed it, leaving nothing', async () => {
+    const opened = openDeleteAccount({ data: false, files: false });
+    const { page, steps, firestore, storage } = opened;
+    firestore.docs.set('users/u1/projects/p1', { name: 'Harbour', deleted: false });
+    firestore.docs.set('users/u1/projects/p2', { name: 'Old', deleted: true });
+    firestore.docs.set('users/u1/usage/projects', { count: 1, project: 'p1' });
+    storage.files.set('users/u1/projects/p1/source.jpg', picture);
+    storage.files.set('users/u1/projects/p1/thumbnail.jpg', picture);
+
+    await page.deleteAccount();
+    expect(steps.at(-1)).toBe('alert Error | Please delete your data first. | OK');
+    await page.deleteData();
+    expect(accountState(opened).documents).toEqual([]);
+    await page.deleteAccount();
+    expect(steps.at(-1)).toBe('alert Error | Please delete your files first. | OK');
+    await page.deleteFiles();
+    await page.deleteAccount();
+    expect(steps.at(-1)).toBe(success);
+    expect(accountState(opened)).toEqual({ signedIn: null, documents: [], files: [] });
   });
 
   it('a refused deletion (sign-in not recent) fails with nothing of the account lost', async () => {

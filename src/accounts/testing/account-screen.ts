@@ -9,8 +9,10 @@ import type { PlatformKind } from '../../testing/platform.fake';
 import { screenProviders } from '../../testing/screen-providers';
 import { FirebaseDatabaseService } from '../firebase-database.service';
 import { FirebaseStorageService } from '../firebase-storage.service';
+import { FIRESTORE_BATCHES } from '../../adapters/firestore-batches';
 import { FirebaseUserService } from '../firebase-user.service';
 import { FakeAuth, FakeCloudStorage, FakeFirestore } from './firebase.fakes';
+import { FakeFirestoreBatches } from './firestore-batches.fake';
 import { ScreenSteps } from './screen.fakes';
 
 export interface AccountScreenOptions {
@@ -22,12 +24,13 @@ export interface AccountScreenOptions {
 
 /**
  * An account screen built without its template on the real account services, whose clients
- * are `FakeAuth`, `FakeFirestore` and `FakeCloudStorage`, on the shared screen stand; alerts,
+ * are `FakeAuth`, `FakeFirestore` (with `FakeFirestoreBatches` on it) and `FakeCloudStorage`, on the shared screen stand; alerts,
  * router and network record into `steps`.
  */
 export function openAccountScreen<T>(screen: Type<T>, options: AccountScreenOptions = {}) {
   const auth = new FakeAuth();
   const firestore = new FakeFirestore();
+  const batches = new FakeFirestoreBatches(firestore);
   const storage = new FakeCloudStorage();
   const recorder = new ScreenSteps();
   const injector = Injector.create({
@@ -39,6 +42,7 @@ export function openAccountScreen<T>(screen: Type<T>, options: AccountScreenOpti
       FormBuilder,
       { provide: FIREBASE_AUTH, useValue: auth },
       { provide: FIRESTORE, useValue: firestore },
+      { provide: FIRESTORE_BATCHES, useValue: batches },
       { provide: CLOUD_STORAGE, useValue: storage },
       { provide: NetworkService, useValue: recorder.network },
       { provide: Router, useValue: recorder.router },
@@ -50,6 +54,7 @@ export function openAccountScreen<T>(screen: Type<T>, options: AccountScreenOpti
     page,
     auth,
     firestore,
+    batches,
     storage,
     alerts: recorder.alerts,
     steps: recorder.steps,
