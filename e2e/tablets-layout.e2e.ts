@@ -1,0 +1,159 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { animationsDone, openGridSettings } from './support/grid-settings-dialog';
+import {
+  type Box,
+  boxOf,
+  homeCanvas,
+  openMenuIfFolded,
+  startWithPicture,
+} from './support/home-screen';
+import { shots } from './support/screens';
+import { readStoreValue } from './support/store';
+import {
+  type Size,
+  expectInside,
+  largeTablet,
+  named,
+  overlap,
+  phoneSideways,
+  pictures,
+  tablet,
+  turned,
+} from './support/tablets';
+import { textField } from './support/text-field';
+
+const settingsDialog = 'ion-modal.grid-settings-modal';
+
+async function boxIn(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+/** The part of the dialog's scrolling content that is on the screen. */
+async function dialogContentInView(page: Page): Promise<Box> {
+  const content = await boxOf(page, `${settingsDialog} ion-content`);
+  const screen = page.viewportSize()!;
+  const bottom = Math.min(content.y + content.height, screen.height);
+  return { ...content, height: bottom - content.y };
+}
+
+test.describe('the grid settings dialog held sideways on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  // A tablet's dialog stands below the app's header bar; a sideways phone's fills the screen,
+  // over the header bar.
+  for (const [size, fillsScreen] of [
+    [tablet, false],
+    [largeTablet, false],
+    [phoneSideways, true],
+  ] as const) {
+    test(`${named(size)}: the preview beside the controls stays in view while "Columns" is changed, and the dialog's header is not under the app's`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startWithPicture(page, pictures[0].width, pictures[0].height);
+      const appHeader = await boxOf(page, 'app-home ion-header');
+      const dialog = await openGridSettings(page);
+      await animationsDone(page);
+      const preview = dialog.locator('img.preview-picture');
+      const before = await preview.getAttribute('src');
+
+      const columns = textField(dialog, 'Columns');
+      await columns.tap();
+      await columns.fill('9');
+      await columns.press('Enter');
+      await expect.poll(() => readStoreValue(page, 'grid_settings')).toMatchObject({ columns: 9 });
+      await expect(preview).not.toHaveAttribute('src', before!);
+      await animationsDone(page);
+      await page.screenshot({
+        path: `${shots}/grid-settings-columns-${size.width}x${size.height}.png`,
+      });
+
+      const shown = await boxIn(preview);
+      expectInside(shown, await dialogContentInView(page));
+      // Beside the controls, not above them.
+      const field = await boxIn(dialog.locator('ion-input[label="Columns"]'));
+      expect(shown.x + shown.width).toBeLessThanOrEqual(field.x + 0.5);
+
+      const dialogBox = await boxOf(page, `${settingsDialog} .modal-wrapper`);
+      const dialogHeader = await boxIn(dialog.locator('ion-header'));
+      if (fillsScreen) {
+        expect(dialogBox).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
+      } else {
+        expect(dialogHeader.y).toBeGreaterThanOrEqual(appHeader.y + appHeader.height - 0.5);
+        expect(dialogBox.y + dialogBox.height).toBeLessThanOrEqual(size.height + 0.5);
+      }
+    });
+  }
+});
+
+test.describe('the grid settings dialog in a desktop window', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('1280 x 800: the preview stays above the controls, across the dialog', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startWithPicture(page, pictures[0].width, pictures[0].height);
+    const dialog = await openGridSettings(page);
+    await animationsDone(page);
+    const preview = await boxIn(dialog.locator('.preview'));
+    const content = await boxOf(page, `${settingsDialog} ion-content`);
+    const loadImage = await boxIn(dialog.getByRole('button', { name: 'Load Image', exact: true }));
+    expect(preview.width).toBeCloseTo(content.width, 0);
+    expect(preview.height).toBeCloseTo(0.35 * 800, 0);
+    expect(preview.y + preview.height).toBeLessThanOrEqual(loadImage.y + 0.5);
+  });
+});
+
+/** The boxes of the action menu's captions that can be seen. */
+function captionsShown(page: Page): Promise<Box[]> {
+  return page.locator('app-home .fab-caption').evaluateAll((captions) =>
+    captions
+      .filter((caption) => getComputedStyle(caption).visibility === 'visible')
+      .map((caption) => {
+        const { x, y, width, height } = caption.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+  );
+}
+
+test.describe('the action menu unfolded on tablets and phones', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  // Whether the captions can be read beside the buttons: sideways only where the margin
+  // beside the picture holds them; upright always, as before.
+  const cases: [Size, (typeof pictures)[number], boolean][] = [
+    [tablet, pictures[0], true],
+    [tablet, pictures[1], false],
+    [largeTablet, pictures[0], false],
+    [largeTablet, pictures[1], false],
+    [phoneSideways, pictures[0], false],
+    [phoneSideways, pictures[1], false],
+    [turned(tablet), pictures[1], true],
+    [turned(phoneSideways), pictures[0], true],
+  ];
+  for (const [size, picture, readable] of cases) {
+    const sideways = size.width > size.height;
+    test(`${named(size)}, ${picture.width} x ${picture.height}: captions ${readable ? 'beside the buttons' : 'folded'}${sideways ? ', never over the picture' : ''}, every button on the screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startWithPicture(page, picture.width, picture.height);
+      await openMenuIfFolded(page);
+      await animationsDone(page);
+      await expect.poll(async () => (await captionsShown(page)).length).toBe(readable ? 7 : 0);
+      await page.screenshot({
+        path: `${shots}/home-menu-${picture.width}x${picture.height}-${size.width}x${size.height}.png`,
+      });
+      const shown = await boxOf(page, homeCanvas);
+      if (sideways) {
+        for (const caption of await captionsShown(page))
+          expect(overlap(caption, shown)).toBe(false);
+      }
+      const screen = { x: 0, y: 0, ...size };
+      for (const button of await page.locator('app-home .fab-item ion-fab-button').all()) {
+        expectInside(await boxIn(button), screen);
+      }
+    });
+  }
+});
