@@ -4,6 +4,7 @@ import {
   type Box,
   boxOf,
   homeCanvas,
+  menuButton,
   openMenuIfFolded,
   startWithPicture,
 } from './support/home-screen';
@@ -102,6 +103,23 @@ test.describe('the grid settings dialog in a desktop window', () => {
     expect(preview.width).toBeCloseTo(content.width, 0);
     expect(preview.height).toBeCloseTo(0.35 * 800, 0);
     expect(preview.y + preview.height).toBeLessThanOrEqual(loadImage.y + 0.5);
+  });
+});
+
+test.describe('the action menu in a desktop window', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('1280 x 800, 2000 x 1500: the folded captions come up one at a time under the mouse', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startWithPicture(page, pictures[1].width, pictures[1].height);
+    await openMenuIfFolded(page);
+    await expect.poll(async () => (await captionsShown(page)).length).toBe(0);
+    await menuButton(page, 'Export').hover();
+    await expect.poll(async () => (await captionsShown(page)).length).toBe(1);
+    const caption = page.locator('app-home .fab-caption', { hasText: 'Export' });
+    await expect(caption).toHaveCSS('visibility', 'visible');
   });
 });
 
