@@ -31,12 +31,31 @@ async function boxIn(locator: Locator): Promise<Box> {
   return box!;
 }
 
-/** The part of the dialog's scrolling content that is on the screen. */
-async function dialogContentInView(page: Page): Promise<Box> {
-  const content = await boxOf(page, `${settingsDialog} ion-content`);
-  const screen = page.viewportSize()!;
-  const bottom = Math.min(content.y + content.height, screen.height);
-  return { ...content, height: bottom - content.y };
+const dialogParts = {
+  wrapper: '.modal-wrapper',
+  header: 'ion-header',
+  content: 'ion-content',
+  preview: '.preview',
+  picture: 'img.preview-picture',
+  columns: 'ion-input[label="Columns"]',
+  loadImage: 'app-photo-picker ion-button',
+} as const;
+
+/**
+ * Where the dialog's parts stand, measured together in one frame, so that a dialog still
+ * settling cannot move between two of them.
+ */
+function dialogBoxes(page: Page): Promise<Record<keyof typeof dialogParts, Box>> {
+  return page.locator(settingsDialog).evaluate((modal, parts) => {
+    const boxes: Record<string, Box> = {};
+    for (const [name, selector] of Object.entries(parts)) {
+      const element = modal.querySelector(selector) ?? modal.shadowRoot?.querySelector(selector);
+      if (!element) throw new Error(`no ${selector} in the dialog`);
+      const { x, y, width, height } = element.getBoundingClientRect();
+      boxes[name] = { x, y, width, height };
+    }
+    return boxes as Record<keyof typeof parts, Box>;
+  }, dialogParts);
 }
 
 test.describe('the grid settings dialog held sideways on a touch screen', () => {
@@ -71,19 +90,19 @@ test.describe('the grid settings dialog held sideways on a touch screen', () => 
         path: `${shots}/grid-settings-columns-${size.width}x${size.height}.png`,
       });
 
-      const shown = await boxIn(preview);
-      expectInside(shown, await dialogContentInView(page));
+      const boxes = await dialogBoxes(page);
+      const contentInView = {
+        ...boxes.content,
+        height: Math.min(boxes.content.y + boxes.content.height, size.height) - boxes.content.y,
+      };
+      expectInside(boxes.picture, contentInView);
       // Beside the controls, not above them.
-      const field = await boxIn(dialog.locator('ion-input[label="Columns"]'));
-      expect(shown.x + shown.width).toBeLessThanOrEqual(field.x + 0.5);
-
-      const dialogBox = await boxOf(page, `${settingsDialog} .modal-wrapper`);
-      const dialogHeader = await boxIn(dialog.locator('ion-header'));
+      expect(boxes.picture.x + boxes.picture.width).toBeLessThanOrEqual(boxes.columns.x + 0.5);
       if (fillsScreen) {
-        expect(dialogBox).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
+        expect(boxes.wrapper).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
       } else {
-        expect(dialogHeader.y).toBeGreaterThanOrEqual(appHeader.y + appHeader.height - 0.5);
-        expect(dialogBox.y + dialogBox.height).toBeLessThanOrEqual(size.height + 0.5);
+        expect(boxes.header.y).toBeGreaterThanOrEqual(appHeader.y + appHeader.height - 0.5);
+        expect(boxes.wrapper.y + boxes.wrapper.height).toBeLessThanOrEqual(size.height + 0.5);
       }
     });
   }
@@ -95,11 +114,9 @@ test.describe('the grid settings dialog in a desktop window', () => {
   test('1280 x 800: the preview stays above the controls, across the dialog', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await startWithPicture(page, pictures[0].width, pictures[0].height);
-    const dialog = await openGridSettings(page);
+    await openGridSettings(page);
     await animationsDone(page);
-    const preview = await boxIn(dialog.locator('.preview'));
-    const content = await boxOf(page, `${settingsDialog} ion-content`);
-    const loadImage = await boxIn(dialog.getByRole('button', { name: 'Load Image', exact: true }));
+    const { preview, content, loadImage } = await dialogBoxes(page);
     expect(preview.width).toBeCloseTo(content.width, 0);
     expect(preview.height).toBeCloseTo(0.35 * 800, 0);
     expect(preview.y + preview.height).toBeLessThanOrEqual(loadImage.y + 0.5);
