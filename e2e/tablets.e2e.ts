@@ -4,6 +4,7 @@ import { animationsDone, openGridSettings } from './support/grid-settings-dialog
 import { type Box, boxOf, homeCanvas, homeMenu, startWithPicture } from './support/home-screen';
 import { shots } from './support/screens';
 import {
+  expectInside,
   fingerDrag,
   laidOut,
   named,
@@ -23,14 +24,6 @@ async function visibleArea(page: Page): Promise<Box> {
   const content = await boxOf(page, 'app-home ion-content');
   const top = header.y + header.height;
   return { x: content.x, y: top, width: content.width, height: page.viewportSize()!.height - top };
-}
-
-/** Checks that the whole of `inner` lies inside `outer`, allowing for sub-pixel layout. */
-function expectInside(inner: Box, outer: Box): void {
-  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
-  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
-  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
-  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
 }
 
 async function enterCropMode(page: Page): Promise<Box> {

@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { type CDPSession, type Page, expect } from '@playwright/test';
+import type { Box } from './home-screen';
 
 export interface Size {
   width: number;
@@ -39,4 +40,17 @@ export async function fingerDrag(cdp: CDPSession, from: [number, number], by: [n
   }
   await new Promise((resolve) => setTimeout(resolve, 200));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Checks that the whole of `inner` lies inside `outer`, allowing for sub-pixel layout. */
+export function expectInside(inner: Box, outer: Box): void {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }

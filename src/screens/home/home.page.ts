@@ -42,6 +42,7 @@ import { BROWSER_TAB } from '../../adapters/browser-tab';
 import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
 import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
+import { MenuCaptionsDirective } from './menu-captions.directive';
 
 /** One entry of the floating action menu. */
 export interface HomeMenuItem {
@@ -64,6 +65,7 @@ export interface HomeMenuItem {
     IonButton,
     SurfaceCellsComponent,
     CropAspectOptionComponent,
+    MenuCaptionsDirective,
   ],
 })
 export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
