@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
-import type { GridShape } from '../../grid/pure/grid-geometry';
+import type { MarginShape } from '../../grid/pure/edge-margin';
 import { cellLabel } from '../../grid/pure/row-labels';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -89,7 +89,7 @@ export class FocusSession {
     picture: string,
     width: number,
     height: number,
-    shape: GridShape | 'current' | 'known',
+    shape: MarginShape | 'current' | 'known',
   ): Promise<void> {
     console.log('FocusSession.open called', width, height);
     const fingerprint = pictureFingerprint(picture);
@@ -109,8 +109,8 @@ export class FocusSession {
 
   private async drawnWith(
     fingerprint: string,
-    shape: GridShape | 'current' | 'known',
-  ): Promise<GridShape | null> {
+    shape: MarginShape | 'current' | 'known',
+  ): Promise<MarginShape | null> {
     if (shape === 'known') {
       return this.grids.knownGrid(fingerprint);
     }

@@ -3,6 +3,7 @@ import {
   type EdgeSettings,
   edgeLabelPlaces,
   edgeMargin,
+  marginAround,
   noEdgeMargin,
   rowLabelWidth,
   widestRowLabel,
@@ -168,5 +169,30 @@ describe('where the edge labels go', () => {
   it('places nothing without a margin', () => {
     const settings = edges({ labelPlacement: 'cells' });
     expect(edgeLabelPlaces(settings, 1000, 750, edgeMargin(settings, 1000, 750))).toEqual([]);
+  });
+});
+
+describe('the margin of a gridded picture, from its outer size', () => {
+  it.each<[string, Partial<EdgeSettings>, [number, number]]>([
+    ['5 square columns', {}, [1000, 750]],
+    ['"Fit to cells"', { labelSize: 'fit' }, [1000, 750]],
+    ['120 x 120 free cells', { columns: 120, rows: 120, squares: false }, [6000, 4000]],
+    ['a very wide picture', { columns: 3 }, [6000, 300]],
+    ['a very tall picture', { columns: 1 }, [300, 6000]],
+    ['a partial last row', { columns: 7 }, [1000, 1010]],
+    ['a given line width', { columns: 12, lineWidth: 1 }, [3000, 2000]],
+  ])('finds the margin the drawing added: %s', (_name, changes, [width, height]) => {
+    const settings = edges(changes);
+    const { margin } = edgeMargin(settings, width, height);
+    expect(margin).toBeGreaterThan(0);
+    expect(marginAround(settings, width + 2 * margin, height + 2 * margin)).toBe(margin);
+  });
+
+  it.each<[string, Partial<EdgeSettings>]>([
+    ['labels in every cell', { labelPlacement: 'cells' }],
+    ['labels off', { numbered: false }],
+    ['no label fields at all', { numbered: undefined, labelPlacement: undefined }],
+  ])('finds none with %s', (_name, changes) => {
+    expect(marginAround(edges(changes), 1084, 834)).toBe(0);
   });
 });

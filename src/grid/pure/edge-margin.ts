@@ -143,3 +143,27 @@ export function edgeLabelPlaces(
   }
   return places;
 }
+
+/** The grid fields that decide whether and how wide a margin a drawing has. */
+export type MarginShape = GridShape &
+  Partial<Pick<EdgeSettings, 'numbered' | 'labelPlacement' | 'labelSize'>>;
+
+/**
+ * The margin of a gridded picture of the given outer size, margin included: the one margin
+ * m for which the picture inside, two margins smaller each way, is given m. Found by trying
+ * each width in turn, from none: a margin is a few dozen pixels, and the check is arithmetic.
+ */
+export function marginAround(shape: MarginShape, outerWidth: number, outerHeight: number): number {
+  const settings: EdgeSettings = { ...shape, numbered: shape.numbered === true };
+  if (!labelsAlongEdges(settings)) {
+    return 0;
+  }
+  const widest = Math.floor(Math.min(outerWidth, outerHeight) / 2);
+  for (let margin = 1; margin < widest; margin++) {
+    const inner = edgeMargin(settings, outerWidth - 2 * margin, outerHeight - 2 * margin);
+    if (inner.margin === margin) {
+      return margin;
+    }
+  }
+  return 0;
+}
