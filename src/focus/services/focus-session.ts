@@ -16,6 +16,9 @@ import {
   stepCell,
 } from '../pure/focus-cells';
 import { focusGrid } from '../pure/focus-grid';
+
+/** How long the steps must pause before the focused cell is written, in milliseconds. */
+export const currentCellWriteDelay = 250;
 import {
   type PictureMarks,
   emptyMarks,
@@ -50,6 +53,7 @@ export class FocusSession {
   private readonly marksState = signal<PictureMarks | null>(null);
   private readonly on = signal(false);
   private readonly cell = signal<FocusCell | null>(null);
+  private pendingSave?: ReturnType<typeof setTimeout>;
 
   /** The grid of the shown picture, once known; focus is offered only with one. */
   readonly grid = this.gridState.asReadonly();
@@ -92,6 +96,7 @@ export class FocusSession {
     shape: MarginShape | 'current' | 'known',
   ): Promise<void> {
     console.log('FocusSession.open called', width, height);
+    this.saveWaitingPlace();
     const fingerprint = pictureFingerprint(picture);
     const drawnWith = await this.drawnWith(fingerprint, shape);
     if (!drawnWith) {
@@ -196,11 +201,37 @@ export class FocusSession {
     this.cell.set(cell);
     const marks = this.marksState();
     if (marks) {
-      this.remember({ ...marks, current: cell });
+      this.marksState.set({ ...marks, current: cell });
+      this.saveCurrentSoon();
+    }
+  }
+
+  /**
+   * The place is written once the steps pause: the write reads and writes the whole record
+   * in tasks of their own, which would otherwise run between a step and its frame.
+   */
+  private saveCurrentSoon(): void {
+    clearTimeout(this.pendingSave);
+    this.pendingSave = setTimeout(() => {
+      this.pendingSave = undefined;
+      const marks = this.marksState();
+      if (marks) {
+        void this.store.saveMarks(marks);
+      }
+    }, currentCellWriteDelay);
+  }
+
+  /** Writes a place still waiting for its write now, before the marks turn to another picture. */
+  private saveWaitingPlace(): void {
+    const marks = this.marksState();
+    if (this.pendingSave !== undefined && marks) {
+      this.remember(marks);
     }
   }
 
   private remember(marks: PictureMarks): void {
+    clearTimeout(this.pendingSave);
+    this.pendingSave = undefined;
     this.marksState.set(marks);
     void this.store.saveMarks(marks);
   }
