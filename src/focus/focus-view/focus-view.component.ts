@@ -20,7 +20,8 @@ import {
   chevronUp,
   grid,
 } from 'ionicons/icons';
-import { type FocusStep, shownCellSize, swipeStep } from '../pure/focus-cells';
+import { type FocusStep, cellRect, shownCellSize, stepCell, swipeStep } from '../pure/focus-cells';
+import { CellBitmaps } from '../render/cell-bitmaps';
 import { drawCellCrop, drawFocusMap } from '../render/cell-crop';
 import { FocusSession } from '../services/focus-session';
 
@@ -37,6 +38,8 @@ const stepButtons: readonly { step: FocusStep; label: string; icon: string }[] =
   { step: 'down', label: 'Cell below', icon: 'chevron-down' },
   { step: 'next', label: 'Next cell', icon: 'chevron-forward' },
 ];
+
+const neighbourSteps: readonly FocusStep[] = ['next', 'previous', 'up', 'down'];
 
 /** The body's class while a cell fills the screen; cell-focus-shown.scss names it too. */
 export const cellFocusShownClass = 'cell-focus-shown';
@@ -70,6 +73,7 @@ export class FocusViewComponent {
   private readonly area = signal({ width: 0, height: 0 });
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('map');
   private swipe?: { id: number; x: number; y: number };
+  private readonly bitmaps = new CellBitmaps();
   protected readonly mapSize = mapSize;
   protected readonly stepButtons = stepButtons;
 
@@ -90,6 +94,7 @@ export class FocusViewComponent {
     inject(DestroyRef).onDestroy(() => {
       body.classList.remove(cellFocusShownClass);
       sizes.disconnect();
+      this.bitmaps.clear();
     });
     effect(() => sizes.observe(this.cellCanvas().nativeElement));
     effect(() => {
@@ -97,7 +102,10 @@ export class FocusViewComponent {
       if (rect) {
         const { width, height } = this.area();
         const size = shownCellSize(rect, width, height);
-        drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect, size);
+        const ready = this.bitmaps.take({ rect, size });
+        drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect, size, ready);
+        // Once this frame is out: the cells one step away, for the step that comes next.
+        requestAnimationFrame(() => setTimeout(() => this.prepareNeighbours()));
       }
     });
     effect(() => {
@@ -122,6 +130,18 @@ export class FocusViewComponent {
         drawFocusMap(map, grid, this.session.marks(), this.session.focused());
       }
     });
+  }
+
+  private prepareNeighbours(): void {
+    const grid = this.session.grid();
+    const cell = this.session.focused();
+    if (!grid || !cell) return;
+    const { width, height } = this.area();
+    const cells = neighbourSteps.map((step) => {
+      const rect = cellRect(grid, stepCell(grid, cell, step));
+      return { rect, size: shownCellSize(rect, width, height) };
+    });
+    this.bitmaps.prepare(this.picture(), cells);
   }
 
   protected step(step: FocusStep): void {

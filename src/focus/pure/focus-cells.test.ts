@@ -9,6 +9,7 @@ import {
   tickPoints,
 } from './focus-cells';
 import { focusGrid } from './focus-grid';
+import { edgeMargin } from '../../grid/pure/edge-margin';
 
 const square = (columns: number) => ({ columns, rows: 5, squares: true });
 const free = (columns: number, rows: number) => ({ columns, rows, squares: false });
@@ -94,6 +95,32 @@ describe('focus grid and cell rectangles', () => {
       const first = cellRect(grid, { row: 0, column: 0 });
       expect([first.x, first.y]).toEqual([0, 0]);
     }
+  });
+});
+
+describe('focus grid of a picture with labels along the edges', () => {
+  const edged = (columns: number, rows = 5, squares = true) => ({
+    columns,
+    rows,
+    squares,
+    numbered: true,
+    labelPlacement: 'edges' as const,
+  });
+  it.each([
+    { name: '5 square columns on 1000 x 750', shape: edged(5), size: [1000, 750] },
+    { name: '120 x 120 free cells', shape: edged(120, 120, false), size: [6000, 4000] },
+    { name: 'a partial last row', shape: edged(7), size: [1000, 1010] },
+    { name: 'very wide', shape: edged(3), size: [6000, 300] },
+  ])('starts the cells one margin in: $name', ({ shape, size: [width, height] }) => {
+    const m = edgeMargin(shape, width!, height!).margin;
+    const plain = focusGrid({ ...shape, numbered: false }, width!, height!);
+    const grid = focusGrid(shape, width! + 2 * m, height! + 2 * m);
+    expect(m).toBeGreaterThan(0);
+    expect(grid).toEqual({ ...plain, originX: m, originY: m });
+    const last = { row: grid.rows - 1, column: grid.columns - 1 };
+    const rect = cellRect(plain, last);
+    expect(cellRect(grid, last)).toEqual({ ...rect, x: rect.x + m, y: rect.y + m });
+    expect(cellAt(grid, m + 1, m + 1)).toEqual({ row: 0, column: 0 });
   });
 });
 

@@ -1,24 +1,28 @@
-import { type GridShape, gridGeometry } from '../../grid/pure/grid-geometry';
+import { type MarginShape, marginAround } from '../../grid/pure/edge-margin';
+import { gridGeometry } from '../../grid/pure/grid-geometry';
 import type { FocusGrid } from './focus-cells';
 
 /**
  * The grid of a gridded picture of the given pixel size, as the drawing laid it: the same
- * geometry, so each focused cell is exactly a cell of the picture.
+ * geometry, so each focused cell is exactly a cell of the picture. With labels along the
+ * edges the picture lies inside a margin, and the cells start one margin in.
  */
 export function focusGrid(
-  shape: GridShape,
+  shape: MarginShape,
   pictureWidth: number,
   pictureHeight: number,
 ): FocusGrid {
-  const grid = gridGeometry(shape, pictureWidth, pictureHeight);
+  const margin = marginAround(shape, pictureWidth, pictureHeight);
+  const [width, height] = [pictureWidth - 2 * margin, pictureHeight - 2 * margin];
+  const grid = gridGeometry(shape, width, height);
   return {
     columns: grid.columns,
     rows: grid.rows,
     cellWidth: grid.cellWidth,
     cellHeight: grid.cellHeight,
-    originX: 0,
-    originY: 0,
-    width: pictureWidth,
-    height: pictureHeight,
+    originX: margin,
+    originY: margin,
+    width,
+    height,
   };
 }

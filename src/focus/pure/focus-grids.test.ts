@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { knownShape, maxKnownGrids, readFocusGrids, withKnownGrid } from './focus-grids';
+import {
+  knownGridOf,
+  knownShape,
+  maxKnownGrids,
+  readFocusGrids,
+  withKnownGrid,
+} from './focus-grids';
 
 const grid = (picture: string, columns = 5) => ({ picture, columns, rows: 4, squares: true });
 
@@ -41,5 +47,33 @@ describe('the kept grids of pictures', () => {
       rows: 4,
       squares: true,
     });
+  });
+});
+
+describe('the kept grid of a picture with labels along the edges', () => {
+  const shape = { columns: 6, rows: 4, squares: false, numbered: true, lineWidth: 4 };
+  it.each([
+    {
+      name: 'along the edges: what sizes the margin is kept',
+      settings: { ...shape, labelPlacement: 'edges' as const, labelSize: 'fit' as const },
+      kept: { edgeLabels: { lineWidth: 4, labelSize: 'fit' } },
+      back: { numbered: true, labelPlacement: 'edges', lineWidth: 4, labelSize: 'fit' },
+    },
+    {
+      name: 'in every cell: nothing more than the cells',
+      settings: { ...shape, labelPlacement: 'cells' as const },
+      kept: {},
+      back: {},
+    },
+  ])('$name', ({ settings, kept, back }) => {
+    const known = knownGridOf('p', settings);
+    expect(known).toEqual({ picture: 'p', columns: 6, rows: 4, squares: false, ...kept });
+    const record = readFocusGrids(JSON.parse(JSON.stringify(withKnownGrid({ grids: [] }, known))));
+    expect(knownShape(record, 'p')).toEqual({ columns: 6, rows: 4, squares: false, ...back });
+  });
+
+  it('drops edge label values it does not know', () => {
+    const stored = { grids: [{ ...grid('p'), edgeLabels: { lineWidth: -2, labelSize: 'huge' } }] };
+    expect(readFocusGrids(stored).grids).toEqual([{ ...grid('p'), edgeLabels: {} }]);
   });
 });

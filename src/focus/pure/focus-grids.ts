@@ -1,4 +1,5 @@
-import type { GridShape } from '../../grid/pure/grid-geometry';
+import type { MarginShape } from '../../grid/pure/edge-margin';
+import { type LabelSize, labelSizes } from '../../grid/pure/grid-look';
 import { maxGridCount } from '../../grid/pure/grid-settings';
 
 /** The store key of the grids that gridded pictures were drawn with. */
@@ -13,6 +14,13 @@ export interface KnownGrid {
   readonly columns: number;
   readonly rows: number;
   readonly squares: boolean;
+  /** Present when the labels were drawn along the edges: what sized their margin. */
+  readonly edgeLabels?: EdgeLabels;
+}
+
+export interface EdgeLabels {
+  readonly lineWidth?: number;
+  readonly labelSize?: LabelSize;
 }
 
 /** The grids kept, the most recent first, as stored under "focus_grids". */
@@ -36,6 +44,7 @@ export function readFocusGrids(stored: unknown): FocusGridsRecord {
         columns: entry.columns,
         rows: entry.rows,
         squares: entry.squares,
+        ...readEdgeLabels((entry as { edgeLabels?: unknown }).edgeLabels),
       });
     }
   }
@@ -48,9 +57,40 @@ export function withKnownGrid(record: FocusGridsRecord, grid: KnownGrid): FocusG
   return { grids: [grid, ...others].slice(0, maxKnownGrids) };
 }
 
-export function knownShape(record: FocusGridsRecord, picture: string): GridShape | null {
+export function knownShape(record: FocusGridsRecord, picture: string): MarginShape | null {
   const known = record.grids.find((grid) => grid.picture === picture);
-  return known ? { columns: known.columns, rows: known.rows, squares: known.squares } : null;
+  if (!known) {
+    return null;
+  }
+  const shape = { columns: known.columns, rows: known.rows, squares: known.squares };
+  return known.edgeLabels
+    ? { ...shape, ...known.edgeLabels, numbered: true, labelPlacement: 'edges' }
+    : shape;
+}
+
+/** The grid to keep for a picture drawn with the given settings. */
+export function knownGridOf(picture: string, shape: MarginShape): KnownGrid {
+  const grid = { picture, columns: shape.columns, rows: shape.rows, squares: shape.squares };
+  if (!(shape.numbered === true && shape.labelPlacement === 'edges')) {
+    return grid;
+  }
+  return { ...grid, edgeLabels: readEdgeLabels(shape).edgeLabels ?? {} };
+}
+
+/** The edge label fields that hold sensible values, under `edgeLabels`; none for no object. */
+function readEdgeLabels(stored: unknown): Pick<KnownGrid, 'edgeLabels'> {
+  if (typeof stored !== 'object' || stored === null) {
+    return {};
+  }
+  const { lineWidth, labelSize } = stored as Record<string, unknown>;
+  const edgeLabels: { lineWidth?: number; labelSize?: LabelSize } = {};
+  if (typeof lineWidth === 'number' && Number.isFinite(lineWidth) && lineWidth > 0) {
+    edgeLabels.lineWidth = lineWidth;
+  }
+  if (labelSizes.includes(labelSize as LabelSize)) {
+    edgeLabels.labelSize = labelSize as LabelSize;
+  }
+  return { edgeLabels };
 }
 
 function isKnownGrid(value: unknown): value is KnownGrid {

@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import type { GridShape } from '../../grid/pure/grid-geometry';
+import type { MarginShape } from '../../grid/pure/edge-margin';
 import { StorageService } from '../../services/storage.service';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { ImageService } from '../../grid/services/image.service';
-import { focusGridsKey, knownShape, readFocusGrids, withKnownGrid } from '../pure/focus-grids';
+import {
+  focusGridsKey,
+  knownGridOf,
+  knownShape,
+  readFocusGrids,
+  withKnownGrid,
+} from '../pure/focus-grids';
 import { pictureFingerprint } from '../pure/focus-marks';
 import { writeTurns } from './write-turns';
 
@@ -18,14 +24,14 @@ export class FocusGridsService {
   private readonly gridSettings = inject(GridSettingsService);
   private readonly inTurn = writeTurns();
 
-  async knownGrid(picture: string): Promise<GridShape | null> {
+  async knownGrid(picture: string): Promise<MarginShape | null> {
     console.log('FocusGridsService.knownGrid called', picture);
     return knownShape(readFocusGrids(await this.storage.getItem(focusGridsKey)), picture);
   }
 
-  rememberGrid(picture: string, shape: GridShape): Promise<void> {
+  rememberGrid(picture: string, shape: MarginShape): Promise<void> {
     console.log('FocusGridsService.rememberGrid called', picture);
-    const grid = { picture, columns: shape.columns, rows: shape.rows, squares: shape.squares };
+    const grid = knownGridOf(picture, shape);
     return this.inTurn(async () => {
       const record = readFocusGrids(await this.storage.getItem(focusGridsKey));
       const next = withKnownGrid(record, grid);

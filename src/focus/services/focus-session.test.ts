@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformService } from '../../app/core/platform.service';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
 import { KEY_VALUE_BACKEND } from '../../adapters/key-value-backend';
@@ -80,6 +80,15 @@ describe('FocusSession marks', () => {
     first.toggleDone();
     first.step('down');
     await flushPromises();
+    // The place waits for the steps to pause; the marks were written at once.
+    expect(backend.values.get(focusMarksKey)).toMatchObject({
+      pictures: [{ current: { row: 1, column: 3 } }],
+    });
+    await vi.waitFor(() =>
+      expect(backend.values.get(focusMarksKey)).toMatchObject({
+        pictures: [{ current: { row: 2, column: 3 } }],
+      }),
+    );
     expect(backend.values.get(focusMarksKey)).toEqual({
       pictures: [
         {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PlatformService } from '../../app/core/platform.service';
 import { KEEP_AWAKE_PLUGIN } from '../../adapters/keep-awake';
-import type { GridShape } from '../../grid/pure/grid-geometry';
+import type { MarginShape } from '../../grid/pure/edge-margin';
 import { cellLabel } from '../../grid/pure/row-labels';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -16,6 +16,9 @@ import {
   stepCell,
 } from '../pure/focus-cells';
 import { focusGrid } from '../pure/focus-grid';
+
+/** How long the steps must pause before the focused cell is written, in milliseconds. */
+export const currentCellWriteDelay = 250;
 import {
   type PictureMarks,
   emptyMarks,
@@ -50,6 +53,7 @@ export class FocusSession {
   private readonly marksState = signal<PictureMarks | null>(null);
   private readonly on = signal(false);
   private readonly cell = signal<FocusCell | null>(null);
+  private pendingSave?: ReturnType<typeof setTimeout>;
 
   /** The grid of the shown picture, once known; focus is offered only with one. */
   readonly grid = this.gridState.asReadonly();
@@ -89,9 +93,10 @@ export class FocusSession {
     picture: string,
     width: number,
     height: number,
-    shape: GridShape | 'current' | 'known',
+    shape: MarginShape | 'current' | 'known',
   ): Promise<void> {
     console.log('FocusSession.open called', width, height);
+    this.saveWaitingPlace();
     const fingerprint = pictureFingerprint(picture);
     const drawnWith = await this.drawnWith(fingerprint, shape);
     if (!drawnWith) {
@@ -109,8 +114,8 @@ export class FocusSession {
 
   private async drawnWith(
     fingerprint: string,
-    shape: GridShape | 'current' | 'known',
-  ): Promise<GridShape | null> {
+    shape: MarginShape | 'current' | 'known',
+  ): Promise<MarginShape | null> {
     if (shape === 'known') {
       return this.grids.knownGrid(fingerprint);
     }
@@ -196,11 +201,37 @@ export class FocusSession {
     this.cell.set(cell);
     const marks = this.marksState();
     if (marks) {
-      this.remember({ ...marks, current: cell });
+      this.marksState.set({ ...marks, current: cell });
+      this.saveCurrentSoon();
+    }
+  }
+
+  /**
+   * The place is written once the steps pause: the write reads and writes the whole record
+   * in tasks of their own, which would otherwise run between a step and its frame.
+   */
+  private saveCurrentSoon(): void {
+    clearTimeout(this.pendingSave);
+    this.pendingSave = setTimeout(() => {
+      this.pendingSave = undefined;
+      const marks = this.marksState();
+      if (marks) {
+        void this.store.saveMarks(marks);
+      }
+    }, currentCellWriteDelay);
+  }
+
+  /** Writes a place still waiting for its write now, before the marks turn to another picture. */
+  private saveWaitingPlace(): void {
+    const marks = this.marksState();
+    if (this.pendingSave !== undefined && marks) {
+      this.remember(marks);
     }
   }
 
   private remember(marks: PictureMarks): void {
+    clearTimeout(this.pendingSave);
+    this.pendingSave = undefined;
     this.marksState.set(marks);
     void this.store.saveMarks(marks);
   }

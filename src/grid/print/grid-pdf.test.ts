@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { pointsPerCm } from './drawing-surface';
+import { edgeMargin } from '../pure/edge-margin';
 import {
   type GridPdfRequest,
   PrintTooLargeError,
@@ -108,6 +109,30 @@ describe('buildGridPdf on one page', () => {
         height: expect.closeTo(15 * pointsPerCm, 6),
       },
     ]);
+  });
+
+  it('keeps the 4 cm cells beside labels along the edges and runs the sheet lines across the cells only', async () => {
+    const grid = { ...onePage().grid, numbered: true, labelPlacement: 'edges' as const };
+    const margin = edgeMargin(grid, 1000, 750).margin;
+    const picture = { width: 1000 + 2 * margin, height: 750 + 2 * margin };
+    const pdf = await buildGridPdf(onePage({ picture, grid, readPictureTile: null }));
+    const [sheet] = await readPdfPages(pdf.bytes);
+    const [tile] = pdf.plan.tiling.tiles;
+    // 1000 pixels across 20 cm: the margin is printed around, at 0.2 mm a pixel.
+    const around = margin * 0.2;
+    expect(margin).toBeGreaterThan(0);
+    const lines = areaLines(sheet, tile);
+    expectPositions(
+      lines.x,
+      [4, 8, 12, 16].map((x) => x + around / 10),
+    );
+    expectPositions(
+      lines.y,
+      [4, 8, 12].map((y) => y + around / 10),
+    );
+    for (const segment of gridSegments(sheet).filter(isVertical)) {
+      expect(Math.abs(segment.y2 - segment.y1) / pointsPerCm).toBeCloseTo(15, 6);
+    }
   });
 
   it('places the picture over exactly the same 20 × 15 cm', async () => {

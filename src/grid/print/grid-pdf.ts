@@ -178,19 +178,23 @@ function drawSheetTile(page: PDFPage, sheet: SheetGrid, tile: Tile, font: PDFFon
   const reach = sheet.lineWidth / 2;
   const on = (point: PrintPoint) => toPagePoint(tile, point);
   const segments: [PrintPoint, PrintPoint][] = [];
+  // Lines run across the grid only, not through a margin printed around it.
+  const origin = sheet.origin ?? 0;
+  const [top, bottom] = [Math.max(area.top, origin), Math.min(area.bottom, origin + sheet.height)];
+  const [left, right] = [Math.max(area.left, origin), Math.min(area.right, origin + sheet.width)];
   for (const x of sheet.verticalLines) {
-    if (x >= area.left - reach && x <= area.right + reach) {
+    if (x >= area.left - reach && x <= area.right + reach && top < bottom) {
       segments.push([
-        { x, y: area.top },
-        { x, y: area.bottom },
+        { x, y: top },
+        { x, y: bottom },
       ]);
     }
   }
   for (const y of sheet.horizontalLines) {
-    if (y >= area.top - reach && y <= area.bottom + reach) {
+    if (y >= area.top - reach && y <= area.bottom + reach && left < right) {
       segments.push([
-        { x: area.left, y },
-        { x: area.right, y },
+        { x: left, y },
+        { x: right, y },
       ]);
     }
   }
@@ -236,11 +240,12 @@ function drawSheetTile(page: PDFPage, sheet: SheetGrid, tile: Tile, font: PDFFon
  * bottom edge, as they do on the picture, and the clip ends them there. */
 function diagonalsOnTile(sheet: SheetGrid, tile: Tile): [PrintPoint, PrintPoint][] {
   const { cellWidth: w, cellHeight: h } = sheet;
+  const origin = sheet.origin ?? 0;
   const segments: [PrintPoint, PrintPoint][] = [];
   for (let row = 0; row < sheet.rows; row++) {
     for (let column = 0; column < sheet.columns; column++) {
-      const x = column * w;
-      const y = row * h;
+      const x = origin + column * w;
+      const y = origin + row * h;
       if (
         x < tile.area.right &&
         x + w > tile.area.left &&

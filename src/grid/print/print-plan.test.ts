@@ -3,6 +3,7 @@ import { type SurfaceSize, pointsPerInch } from './drawing-surface';
 import { type PrintRequest, pictureTileRequest, planPrint } from './print-plan';
 import { pointsPerMm } from './print-tiling';
 import { cellSizeText } from './surface-fit';
+import { edgeMargin } from '../pure/edge-margin';
 
 const request = (extra: Partial<PrintRequest>): PrintRequest => ({
   picture: { width: 5000, height: 7000 },
@@ -33,6 +34,27 @@ describe('planPrint', () => {
       2,
     ]);
     expect(plan.sheet.height).toBe(plan.fit.height);
+  });
+
+  it('keeps the cells of a picture with labels along the edges and prints the margin around', () => {
+    const grid = { ...request({}).grid, numbered: true, labelPlacement: 'edges' as const };
+    const inner = { width: 4000, height: 3000 };
+    const m = edgeMargin(grid, inner.width, inner.height).margin;
+    const outer = { width: inner.width + 2 * m, height: inner.height + 2 * m };
+    const plain = planPrint(request({ picture: inner, surface: cm(40, 30) }));
+    const edged = planPrint(request({ picture: outer, grid, surface: cm(40, 30) }));
+    expect(m).toBeGreaterThan(0);
+    expect(cellSizeText(edged.cells)).toBe('Cells 4 × 4 cm');
+    expect(edged.cells).toEqual(plain.cells);
+    expect(edged.fit).toEqual(plain.fit);
+    const around = m * plain.fit.scale;
+    expect(edged.tiling.width).toBeCloseTo(plain.fit.width + 2 * around, 9);
+    expect(edged.tiling.height).toBeCloseTo(plain.fit.height + 2 * around, 9);
+    expect(edged.sheet.verticalLines).toEqual(plain.sheet.verticalLines.map((x) => x + around));
+    expect(edged.sheet.origin).toBe(around);
+    // The first page starts at the margin's own corner of the picture.
+    const first = pictureTileRequest(edged, edged.tiling.tiles[0]!);
+    expect([first.source.left, first.source.top, first.placement.left]).toEqual([0, 0, 0]);
   });
 
   it('keeps an orientation that was asked for', () => {

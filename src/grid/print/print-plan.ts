@@ -2,7 +2,8 @@
  * Everything a print needs worked out before any PDF is built, so a screen can show the
  * cell size and page count without loading the PDF library.
  *
- * - `planPrint(request)`: the picture's fit on the surface, its cells in the surface's unit,
+ * - `planPrint(request)`: the picture's fit on the surface (with labels along the edges, the
+ *   picture inside their margin fits it, and the margin is printed around the surface), its cells in the surface's unit,
  *   the blank sheet's grid and the tiling of the printed area (the fitted picture, not the
  *   empty border around it) over the paper. Without an orientation it takes the one that
  *   needs fewer pages.
@@ -23,7 +24,8 @@ import {
   chooseOrientation,
   tileArea,
 } from './print-tiling';
-import { type SheetGrid, type SheetGridSettings, sheetGrid } from './sheet-grid';
+import { type SheetGrid, type SheetGridSettings, sheetGrid, shiftedSheet } from './sheet-grid';
+import { marginAround } from '../pure/edge-margin';
 import { type SurfaceCells, type SurfaceFit, cellsOnSurface, fitPicture } from './surface-fit';
 
 export interface PrintRequest {
@@ -50,8 +52,15 @@ export interface PrintPlan {
 
 export function planPrint(request: PrintRequest): PrintPlan {
   const { picture, surface, paper, margin, overlap } = request;
-  const fit = fitPicture(picture, surface);
-  const cells = cellsOnSurface(request.grid, picture, surface);
+  // Labels along the edges lie in a margin around the picture: the picture inside it fits
+  // the surface, so its cells keep their size on paper, and the margin is printed around it.
+  const labelMargin = marginAround(request.grid, picture.width, picture.height);
+  const inner = {
+    width: picture.width - 2 * labelMargin,
+    height: picture.height - 2 * labelMargin,
+  };
+  const fit = fitPicture(inner, surface);
+  const cells = cellsOnSurface(request.grid, inner, surface);
   if (!fit || !cells) {
     throw new RangeError(`The picture has no size: ${picture.width} × ${picture.height}`);
   }
@@ -60,15 +69,17 @@ export function planPrint(request: PrintRequest): PrintPlan {
       `Not a drawing surface: ${surface.width} × ${surface.height} ${surface.unit}`,
     );
   }
+  const around = labelMargin * fit.scale;
+  const [width, height] = [fit.width + 2 * around, fit.height + 2 * around];
   const orientation =
-    request.paperOrientation ?? chooseOrientation(fit.width, fit.height, paper, margin, overlap);
+    request.paperOrientation ?? chooseOrientation(width, height, paper, margin, overlap);
   return {
     picture,
     surface,
     fit,
     cells,
-    sheet: sheetGrid(request.grid, picture, fit),
-    tiling: tileArea(fit.width, fit.height, { paper, orientation, margin, overlap }),
+    sheet: shiftedSheet(sheetGrid(request.grid, inner, fit), around),
+    tiling: tileArea(width, height, { paper, orientation, margin, overlap }),
   };
 }
 

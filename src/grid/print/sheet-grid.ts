@@ -24,7 +24,7 @@ export type SheetGridSettings = Pick<
   GridSettings,
   'columns' | 'rows' | 'squares' | 'lineWidth' | 'color' | 'numbered'
 > &
-  Partial<Pick<GridSettings, 'diagonal'>>;
+  Partial<Pick<GridSettings, 'diagonal' | 'labelPlacement' | 'labelSize'>>;
 
 export interface RgbColor {
   readonly red: number;
@@ -54,6 +54,8 @@ export interface SheetGrid {
   readonly diagonals: boolean;
   readonly labelSize: number;
   readonly labels: readonly SheetLabel[];
+  /** Where the grid's top-left corner lies on the printed area when not at its corner. */
+  readonly origin?: number;
 }
 
 /** 0.5 pt (0.18 mm): about the finest line every home printer puts down unbroken. */
@@ -90,6 +92,23 @@ export function sheetGrid(settings: SheetGridSettings, picture: Size, fit: Surfa
     labelSize,
   };
   return { ...sheet, labels: settings.numbered ? edgeLabels(sheet) : [] };
+}
+
+/**
+ * The sheet moved `offset` points right and down on the printed area, for a picture printed
+ * inside a margin: every line, label and cell moves, the sizes stay.
+ */
+export function shiftedSheet(sheet: SheetGrid, offset: number): SheetGrid {
+  if (offset === 0) {
+    return sheet;
+  }
+  return {
+    ...sheet,
+    verticalLines: sheet.verticalLines.map((x) => x + offset),
+    horizontalLines: sheet.horizontalLines.map((y) => y + offset),
+    labels: sheet.labels.map((label) => ({ ...label, x: label.x + offset, y: label.y + offset })),
+    origin: offset,
+  };
 }
 
 function edgeLabels(sheet: Omit<SheetGrid, 'labels'>): SheetLabel[] {

@@ -4,6 +4,7 @@ import {
   type Size,
   dragFrame,
   frameToPictureRect,
+  insideMargin,
   refitFrame,
   resizeFrame,
   sizeIndicatorText,
@@ -179,5 +180,41 @@ describe('refitFrame', () => {
   ])('leaves the frame alone for %s', (_name, from, to) => {
     const frame = { x: 1, y: 2, width: 300, height: 400 };
     expect(refitFrame(frame, from, to)).toEqual(frame);
+  });
+});
+
+describe('insideMargin', () => {
+  it.each([
+    {
+      name: 'no margin changes nothing',
+      margin: 0,
+      frame: { x: 10, y: 20, width: 100, height: 50 },
+      result: {
+        frame: { x: 10, y: 20, width: 100, height: 50 },
+        displayed: { width: 434, height: 334 },
+      },
+    },
+    {
+      name: 'a 34 px margin on a surface shown at half size takes 17 off each side',
+      margin: 34,
+      frame: { x: 57, y: 47, width: 200, height: 150 },
+      result: {
+        frame: { x: 40, y: 30, width: 200, height: 150 },
+        displayed: { width: 400, height: 300 },
+      },
+    },
+    {
+      name: 'a frame over the margin starts before the picture',
+      margin: 34,
+      frame: { x: 0, y: 0, width: 434, height: 334 },
+      result: {
+        frame: { x: -17, y: -17, width: 434, height: 334 },
+        displayed: { width: 400, height: 300 },
+      },
+    },
+  ])('$name', ({ margin, frame, result }) => {
+    expect(
+      insideMargin(frame, { width: 434, height: 334 }, { width: 868, height: 668 }, margin),
+    ).toEqual(result);
   });
 });

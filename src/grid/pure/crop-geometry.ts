@@ -68,6 +68,30 @@ export function frameToPictureRect(
 }
 
 /**
+ * The frame and the displayed size taken from the picture itself where the surface shows it
+ * inside a margin of `margin` surface pixels (labels along the edges): the margin, scaled as
+ * the surface is shown, comes off the frame's offset and twice off the displayed size. A part
+ * of the frame over the margin then falls outside the picture, where `clampToPicture` cuts
+ * it off. No margin leaves both as they are.
+ */
+export function insideMargin(
+  frame: ScreenRect,
+  displayed: Size,
+  surface: Size,
+  margin: number,
+): { frame: ScreenRect; displayed: Size } {
+  if (margin === 0 || !(surface.width > 0 && surface.height > 0)) {
+    return { frame, displayed };
+  }
+  const insetX = (margin * displayed.width) / surface.width;
+  const insetY = (margin * displayed.height) / surface.height;
+  return {
+    frame: { ...frame, x: frame.x - insetX, y: frame.y - insetY },
+    displayed: { width: displayed.width - 2 * insetX, height: displayed.height - 2 * insetY },
+  };
+}
+
+/**
  * Keeps a rectangle on the picture. The gesture facility keeps the frame inside the box, so
  * this only takes off what sub-pixel layout rounding may have pushed past an edge.
  */

@@ -8,6 +8,8 @@ export interface GridLook {
   labelSize?: LabelSize;
   /** A thin outline in a contrasting colour around each label. */
   labelOutline?: boolean;
+  /** "cells": a label in every cell; "edges": letters and numbers in a margin around the picture. */
+  labelPlacement?: LabelPlacement;
   /** Opacity of lines, labels and diagonals in percent, 10 to 100. */
   lineOpacity?: number;
   /** Grid lines drawn dashed (diagonals stay solid). */
@@ -15,8 +17,10 @@ export interface GridLook {
 }
 
 export type LabelSize = 'standard' | 'fit';
+export type LabelPlacement = 'cells' | 'edges';
 
 export const labelSizes: readonly LabelSize[] = ['standard', 'fit'];
+export const labelPlacements: readonly LabelPlacement[] = ['cells', 'edges'];
 export const minLineOpacity = 10;
 export const maxLineOpacity = 100;
 
@@ -24,6 +28,7 @@ export const maxLineOpacity = 100;
 export const gridLookFields = [
   'labelSize',
   'labelOutline',
+  'labelPlacement',
   'lineOpacity',
   'dashedLines',
 ] as const satisfies readonly (keyof GridLook)[];
@@ -31,9 +36,12 @@ export const gridLookFields = [
 /** The fields of a stored record that hold a known value; anything else is left out. */
 export function readGridLook(stored: Readonly<Record<string, unknown>>): GridLook {
   const look: GridLook = {};
-  const { labelSize, labelOutline, lineOpacity, dashedLines } = stored;
+  const { labelSize, labelOutline, labelPlacement, lineOpacity, dashedLines } = stored;
   if (labelSizes.includes(labelSize as LabelSize)) look.labelSize = labelSize as LabelSize;
   if (typeof labelOutline === 'boolean') look.labelOutline = labelOutline;
+  if (labelPlacements.includes(labelPlacement as LabelPlacement)) {
+    look.labelPlacement = labelPlacement as LabelPlacement;
+  }
   if (isOpacity(lineOpacity)) look.lineOpacity = lineOpacity;
   if (typeof dashedLines === 'boolean') look.dashedLines = dashedLines;
   return look;

@@ -54,6 +54,24 @@ export function pictureLayout(
   };
 }
 
+/**
+ * The layout of a picture drawn inside a margin of `margin` pixels on every side (labels
+ * along the edges): the surface and its display grow by two margins each way, while the part
+ * of the picture copied stays the same. No margin gives the layout back as it is.
+ */
+export function withMargin(layout: PictureLayout, margin: number): PictureLayout {
+  if (margin === 0) {
+    return layout;
+  }
+  return {
+    source: layout.source,
+    surfaceWidth: layout.surfaceWidth + 2 * margin,
+    surfaceHeight: layout.surfaceHeight + 2 * margin,
+    displayWidth: layout.displayWidth + 2 * margin,
+    displayHeight: layout.displayHeight + 2 * margin,
+  };
+}
+
 /** Layout pixels kept free above and below the picture on the home screen. */
 export const reservedScreenHeight = 140;
 

@@ -46,6 +46,7 @@ describe('the grid look with its fields absent or plain', () => {
   const plain: Partial<GridSettings> = {
     labelSize: 'standard',
     labelOutline: false,
+    labelPlacement: 'cells',
     lineOpacity: 100,
     dashedLines: false,
   };

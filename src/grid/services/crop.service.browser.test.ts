@@ -11,6 +11,7 @@ import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import type { Size } from '../pure/crop-geometry';
+import { edgeMargin } from '../pure/edge-margin';
 
 function pictureOf(width: number, height: number): string {
   const canvas = document.createElement('canvas');
@@ -167,6 +168,37 @@ describe('CropService crop mode', () => {
     const { frame, surface } = pictureBox(each.shown ?? { width: 300, height: 400 });
     service.init(frame);
     handlers().resize(each.frame ?? { width: 150, height: 100, deltaLeft: 30, deltaTop: 40 });
+    await vi.waitFor(() => expect(stored()?.crop).toBe(false));
+    await service.crop(frame, surface);
+    await vi.waitFor(() => expect(stored()?.crop).toBe(true));
+    expect(stored()).toEqual({ ...settings, crop: true, ...each.rect });
+  });
+
+  it.each([
+    {
+      name: 'an untouched frame, margin and all, gives the whole picture',
+      frame: null,
+      rect: { cropTopLeftX: 0, cropTopLeftY: 0, width: 800, height: 600 },
+    },
+    {
+      name: 'a frame 40 right and 30 down of the picture, 200 x 150, gives the same as unlabelled',
+      frame: { x: 40, y: 30, width: 200, height: 150 },
+      rect: { cropTopLeftX: 80, cropTopLeftY: 60, width: 400, height: 300 },
+    },
+  ])('crop beside labels along the edges leaves their margin out: $name', async (each) => {
+    const settings = { ...defaultGridSettings(), numbered: true, labelPlacement: 'edges' as const };
+    const { margin } = edgeMargin(settings, 800, 600);
+    expect(margin).toBeGreaterThan(0);
+    const { service, handlers, stored } = setUp({ settings });
+    // The surface holds the picture and the margin, and is shown at half its size.
+    const { frame, surface } = pictureBox({ width: 400 + margin, height: 300 + margin });
+    surface.width = 800 + 2 * margin;
+    surface.height = 600 + 2 * margin;
+    service.init(frame);
+    if (each.frame) {
+      const { x, y, width, height } = each.frame;
+      handlers().resize({ width, height, deltaLeft: x + margin / 2, deltaTop: y + margin / 2 });
+    }
     await vi.waitFor(() => expect(stored()?.crop).toBe(false));
     await service.crop(frame, surface);
     await vi.waitFor(() => expect(stored()?.crop).toBe(true));

@@ -7,12 +7,14 @@ import {
   type ScreenRect,
   dragFrame,
   frameToPictureRect,
+  insideMargin,
   minFrameSize,
   refitFrame,
   resizeFrame,
   sizeIndicatorText,
 } from '../pure/crop-geometry';
 import type { GridSettings } from '../pure/grid-settings';
+import { edgeMargin } from '../pure/edge-margin';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import { frameAspectOnScreen, frameAtAspect } from '../print/surface-crop';
@@ -197,8 +199,14 @@ export class CropService {
     const shown = surface.getBoundingClientRect();
     // The surface shows the picture mirrored and turned as the aids say; the crop is kept in
     // the source's own pixels, so that it turns with the picture.
-    const orientation = readPictureAids(await this.gridSettings.loadSettings());
-    const rect = frameToPictureRect(readFrame(frame), shown, orientedSize(picture, orientation));
+    const settings = await this.gridSettings.loadSettings();
+    const orientation = readPictureAids(settings);
+    const oriented = orientedSize(picture, orientation);
+    // Labels along the edges lie in a margin around the picture, which is no part of the crop.
+    const { margin } = edgeMargin(settings, oriented.width, oriented.height);
+    const drawn = { width: surface.width, height: surface.height };
+    const inside = insideMargin(readFrame(frame), shown, drawn, margin);
+    const rect = frameToPictureRect(inside.frame, inside.displayed, oriented);
     if (!rect) {
       console.log('CropService.crop surface not displayed');
       return;

@@ -77,12 +77,14 @@ describe('GridSettingsService', () => {
       labelOutline: true,
       lineOpacity: 250,
       dashedLines: 'no',
+      labelPlacement: 'edges',
     });
     const { service } = setUp(backend);
     expect(await service.loadSettings()).toEqual({
       ...cropped,
       labelSize: 'fit',
       labelOutline: true,
+      labelPlacement: 'edges',
     });
   });
 

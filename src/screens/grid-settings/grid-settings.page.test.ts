@@ -270,6 +270,7 @@ describe('GridSettingsPage changes', () => {
     ['diagonal', true, false],
     ['labelSize', 'fit', false],
     ['labelOutline', true, false],
+    ['labelPlacement', 'edges', false],
     ['lineOpacity', 40, false],
     ['dashedLines', true, false],
   ] as const)(

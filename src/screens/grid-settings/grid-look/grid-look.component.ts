@@ -6,6 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import {
   type GridLook,
+  type LabelPlacement,
   type LabelSize,
   maxLineOpacity,
   minLineOpacity,
@@ -20,6 +21,11 @@ export type LookChange = {
 export const labelSizeChoices: readonly { label: string; value: LabelSize }[] = [
   { label: 'Standard', value: 'standard' },
   { label: 'Fit to cells', value: 'fit' },
+];
+
+export const labelPlacementChoices: readonly { label: string; value: LabelPlacement }[] = [
+  { label: 'In every cell', value: 'cells' },
+  { label: 'Along the edges', value: 'edges' },
 ];
 
 /**
@@ -38,12 +44,17 @@ export class GridLookComponent {
   readonly lookChange = output<LookChange>();
 
   protected readonly labelSizes = labelSizeChoices;
+  protected readonly placements = labelPlacementChoices;
   protected readonly minOpacity = minLineOpacity;
   protected readonly maxOpacity = maxLineOpacity;
   protected readonly percent = (value: number) => `${value} %`;
 
   protected changeLabelSize(value: LabelSize): void {
     this.lookChange.emit({ field: 'labelSize', value });
+  }
+
+  protected changePlacement(value: LabelPlacement): void {
+    this.lookChange.emit({ field: 'labelPlacement', value });
   }
 
   protected changeOutline(value: boolean): void {
