@@ -1,4 +1,4 @@
-import { type MarginShape, marginAround } from '../../grid/pure/edge-margin';
+import { type MarginShape, pictureInsideMargin } from '../../grid/pure/edge-margin';
 import { gridGeometry } from '../../grid/pure/grid-geometry';
 import type { FocusGrid } from './focus-cells';
 
@@ -12,8 +12,7 @@ export function focusGrid(
   pictureWidth: number,
   pictureHeight: number,
 ): FocusGrid {
-  const margin = marginAround(shape, pictureWidth, pictureHeight);
-  const [width, height] = [pictureWidth - 2 * margin, pictureHeight - 2 * margin];
+  const { margin, width, height } = pictureInsideMargin(shape, pictureWidth, pictureHeight);
   const grid = gridGeometry(shape, width, height);
   return {
     columns: grid.columns,

@@ -167,3 +167,16 @@ export function marginAround(shape: MarginShape, outerWidth: number, outerHeight
   }
   return 0;
 }
+
+/**
+ * The picture inside a gridded picture of the given outer size: where its cells start and how
+ * large it is, the margin taken off each side (none when the labels lie in the cells).
+ */
+export function pictureInsideMargin(
+  shape: MarginShape,
+  outerWidth: number,
+  outerHeight: number,
+): { margin: number; width: number; height: number } {
+  const margin = marginAround(shape, outerWidth, outerHeight);
+  return { margin, width: outerWidth - 2 * margin, height: outerHeight - 2 * margin };
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { edgeMargin } from '../../grid/pure/edge-margin';
 import { defaultGridSettings } from '../../grid/pure/grid-settings';
 import {
   type LibraryEntry,
@@ -75,5 +76,22 @@ describe('library entries', () => {
     ],
   ])('describes the grid of %s', (_case, settings, text) => {
     expect(gridText(project('p', 0, settings))).toBe(text);
+  });
+
+  it.each<[string, Partial<ProjectSettings>, string]>([
+    ['square cells', {}, '8 × 6 squares'],
+    [
+      'a drawing surface',
+      { surfaceWidth: 40, surfaceHeight: 30, surfaceUnit: 'cm' },
+      '5 × 5 cm cells',
+    ],
+  ])('counts the cells inside the margin of labels along the edges: %s', (_case, extra, text) => {
+    const settings = { columns: 8, numbered: true, labelPlacement: 'edges' as const, ...extra };
+    const record = project('p', 0, settings);
+    const { margin } = edgeMargin(record.settings, 800, 600);
+    expect(margin).toBeGreaterThan(10);
+    // The stored picture is the gridded one, its margin included.
+    const stored = { ...record, pictureWidth: 800 + 2 * margin, pictureHeight: 600 + 2 * margin };
+    expect(gridText(stored)).toBe(text);
   });
 });

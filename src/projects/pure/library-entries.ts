@@ -2,6 +2,7 @@
  * The library as its screen lists it: every entry with its project record, when it has one,
  * in the order chosen, narrowed by the search once the library is long enough to need one.
  */
+import { pictureInsideMargin } from '../../grid/pure/edge-margin';
 import { gridGeometry } from '../../grid/pure/grid-geometry';
 import { formatLength } from '../../grid/print/drawing-surface';
 import { cellsOnSurface } from '../../grid/print/surface-fit';
@@ -60,17 +61,24 @@ function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** The columns and rows as drawn on the project's picture (square cells decide the rows). */
+/**
+ * The columns and rows as drawn on the project's picture (square cells decide the rows). Its
+ * stored size includes the margin of labels along the edges; the cells lie inside it.
+ */
 export function drawnGrid(project: ProjectRecord): { columns: number; rows: number } {
-  const grid = gridGeometry(project.settings, project.pictureWidth, project.pictureHeight);
+  const { width, height } = insidePicture(project);
+  const grid = gridGeometry(project.settings, width, height);
   return { columns: grid.columns, rows: grid.rows };
+}
+
+function insidePicture(project: ProjectRecord): { width: number; height: number } {
+  return pictureInsideMargin(project.settings, project.pictureWidth, project.pictureHeight);
 }
 
 /** "8 × 6 squares", "8 × 6 cells"; with a drawing surface, the cells' size: "5 × 5 cm cells". */
 export function gridText(project: ProjectRecord): string {
   const surface = readPrintPreferences(project.settings).surface;
-  const picture = { width: project.pictureWidth, height: project.pictureHeight };
-  const cells = surface ? cellsOnSurface(project.settings, picture, surface) : null;
+  const cells = surface ? cellsOnSurface(project.settings, insidePicture(project), surface) : null;
   if (cells) {
     const width = formatLength(cells.cellWidth, cells.unit);
     const height = formatLength(cells.cellHeight, cells.unit);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOCK } from '../../adapters/clock';
+import { pictureInsideMargin } from '../../grid/pure/edge-margin';
 import { gridGeometry } from '../../grid/pure/grid-geometry';
 import { type ExportFileNames, plainExportFileNames } from '../../grid/pure/image-export';
 import { gridLibraryIndexKey, readLibraryIds } from '../../grid/pure/image-store-keys';
@@ -155,7 +156,9 @@ export class ProjectStoreService {
     if (!open || !size) {
       return plainExportFileNames;
     }
-    const grid = gridGeometry(await this.gridSettings.loadSettings(), size.width, size.height);
+    const settings = await this.gridSettings.loadSettings();
+    const inside = pictureInsideMargin(settings, size.width, size.height);
+    const grid = gridGeometry(settings, inside.width, inside.height);
     return {
       picture: pictureFileName(open.record.name, grid.columns, grid.rows),
       print: printFileName(open.record.name),
