@@ -18,7 +18,12 @@ export function launch(): Promise<void> {
   return inTurns([
     async () => (app = await createApplication(appConfig)),
     () => app.bootstrap(AppComponent),
-    () => (opensOnHome(location.pathname) ? import('../screens/home/home.page') : undefined),
+    // Only a head start: when it fails, the failure is written to the console and the
+    // navigation still starts, asks for the code again and answers a failure as it answers any.
+    () =>
+      opensOnHome(location.pathname)
+        ? import('../screens/home/home.page').catch((failure: unknown) => console.error(failure))
+        : undefined,
     () => app.injector.get(Router).initialNavigation(),
   ]).catch((failure: unknown) => console.error(failure));
 }
