@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import {
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+  type Event,
+} from '@angular/router';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
 import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
@@ -6,17 +14,23 @@ import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
 import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
-import { deferred } from '../testing/promises';
+import { deferred, flushPromises } from '../testing/promises';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
 
-function setUp(kind: PlatformKind) {
+/** The router as the service sees it: whether a screen is shown yet, and its events. */
+function fakeRouter(navigated: boolean) {
+  return { navigated, events: new Subject<Event>() };
+}
+
+function setUp(kind: PlatformKind, router = fakeRouter(true)) {
   const steps: string[] = [];
   const storeReady = deferred();
   const never = new Promise<void>(() => undefined);
   const startup = build(AppStartupService, [
     AppStartupService,
     { provide: PlatformService, useValue: fakePlatform(kind) },
+    { provide: Router, useValue: router },
     { provide: LoggerService, useValue: { init: () => steps.push('logger') } },
     { provide: FirebaseUserService, useValue: { initialize: () => (steps.push('users'), never) } },
     {
@@ -39,8 +53,7 @@ describe('AppStartupService', () => {
   it('on a phone starts the logger and accounts, then waits for the store before crash reports', async () => {
     const { startup, steps, storeReady } = setUp('android');
     const done = startup.initialize();
-    await Promise.resolve();
-    expect(steps).toEqual(['logger', 'users', 'database', 'store']);
+    await vi.waitFor(() => expect(steps).toEqual(['logger', 'users', 'database', 'store']));
     storeReady.resolve();
     await done;
     expect(steps).toEqual(['logger', 'users', 'database', 'store', 'crash true']);
@@ -51,4 +64,28 @@ describe('AppStartupService', () => {
     await startup.initialize();
     expect(steps).toEqual(['logger', 'users', 'database']);
   });
+
+  it.each([
+    ['has been shown', new NavigationEnd(1, '/home', '/home')],
+    ['has failed', new NavigationError(1, '/home', new Error('no chunk'))],
+  ])(
+    'starts the accounts only once the first screen %s, each in a later task',
+    async (_case, end) => {
+      const router = fakeRouter(false);
+      const { startup, steps } = setUp('browser', router);
+      const done = startup.initialize();
+      await flushPromises();
+      router.events.next(new NavigationStart(1, '/home'));
+      await flushPromises();
+      expect(steps).toEqual(['logger']);
+      router.events.next(end);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(steps).toEqual(['logger']);
+      await flushPromises();
+      expect(steps).toEqual(['logger', 'users']);
+      await done;
+      expect(steps).toEqual(['logger', 'users', 'database']);
+    },
+  );
 });

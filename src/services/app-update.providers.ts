@@ -1,11 +1,15 @@
 import {
+  ApplicationRef,
   type EnvironmentProviders,
   inject,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { filter, race, switchMap, take, timer } from 'rxjs';
+import { firstScreen } from '../app/first-screen';
 import { NATIVE_BRIDGE } from '../adapters/native-bridge';
 import { AppUpdateService } from './app-update.service';
 
@@ -22,10 +26,25 @@ export function provideAppUpdates(): EnvironmentProviders {
         // Development builds have no ngsw.json; the phone apps carry their build and are
         // updated through their stores.
         enabled: !isDevMode() && !inject(NATIVE_BRIDGE).isNativePlatform(),
-        // Registered once the app has settled, so its own start-up requests come first.
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: registerAfterFirstScreen(inject(Router), inject(ApplicationRef)),
       }),
     },
     provideAppInitializer(() => inject(AppUpdateService).start()),
   ]);
+}
+
+/**
+ * Registers the worker once the first screen is shown and the app has settled (or half a
+ * minute after that screen at the latest): the worker's download of every file of the app would
+ * otherwise share a slow network with the first screen's own code.
+ */
+export function registerAfterFirstScreen(
+  router: Pick<Router, 'navigated' | 'events'>,
+  app: Pick<ApplicationRef, 'isStable'>,
+) {
+  return () =>
+    firstScreen(router).pipe(
+      switchMap(() => race(app.isStable.pipe(filter(Boolean)), timer(30_000))),
+      take(1),
+    );
 }

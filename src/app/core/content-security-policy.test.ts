@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -178,5 +178,34 @@ describe('tools/content-security-policy.mjs', () => {
       `<meta\n  http-equiv="Content-Security-Policy"\n  content="${policy()}"\n/>`,
     );
     expect(tool('--check-build', page).status).toBe(status);
+  });
+
+  it('writes the local page from the release page, and --check compares the whole of it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'csp-pages-'));
+    mkdirSync(join(root, 'src'));
+    const releasePage = readFileSync('src/index.html', 'utf8').replace(
+      '<li><span>Crop</span></li>',
+      '<li><span>Crop the picture</span></li>',
+    );
+    writeFileSync(join(root, 'src/index.html'), releasePage);
+    writeFileSync(join(root, 'src/index.local.html'), readFileSync('src/index.local.html'));
+    writeFileSync(join(root, 'firebase.json'), readFileSync('firebase.json'));
+
+    const stale = tool('--check', '--root', root);
+    expect(stale.status).toBe(1);
+    expect(stale.stderr).toContain('src/index.local.html is not src/index.html');
+    expect(stale.stderr).not.toContain('firebase.json');
+
+    expect(tool('--root', root).status).toBe(0);
+    const written = readFileSync(join(root, 'src/index.local.html'), 'utf8');
+    expect(pagePolicy(join(root, 'src/index.local.html'))).toBe(
+      policyText(localPolicy(contentSecurityPolicy(development))),
+    );
+    expect(written).toContain('<li><span>Crop the picture</span></li>');
+    const withoutPolicy = (html: string) =>
+      html.replace(/<!--[^]*?-->\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');
+    expect(withoutPolicy(written)).toBe(withoutPolicy(releasePage));
+    expect(readFileSync(join(root, 'src/index.html'), 'utf8')).toBe(releasePage);
+    expect(tool('--check', '--root', root).status).toBe(0);
   });
 });
