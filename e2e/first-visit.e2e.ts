@@ -12,6 +12,16 @@ function placesOf(page: Page, selector: string) {
   );
 }
 
+/** The boxes of the elements, rounded to whole pixels. */
+function boxesOf(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height].map(Math.round);
+    }),
+  );
+}
+
 /** Where an element's text starts: the text and the top left corner of its glyphs' box. */
 function textPlace(page: Page, selector: string) {
   return page.locator(selector).evaluate((element) => {
@@ -76,6 +86,20 @@ test.describe('the first visit', () => {
       }
     });
   }
+
+  test('on a phone held sideways, puts the buttons in the header row where the app then shows them', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await withoutScripts(page);
+    const buttons = await boxesOf(page, '.first-frame-items li');
+    await expect(page.locator('.first-frame-items span').first()).toBeHidden();
+    await page.unrouteAll();
+    await openHome(page);
+    await expect(page.locator('app-home .fab-item ion-fab-button').first()).toBeVisible();
+    const shown = await boxesOf(page, 'app-home .fab-item ion-fab-button');
+    expect(shown.slice(0, buttons.length)).toEqual(buttons);
+  });
 
   test('takes the first frame away once the home screen is in place', async ({ page }) => {
     await openHome(page);
