@@ -41,8 +41,8 @@ interface PictureFile {
 /**
  * The whole library as one zip file ("quadrelle-library-<date>.zip") and back: every entry's
  * pictures as files of their own, and last a manifest of names, dates, settings and hashes.
- * Pictures are read from the store one entry at a time and handed on, so no more than one
- * entry's pictures are held at once.
+ * Pictures are read from the store one entry ahead of the zip and handed on, so no more
+ * than two entries' pictures are held at once.
  */
 @Injectable({ providedIn: 'root' })
 export class LibraryBackupService {
@@ -60,8 +60,13 @@ export class LibraryBackupService {
     const entries: ManifestEntry[] = [];
     let zip: ZipWriter | null = null;
     let out: SharedFileWriter | null = null;
-    for (const id of await this.ids()) {
-      const read = await this.entry(id);
+    const ids = await this.ids();
+    // Each entry is read from the store while the one before goes into the zip: the store
+    // reads in the browser's own process, the zip takes this thread. Two entries at most.
+    let reading = ids.length > 0 ? this.entry(ids[0]) : null;
+    for (let k = 0; reading; k++) {
+      const read = await reading;
+      reading = k + 1 < ids.length ? this.entry(ids[k + 1]) : null;
       if (!read) {
         continue;
       }
@@ -69,8 +74,16 @@ export class LibraryBackupService {
       out ??= this.openFile(backupFileName(new Date(now)), 'application/zip');
       const writer: SharedFileWriter = out;
       zip ??= new ZipWriter((chunk) => writer.write(chunk));
-      for (const file of read.files) {
-        await zip.add(file.file.path, file.bytes);
+      try {
+        for (const file of read.files) {
+          await zip.add(file.file.path, file.bytes);
+        }
+      } catch (error) {
+        // The zip's failure is the one to report; the entry read ahead has nobody to go to.
+        reading?.catch((also: unknown) =>
+          console.log('LibraryBackupService.backUp read ahead failed as well', also),
+        );
+        throw error;
       }
       entries.push(read.entry);
     }

@@ -52,10 +52,15 @@ export class MemoryGridSettings {
 /** The files handed to the user, whole, by name. */
 export class HandedFiles {
   readonly files: { name: string; type: string; blob: Blob }[] = [];
+  /** The writing of a file's part of that number (from 1) fails, as a full device's would. */
+  refusal?: { part: number; error: Error };
   readonly open: SharedFileOpener = (name, type) => {
     const parts: Uint8Array<ArrayBuffer>[] = [];
     return {
-      write: async (chunk) => void parts.push(chunk.slice()),
+      write: async (chunk) => {
+        if (parts.length + 1 === this.refusal?.part) throw this.refusal.error;
+        parts.push(chunk.slice());
+      },
       finish: async () => void this.files.push({ name, type, blob: new Blob(parts, { type }) }),
     };
   };
