@@ -3,6 +3,7 @@
 import { clearLibrary, storeRead, storeWrite, storedLengths } from './app-store';
 import { backupFloor, restoreFloor } from './backup-floors';
 import { seedLibrary } from './library-seed';
+import { photoJpeg } from './paint';
 
 const helpers = {
   storeRead,
@@ -12,6 +13,7 @@ const helpers = {
   seedLibrary,
   backupFloor,
   restoreFloor,
+  photoJpeg,
 };
 
 export type BenchPage = typeof helpers;

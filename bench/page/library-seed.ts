@@ -1,4 +1,5 @@
 // The library the app benches open: photo-like pictures, stored in the app's page.
+import { defaultGridSettings } from '../../src/grid/pure/grid-settings';
 import { storeWrite } from './app-store';
 import { paintPhoto } from './paint';
 
@@ -57,16 +58,7 @@ function projectRecord(k: number, id: string, w: number, h: number) {
     name: `Study ${k + 1}`,
     createdAt: Number(id),
     changedAt: Number(id),
-    settings: {
-      rows: 5,
-      columns: 8 + (k % 5),
-      color: '#DD0000',
-      squares: true,
-      filter: 'none',
-      numbered: false,
-      diagonal: false,
-      crop: false,
-    },
+    settings: { ...defaultGridSettings(), columns: 8 + (k % 5) },
     pictureWidth: w,
     pictureHeight: h,
   };

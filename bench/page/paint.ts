@@ -2,7 +2,32 @@
 // so that the JPEG coder has as much work as with a camera picture, and can't squeeze them the
 // way it squeezes a flat one.
 
+import { toDataUrl } from '../../src/grid/pure/data-url';
+
 type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** How a painted photo looks: its random sequence, and whether a soft light lies over it. */
+export interface PhotoLook {
+  readonly seed: number;
+  readonly glow: boolean;
+}
+
+/** A painted photo as a JPEG data URL of that quality, and the JPEG's size in bytes. */
+export async function photoJpeg(
+  width: number,
+  height: number,
+  look: PhotoLook,
+  quality: number,
+): Promise<{ dataUrl: string; bytes: number }> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  paintPhoto(context, width, height, look);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return {
+    dataUrl: toDataUrl('image/jpeg', new Uint8Array(await blob.arrayBuffer())),
+    bytes: blob.size,
+  };
+}
 
 /** A repeatable pseudo-random sequence in [0, 1). */
 export function random(seed: number): () => number {
@@ -18,7 +43,7 @@ export function paintPhoto(
   context: Context2d,
   width: number,
   height: number,
-  { seed, glow }: { seed: number; glow: boolean },
+  { seed, glow }: PhotoLook,
 ): void {
   const next = random(seed);
   const sky = context.createLinearGradient(0, 0, width * 0.3, height);
