@@ -101,7 +101,8 @@ try {
       .locator('ion-fab-button')
       .click();
     await page.locator(`${library} ion-title`).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The first opening reads every full-size picture: long on a busy machine.
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 180_000 });
     await sleep(1500);
   };
 
