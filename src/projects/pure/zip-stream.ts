@@ -68,13 +68,14 @@ export class ZipWriter {
 
   constructor(private readonly output: ZipOutput) {}
 
-  async add(path: string, bytes: Uint8Array, deflate = false): Promise<void> {
+  /** `crc`, when known already, is the stored file's checksum. */
+  async add(path: string, bytes: Uint8Array, deflate = false, crc?: number): Promise<void> {
     if (deflate) {
       const file = new ZipDeflate(path, { level: 6 });
       this.zip.add(file);
       file.push(bytes, true);
     } else {
-      const file = new StoredFile(path, crc32(bytes));
+      const file = new StoredFile(path, crc ?? crc32(bytes));
       this.zip.add(file);
       file.send(bytes as Uint8Array<ArrayBuffer>);
     }

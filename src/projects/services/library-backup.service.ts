@@ -27,15 +27,16 @@ import {
   manifestVersion,
   writeManifest,
 } from '../pure/library-manifest';
-import { sha256 } from './picture-hash';
 import { ZipWriter } from '../pure/zip-stream';
 import { ProjectStoreService } from './project-store.service';
 import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
+import { PICTURE_DIGESTER } from '../workers/picture-digest';
 
-/** A stored picture's bytes and where they go in the zip. */
+/** A stored picture's bytes, their checksum, and where they go in the zip. */
 interface PictureFile {
   readonly file: ManifestFile;
   readonly bytes: Uint8Array;
+  readonly crc: number;
 }
 
 /**
@@ -52,6 +53,7 @@ export class LibraryBackupService {
   private readonly clock = inject(CLOCK);
   private readonly openFile = inject(SHARED_FILE);
   private readonly restorer = inject(LibraryRestoreService);
+  private readonly digest = inject(PICTURE_DIGESTER);
 
   /** Completes with the number of entries written, once the file has been handed over. */
   async backUp(): Promise<number> {
@@ -76,7 +78,7 @@ export class LibraryBackupService {
       zip ??= new ZipWriter((chunk) => writer.write(chunk));
       try {
         for (const file of read.files) {
-          await zip.add(file.file.path, file.bytes);
+          await zip.add(file.file.path, file.bytes, false, file.crc);
         }
       } catch (error) {
         // The zip's failure is the one to report; the entry read ahead has nobody to go to.
@@ -112,24 +114,39 @@ export class LibraryBackupService {
     return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
   }
 
-  /** The entry as the manifest lists it, and its files; null when its picture is missing. */
+  /**
+   * The entry as the manifest lists it, and its files; null when its picture is missing. Its
+   * pictures are read one after the other, each digested (off this thread) while the next
+   * is read.
+   */
   private async entry(id: string): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
-    const picture = await this.pictureFile(
-      'pictures',
-      id,
-      await this.library.getGridLibraryImage(id),
+    const picture = this.library
+      .getGridLibraryImage(id)
+      .then((url) => this.pictureFile('pictures', id, url));
+    const thumbnail = this.storedThumbnail(id).then((url) =>
+      this.pictureFile('thumbnails', id, url),
     );
-    if (!picture) {
+    const record = await this.projects.project(id);
+    const source = record
+      ? this.projects.source(id).then((url) => this.pictureFile('sources', id, url))
+      : null;
+    const [pictureRead, thumbnailRead, sourceRead] = await Promise.all([
+      picture,
+      thumbnail,
+      source,
+    ]);
+    if (!pictureRead) {
       return null;
     }
-    const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
-    const record = await this.projects.project(id);
-    const source =
-      record && (await this.pictureFile('sources', id, await this.projects.source(id)));
-    const project = record && source ? manifestProject(record, source.file) : null;
+    const project = record && sourceRead ? manifestProject(record, sourceRead.file) : null;
     return {
-      entry: { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project },
-      files: [picture, thumbnail, project ? source : null].filter(
+      entry: {
+        id,
+        picture: pictureRead.file,
+        thumbnail: thumbnailRead?.file ?? null,
+        project,
+      },
+      files: [pictureRead, thumbnailRead, project ? sourceRead : null].filter(
         (file): file is PictureFile => file !== null,
       ),
     };
@@ -156,9 +173,11 @@ export class LibraryBackupService {
     }
     const { mediaType, bytes } = content;
     const path = filePath(role, id, mediaType);
-    return path
-      ? { file: { path, bytes: bytes.length, sha256: await sha256(bytes) }, bytes }
-      : null;
+    if (!path) {
+      return null;
+    }
+    const { crc, sha256 } = await this.digest(bytes);
+    return { file: { path, bytes: bytes.length, sha256 }, bytes, crc };
   }
 
   private async storedThumbnail(id: string): Promise<string | null> {

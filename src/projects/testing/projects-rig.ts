@@ -8,6 +8,7 @@ import { FakeAlerts, imageServiceRig } from '../../grid/testing/image-fakes';
 import type { EventLog } from '../../grid/testing/drawing-fakes';
 import type { ProjectSettings } from '../pure/project-record';
 import { projectProviders } from '../project-providers';
+import { PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
 import { LibraryBackupService } from '../services/library-backup.service';
 import { LibraryRestoreService } from '../services/library-restore.service';
 import { ProjectStoreService } from '../services/project-store.service';
@@ -91,6 +92,8 @@ export function projectsRig() {
       { provide: GridSettingsService, useValue: gridSettings },
       { provide: STORAGE_MANAGER, useValue: manager },
       { provide: SHARED_FILE, useValue: handed.open },
+      // Digested on the test's own thread: there is no worker here.
+      { provide: PICTURE_DIGESTER, useValue: digestOf },
     ],
   });
   return {
