@@ -69,6 +69,8 @@ export class LibraryBackupService {
     for (let k = 0; reading; k++) {
       const read = await reading;
       reading = k + 1 < ids.length ? this.entry(ids[k + 1]) : null;
+      // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+      reading?.catch(() => undefined);
       if (!read) {
         continue;
       }
@@ -126,19 +128,21 @@ export class LibraryBackupService {
     const thumbnail = this.storedThumbnail(id).then((url) =>
       this.pictureFile('thumbnails', id, url),
     );
-    const record = await this.projects.project(id);
-    const source = record
-      ? this.projects.source(id).then((url) => this.pictureFile('sources', id, url))
-      : null;
-    const [pictureRead, thumbnailRead, sourceRead] = await Promise.all([
+    const record = this.projects.project(id);
+    const source = record.then((project) =>
+      project ? this.projects.source(id).then((url) => this.pictureFile('sources', id, url)) : null,
+    );
+    // All four waited for at once, so that a failure of any is never left unhandled.
+    const [pictureRead, thumbnailRead, recordRead, sourceRead] = await Promise.all([
       picture,
       thumbnail,
+      record,
       source,
     ]);
     if (!pictureRead) {
       return null;
     }
-    const project = record && sourceRead ? manifestProject(record, sourceRead.file) : null;
+    const project = recordRead && sourceRead ? manifestProject(recordRead, sourceRead.file) : null;
     return {
       entry: {
         id,

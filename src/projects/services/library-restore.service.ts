@@ -81,6 +81,8 @@ export class LibraryRestoreService {
             arrived = new Map();
             await writing;
             writing = this.add(entry, files).then(() => void (outcome.added += 1));
+            // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+            writing.catch(() => undefined);
           }
         },
       );
