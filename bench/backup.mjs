@@ -1,4 +1,4 @@
-/* global document, indexedDB, navigator, Blob, btoa, atob */
+/* global document, navigator */
 // Backing up and restoring a library of thirty 12 megapixel projects (gridded picture and
 // source each), on the production build in headless Chromium, driven like a user: the time
 // from the tap on "Back up library" to the downloaded zip, and from choosing that zip under
@@ -16,12 +16,14 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 import { gotoWhenServed, megabytes, productionBuild, serveBuild, sleep } from './app-page.mjs';
-import { seedLibrary } from './library-seed.mjs';
+import { inPage, installPageHelpers, seedLibrary } from './library-seed.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const entries = 30;
 const [width, height] = [4000, 3000];
 const targets = { ms: 10_000, heapBytes: 200 * 2 ** 20 };
+/** With BENCH_PROFILE=<folder>, the page's CPU profile of each step is written there. */
+const profiles = process.env.BENCH_PROFILE;
 
 ensureDependencies();
 
@@ -29,125 +31,6 @@ const dist = productionBuild(root);
 const { chromium } = await import('playwright-core');
 
 const library = 'app-grid-image-library';
-
-/** In the page: the backup floor, every picture read from the store, decoded, into one Blob. */
-function backupFloor(ids) {
-  const read = (key) =>
-    new Promise((done, fail) => {
-      const open = indexedDB.open('quadrelle');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const request = open.result.transaction('_ionickv').objectStore('_ionickv').get(key);
-        request.onsuccess = () => {
-          open.result.close();
-          done(request.result);
-        };
-        request.onerror = () => fail(request.error);
-      };
-    });
-  const decode = (text) =>
-    Uint8Array.fromBase64
-      ? Uint8Array.fromBase64(text)
-      : Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  return (async () => {
-    const parts = [];
-    for (const id of ids) {
-      for (const key of [`grid_lib_image_${id}`, `grid_lib_source_${id}`]) {
-        const text = await read(key);
-        parts.push(new Blob([decode(text.slice(text.indexOf(',') + 1))]));
-      }
-    }
-    return new Blob(parts).size;
-  })();
-}
-
-/** In the page: the restore floor, the chosen file read through, as text, into the store. */
-function restoreFloor(selector) {
-  const file = document.querySelector(selector).files[0];
-  const put = (key, value) =>
-    new Promise((done, fail) => {
-      const open = indexedDB.open('quadrelle');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const transaction = open.result.transaction('_ionickv', 'readwrite');
-        transaction.objectStore('_ionickv').put(value, key);
-        transaction.oncomplete = () => {
-          open.result.close();
-          done();
-        };
-        transaction.onerror = () => fail(transaction.error);
-        transaction.onabort = () => fail(transaction.error);
-      };
-    });
-  const encode = (bytes) => {
-    if (bytes.toBase64) return bytes.toBase64();
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(binary);
-  };
-  return (async () => {
-    const reader = file.stream().getReader();
-    // Pictures of about the same size as the entries, so the writes are as many and as large.
-    const piece = Math.ceil(file.size / 60);
-    let pending = [];
-    let pendingBytes = 0;
-    let written = 0;
-    const flush = async () => {
-      const bytes = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const chunk of pending) {
-        bytes.set(chunk, at);
-        at += chunk.length;
-      }
-      // Each piece goes again at once, so that the store holds no more than the library.
-      await put(`bench_floor_${written}`, 'data:image/jpeg;base64,' + encode(bytes));
-      await put(`bench_floor_${written}`, null);
-      written += 1;
-      pending = [];
-      pendingBytes = 0;
-    };
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (value) {
-        pending.push(value);
-        pendingBytes += value.length;
-      }
-      if (pendingBytes >= piece || (done && pendingBytes > 0)) await flush();
-      if (done) break;
-    }
-    return written;
-  })();
-}
-
-/** In the page: the library emptied, as deleting every entry would leave it. */
-function clearLibrary(ids) {
-  return new Promise((done, fail) => {
-    const open = indexedDB.open('quadrelle');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('_ionickv', 'readwrite');
-      const store = transaction.objectStore('_ionickv');
-      store.put([], 'grid_image_lib_index');
-      for (const id of ids) {
-        for (const prefix of [
-          'grid_lib_image_',
-          'grid_lib_source_',
-          'grid_lib_project_',
-          'grid_lib_thumb_',
-        ]) {
-          store.delete(prefix + id);
-        }
-      }
-      transaction.oncomplete = () => {
-        open.result.close();
-        done();
-      };
-      transaction.onerror = () => fail(transaction.error);
-    };
-  });
-}
 
 const { port, server } = await serveBuild(root, dist);
 // A profile on disk, as a user's: an incognito context keeps IndexedDB in memory, with a
@@ -161,13 +44,14 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 
 try {
+  await installPageHelpers(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error));
   await gotoWhenServed(page, `http://127.0.0.1:${port}/home`);
   await page.waitForSelector('app-home ion-title');
   const version = await page.evaluate(() => /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1]);
   console.log(`storing ${entries} projects of ${width} x ${height} pictures (gridded and source)…`);
-  const { pictureChars, ids } = await page.evaluate(seedLibrary, [entries, width, height, true]);
+  const { pictureChars, ids } = await seedLibrary(page, [entries, width, height, true]);
   await page.reload();
   await page.waitForSelector('app-home ion-title');
   await sleep(1500);
@@ -180,8 +64,12 @@ try {
   };
 
   /** Runs `step` while sampling the heap every ~50 ms; its time and the highest sample. */
-  async function measured(step) {
+  async function measured(step, label) {
     await cdp.send('HeapProfiler.collectGarbage');
+    if (profiles && label) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     let sampling = true;
     let peak = await heapBytes();
     const sampler = (async () => {
@@ -195,6 +83,10 @@ try {
     const ms = performance.now() - start;
     sampling = false;
     await sampler;
+    if (profiles && label) {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profiles, `${label}.cpuprofile`), JSON.stringify(cpu));
+    }
     return { ms, peakHeap: peak, result };
   }
 
@@ -209,13 +101,28 @@ try {
       .locator('ion-fab-button')
       .click();
     await page.locator(`${library} ion-title`).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The first opening reads every full-size picture: long on a busy machine.
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 180_000 });
     await sleep(1500);
   };
 
   console.log('floor: the pictures out of the store into one file…');
-  const floorBackup = await measured(() => page.evaluate(backupFloor, ids));
+  const floorBackup = await measured(() => inPage(page, 'backupFloor', ids));
 
+  await openLibrary();
+  // The seeded entries have no thumbnails: the screen shows their pictures and makes them,
+  // as it does once for entries saved before thumbnails were kept. The backup is measured
+  // on a library as the app leaves it, every entry with its thumbnail, opened afresh.
+  console.log('waiting for the library screen to make the thumbnails…');
+  const thumbnailKeys = ids.map((id) => `grid_lib_thumb_${id}`);
+  const making = performance.now();
+  while ((await inPage(page, 'storedLengths', thumbnailKeys)).includes(0)) {
+    if (performance.now() - making > 300_000) throw new Error('the thumbnails were not made');
+    await sleep(500);
+  }
+  await page.reload();
+  await page.waitForSelector('app-home ion-title');
+  await sleep(1500);
   await openLibrary();
   console.log('backing up through "Back up library"…');
   const backup = await measured(async () => {
@@ -223,7 +130,7 @@ try {
     await page.getByRole('button', { name: 'Back up library' }).click();
     const download = await downloading;
     return { name: download.suggestedFilename(), path: await download.path() };
-  });
+  }, 'backup');
   const zipBytes = statSync(backup.result.path).size;
 
   console.log('floor: the file read through, as text, into the store…');
@@ -234,15 +141,15 @@ try {
     document.body.append(input);
   });
   await page.setInputFiles('#bench-floor-file', backup.result.path);
-  const floorRestore = await measured(() => page.evaluate(restoreFloor, '#bench-floor-file'));
+  const floorRestore = await measured(() => inPage(page, 'restoreFloor', '#bench-floor-file'));
 
-  await page.evaluate(clearLibrary, ids);
+  await inPage(page, 'clearLibrary', ids);
   await page.goto(`http://127.0.0.1:${port}/home`);
   await page.waitForSelector('app-home ion-title');
   await sleep(1500);
   await openLibrary();
 
-  const restoreOnce = (message) =>
+  const restoreOnce = (message, label) =>
     measured(async () => {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
@@ -258,9 +165,9 @@ try {
           await page.screenshot({ path: '/tmp/backup-bench-stuck.png' });
           throw error;
         });
-    });
+    }, label);
   console.log('restoring into the emptied library through "Restore from file"…');
-  const restore = await restoreOnce(`Restored ${entries} pictures.`);
+  const restore = await restoreOnce(`Restored ${entries} pictures.`, 'restore');
   await page
     .locator(`${library} ion-card`)
     .nth(entries - 1)

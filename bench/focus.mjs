@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 import { gotoWhenServed, productionBuild, putStoreValue, serveBuild } from './app-page.mjs';
+import { inPage, installPageHelpers } from './library-seed.mjs';
 import { median } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,36 +29,6 @@ ensureDependencies();
 const dist = productionBuild(root);
 // Imported only now: it comes from the packages just installed.
 const { chromium } = await import('playwright-core');
-
-/** In the page: a photo-like JPEG (gradients, shapes, grain), as a camera would hand it over. */
-function makePhoto([w, h]) {
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  let state = 99;
-  const next = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
-  const sky = context.createLinearGradient(0, 0, w * 0.2, h);
-  sky.addColorStop(0, '#35609a');
-  sky.addColorStop(0.6, '#e8b070');
-  sky.addColorStop(1, '#2c3d22');
-  context.fillStyle = sky;
-  context.fillRect(0, 0, w, h);
-  for (let k = 0; k < 120; k++) {
-    context.fillStyle = `hsla(${Math.floor(next() * 360)}, 60%, ${30 + next() * 40}%, 0.6)`;
-    context.beginPath();
-    context.arc(next() * w, next() * h, next() * h * 0.12, 0, 2 * Math.PI);
-    context.fill();
-  }
-  for (let top = 0; top < h; top += 500) {
-    const block = context.getImageData(0, top, w, Math.min(500, h - top));
-    for (let i = 0; i < block.data.length; i += 4) block.data[i + 1] += (next() - 0.5) * 24;
-    context.putImageData(block, 0, top);
-  }
-  const picture = canvas.toDataURL('image/jpeg', 0.92);
-  canvas.width = 0;
-  return picture;
-}
 
 /** In the page: whether the store holds a gridded picture, without handing it over. */
 function hasGridImage() {
@@ -135,11 +106,20 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 const results = [];
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await installPageHelpers(page.context());
   page.on('pageerror', (error) => console.error('page error:', error));
   await gotoWhenServed(page, `http://127.0.0.1:${port}/home`);
   await page.waitForSelector('app-home ion-title');
   console.log(`making a ${width} x ${height} photo…`);
-  const photo = await page.evaluate(makePhoto, [width, height]);
+  // A photo-like JPEG (gradients, shapes, grain), as a camera would hand it over.
+  const { dataUrl: photo } = await inPage(
+    page,
+    'photoJpeg',
+    width,
+    height,
+    { seed: 99, glow: false },
+    0.92,
+  );
   for (const grid of grids) {
     await putStoreValue(page, 'grid_image', null);
     await putStoreValue(page, 'source_image', photo);

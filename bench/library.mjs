@@ -1,4 +1,4 @@
-/* global document, window, indexedDB, performance, requestAnimationFrame */
+/* global document, window, performance, requestAnimationFrame */
 // The Grid Library screen with thirty 12 megapixel pictures, on the production build in headless
 // Chromium, driven like a user: the time from the tap on "Library" to every card showing its
 // picture, and the memory while the screen is open. First with entries saved before thumbnails
@@ -22,7 +22,7 @@ import {
   serveBuild,
   sleep,
 } from './app-page.mjs';
-import { seedLibrary } from './library-seed.mjs';
+import { inPage, installPageHelpers, seedLibrary } from './library-seed.mjs';
 import { median } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,27 +44,13 @@ const { chromium } = await import('playwright-core');
 
 const library = 'app-grid-image-library';
 
-/** In the page: the lengths of the thumbnails stored for the ids (0 where there is none). */
-function thumbnailLengths(ids) {
-  return new Promise((done, fail) => {
-    const open = indexedDB.open('quadrelle');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const store = open.result.transaction('_ionickv').objectStore('_ionickv');
-      const lengths = [];
-      for (const id of ids) {
-        const request = store.get(`grid_lib_thumb_${id}`);
-        request.onsuccess = () => {
-          lengths.push(typeof request.result === 'string' ? request.result.length : 0);
-          if (lengths.length === ids.length) {
-            open.result.close();
-            done(lengths);
-          }
-        };
-      }
-    };
-  });
-}
+/** The lengths of the thumbnails stored for the ids (0 where there is none). */
+const thumbnailLengths = (page, ids) =>
+  inPage(
+    page,
+    'storedLengths',
+    ids.map((id) => `grid_lib_thumb_${id}`),
+  );
 
 /**
  * In the page: notes the moment of the next tap, then watches every frame for all the cards
@@ -139,11 +125,12 @@ const browser = await chromium.connect(browserServer.wsEndpoint());
 
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await installPageHelpers(page.context());
   page.on('pageerror', (error) => console.error('page error:', error));
   await gotoWhenServed(page, `http://127.0.0.1:${port}/home`);
   await page.waitForSelector('app-home ion-title');
   console.log(`making a ${width} x ${height} picture and storing it under ${entries} entries…`);
-  const { pictureChars, ids } = await page.evaluate(seedLibrary, [entries, width, height]);
+  const { pictureChars, ids } = await seedLibrary(page, [entries, width, height]);
   // A fresh start of the app on the stored library, its heap free of the picture making.
   await page.reload();
   await page.waitForSelector('app-home ion-title');
@@ -247,10 +234,10 @@ try {
   // The screen shows those entries' pictures and makes their thumbnails behind the cards;
   // the openings after that are measured once every thumbnail is there.
   const makingStart = Date.now();
-  let stored = await page.evaluate(thumbnailLengths, ids);
+  let stored = await thumbnailLengths(page, ids);
   while (stored.some((length) => length === 0) && Date.now() - makingStart < 180_000) {
     await sleep(250);
-    stored = await page.evaluate(thumbnailLengths, ids);
+    stored = await thumbnailLengths(page, ids);
   }
   const makingMs = Date.now() - makingStart;
   const cardsShown = await page.locator(`${library} ion-card`).count();

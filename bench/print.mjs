@@ -1,4 +1,4 @@
-/* global window, indexedDB, OffscreenCanvas, FileReader, PerformanceObserver */
+/* global window, PerformanceObserver */
 // The print on the production build in headless Chromium: how long a PDF takes from the tap on
 // "Print (PDF)" to its download, how large it is, and the longest main-thread task meanwhile
 // (a long-task observer; anything over 50 ms is reported as one), in three rounds.
@@ -13,6 +13,10 @@ import { chromium } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { chromiumArgs, findChromium } from '../scripts/chromium-path.mjs';
 import { freePort } from './free-port.mjs';
+import { inPage, installPageHelpers } from './library-seed.mjs';
+
+/** Writes values into the app's store, as it keeps them, in one transaction. */
+const putStoreValues = (page, values) => inPage(page, 'storeWrite', Object.entries(values));
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name, fallback) => {
@@ -34,6 +38,7 @@ try {
     viewport: { width: 1440, height: 900 },
     acceptDownloads: true,
   });
+  await installPageHelpers(context);
   const page = await context.newPage();
   for (let tries = 0; ; tries++) {
     try {
@@ -47,8 +52,15 @@ try {
   await page.waitForSelector('app-home canvas.image-canvas', { state: 'attached' });
 
   console.log(`making a ${megapixels} megapixel photo…`);
-  const photo = await page.evaluate(makePhoto, megapixels);
-  await page.evaluate(putStoreValues, {
+  // A photo-like 3:2 picture, upright.
+  const height = Math.round(Math.sqrt((megapixels * 1e6 * 3) / 2));
+  const width = Math.round((height * 2) / 3);
+  const photo = {
+    width,
+    height,
+    ...(await inPage(page, 'photoJpeg', width, height, { seed: 12345, glow: false }, 0.92)),
+  };
+  await putStoreValues(page, {
     source_image: photo.dataUrl,
     grid_image: null,
     grid_settings: {
@@ -68,7 +80,11 @@ try {
   });
   await page.reload();
   console.log(`drawing the gridded picture (${photo.width} × ${photo.height})…`);
-  await page.waitForFunction(readGridImageLength, undefined, { timeout: 300_000, polling: 500 });
+  await page.waitForFunction(
+    async () => (await window.benchPage.storedLengths(['grid_image']))[0] > 0,
+    undefined,
+    { timeout: 300_000, polling: 500 },
+  );
   await page.waitForSelector('ion-loading', { state: 'detached' });
 
   // Idle first: the drawing's own work (storing the picture, collecting its garbage) is over.
@@ -128,81 +144,4 @@ try {
 } finally {
   await browser.close();
   server.kill();
-}
-
-/** In the page: a photo-like 3:2 picture, upright, with gradients, shapes and grain. */
-async function makePhoto(megapixels) {
-  const height = Math.round(Math.sqrt((megapixels * 1e6 * 3) / 2));
-  const width = Math.round((height * 2) / 3);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  let state = 12345;
-  const next = () => (state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32;
-  const sky = context.createLinearGradient(0, 0, width * 0.3, height);
-  sky.addColorStop(0, '#2c4f7c');
-  sky.addColorStop(0.55, '#d9a066');
-  sky.addColorStop(1, '#3d2b1f');
-  context.fillStyle = sky;
-  context.fillRect(0, 0, width, height);
-  const unit = Math.min(width, height);
-  for (let k = 0; k < 160; k++) {
-    context.fillStyle = `hsla(${Math.floor(next() * 360)}, 60%, 45%, 0.6)`;
-    context.beginPath();
-    context.arc(next() * width, next() * height, next() * unit * 0.15, 0, 2 * Math.PI);
-    context.fill();
-  }
-  const grain = new Int8Array(1 << 16).map(() => Math.round((next() + next() - 1) * 16));
-  let g = 0;
-  for (let top = 0; top < height; top += 256) {
-    const block = context.getImageData(0, top, width, Math.min(256, height - top));
-    for (let i = 0; i < block.data.length; i += 4) {
-      const n = grain[g++ & 0xffff];
-      block.data[i] += n;
-      block.data[i + 1] += n;
-      block.data[i + 2] += n;
-    }
-    context.putImageData(block, 0, top);
-  }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  const dataUrl = await new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result);
-    reader.readAsDataURL(blob);
-  });
-  return { width, height, bytes: blob.size, dataUrl };
-}
-
-/** In the page: writes values into the app's store, as it keeps them (localforage on IndexedDB). */
-function putStoreValues(values) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('quadrelle');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('_ionickv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('_ionickv').put(value, key);
-      }
-      transaction.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
-
-/** In the page: whether a gridded picture is stored. */
-function readGridImageLength() {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('quadrelle');
-    open.onsuccess = () => {
-      const request = open.result.transaction('_ionickv').objectStore('_ionickv').get('grid_image');
-      request.onsuccess = () => {
-        open.result.close();
-        resolve(typeof request.result === 'string' && request.result.length > 0);
-      };
-      request.onerror = () => resolve(false);
-    };
-    open.onerror = () => resolve(false);
-  });
 }

@@ -3,21 +3,17 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { AlertService } from '../../services/alert.service';
 import { StorageService, isStorageFull } from '../../services/storage.service';
-import { isPictureDataUrl } from '../pure/data-url';
 import { storageFullMessage } from '../pure/picture-messages';
 import { exportAlertButton, exportAlertHeader } from '../pure/image-export';
 import {
-  appendLibraryId,
   gridImageKey,
   gridLibraryImageKey,
-  gridLibraryIndexKey,
   gridLibraryThumbnailKey,
-  nextLibraryId,
-  readLibraryIds,
-  removeLibraryId,
   sourceImageKey,
 } from '../pure/image-store-keys';
+import { LibraryThumbnails } from './library-thumbnails';
 import { pictureRefusal } from './picture-refusal';
+import { StoredLibraryList, storedPicture } from './stored-library-list';
 import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, PICTURE_DECODER } from './render-providers';
 
 /**
@@ -43,15 +39,17 @@ export class ImageStoreService {
   private readonly alerts = inject(AlertService);
   private readonly limits = inject(CANVAS_LIMITS);
   private readonly decoder = inject(PICTURE_DECODER);
-  private readonly thumbnailer = inject(LIBRARY_THUMBNAILER);
+  private readonly list = new StoredLibraryList(this.storage, () => this.clock.now());
+  private readonly thumbnails = new LibraryThumbnails(this.storage, inject(LIBRARY_THUMBNAILER), {
+    picture: (id) => this.getGridLibraryImage(id),
+    isListed: (id) => this.list.includes(id),
+    inTurn: (operation) => this.inLibraryTurn(operation),
+  });
 
   private readonly imageChanges = new BehaviorSubject<boolean>(false);
   private readonly gridImageChanges = new BehaviorSubject<void>(undefined);
   /** The library list is read, changed and written back by one operation at a time. */
   private libraryTurn: Promise<unknown> = Promise.resolve();
-  private thumbnailsMade: Promise<void> = Promise.resolve();
-  /** Entries shown without a thumbnail, with the picture read for them. */
-  private readonly missingThumbnails = new Map<string, string>();
 
   /** True after the source picture has been stored or the pictures have been cleared. */
   readonly imageChanges$: Observable<boolean> = this.imageChanges.asObservable();
@@ -104,7 +102,7 @@ export class ImageStoreService {
 
   async loadImage(): Promise<string | null> {
     console.log('ImageService.loadImage called');
-    return this.pictureOrNull(sourceImageKey, await this.storage.getItem(sourceImageKey));
+    return storedPicture(sourceImageKey, await this.storage.getItem(sourceImageKey));
   }
 
   async saveGridImage(picture: string): Promise<void> {
@@ -115,7 +113,7 @@ export class ImageStoreService {
 
   async loadGridImage(): Promise<string | null> {
     console.log('ImageService.loadGridImage called');
-    return this.pictureOrNull(gridImageKey, await this.storage.getItem(gridImageKey));
+    return storedPicture(gridImageKey, await this.storage.getItem(gridImageKey));
   }
 
   /** Removes both pictures; the library stays. */
@@ -129,20 +127,23 @@ export class ImageStoreService {
 
   /** A new library id from the clock, already appended to the stored list. */
   createNextGridImageLibraryIndex(): Promise<string> {
-    return this.inLibraryTurn(() => this.appendNewId());
+    return this.inLibraryTurn(async () => {
+      const { ids, id } = await this.list.next();
+      await this.list.append(ids, id);
+      return id;
+    });
   }
 
   /** The stored ids, or null when no list was ever stored; a stored non-list holds none. */
-  async getGridLibraryIndex(): Promise<string[] | null> {
+  getGridLibraryIndex(): Promise<string[] | null> {
     console.log('ImageService.getGridLibraryIndex called');
-    const stored = await this.storage.getItem(gridLibraryIndexKey);
-    return stored === null ? null : this.libraryIds(stored);
+    return this.list.ids();
   }
 
   async getGridLibraryImage(id: string): Promise<string | null> {
     console.log('ImageService.getGridLibraryImage called : ' + id);
     const key = gridLibraryImageKey(id);
-    return this.pictureOrNull(key, await this.storage.getItem(key));
+    return storedPicture(key, await this.storage.getItem(key));
   }
 
   /**
@@ -151,18 +152,9 @@ export class ImageStoreService {
    * thumbnail and stores it beside it. Shrinking a full-resolution picture takes most of a
    * second, too long to keep a library of them waiting. Null when the entry has no picture.
    */
-  async getGridLibraryThumbnail(id: string): Promise<string | null> {
+  getGridLibraryThumbnail(id: string): Promise<string | null> {
     console.log('ImageService.getGridLibraryThumbnail called : ' + id);
-    const key = gridLibraryThumbnailKey(id);
-    const stored = this.pictureOrNull(key, await this.storage.getItem(key));
-    if (stored) {
-      return stored;
-    }
-    const picture = await this.getGridLibraryImage(id);
-    if (picture) {
-      this.missingThumbnails.set(id, picture);
-    }
-    return picture;
+    return this.thumbnails.thumbnailOrPicture(id);
   }
 
   /**
@@ -172,20 +164,12 @@ export class ImageStoreService {
    * tried when it is next shown.
    */
   makeMissingThumbnails(): void {
-    const missing = [...this.missingThumbnails];
-    this.missingThumbnails.clear();
-    for (const [id, picture] of missing) {
-      this.thumbnailsMade = this.inLibraryTurn(() =>
-        this.storeThumbnailIfListed(id, picture),
-      ).catch((error: unknown) =>
-        console.log('ImageService.getGridLibraryThumbnail made none for', id, error),
-      );
-    }
+    this.thumbnails.makeMissing();
   }
 
   /** Completes once the thumbnails asked for so far have been made or given up. */
   thumbnailsDone(): Promise<void> {
-    return this.thumbnailsMade;
+    return this.thumbnails.done();
   }
 
   /**
@@ -198,9 +182,9 @@ export class ImageStoreService {
    */
   addToLibrary(picture: string, beside?: LibraryEntryExtras): Promise<string> {
     return this.inLibraryTurn(async () => {
-      const { ids, id } = await this.nextId();
+      const { ids, id } = await this.list.next();
       await this.writeEntry(ids, id, picture, beside);
-      await this.storeThumbnail(id, picture);
+      await this.thumbnails.store(id, picture);
       return id;
     });
   }
@@ -216,7 +200,7 @@ export class ImageStoreService {
     await this.storage.setItem(key, picture);
     try {
       await beside?.write(id);
-      await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
+      await this.list.append(ids, id);
     } catch (error) {
       console.log('ImageService.saveGridImageToLibrary taking back picture', id);
       await this.storage.setItem(key, null);
@@ -242,13 +226,10 @@ export class ImageStoreService {
   ): Promise<string> {
     console.log('ImageService.restoreToLibrary called : ' + formerId);
     return this.inLibraryTurn(async () => {
-      const stored = await this.storage.getItem(gridLibraryIndexKey);
-      const ids = stored === null ? null : this.libraryIds(stored);
-      const taken = ids?.includes(formerId) ?? false;
-      const id = taken ? nextLibraryId(ids ?? [], this.clock.now()) : formerId;
+      const { ids, id } = await this.list.freeId(formerId);
       await this.writeEntry(ids, id, picture, beside);
       if (thumbnail) {
-        await this.keepThumbnail(id, async () => thumbnail);
+        await this.thumbnails.keep(id, async () => thumbnail);
       }
       return id;
     });
@@ -261,12 +242,11 @@ export class ImageStoreService {
   replaceLibraryPicture(id: string, picture: string): Promise<boolean> {
     console.log('ImageService.replaceLibraryPicture called : ' + id);
     return this.inLibraryTurn(async () => {
-      const stored = await this.storage.getItem(gridLibraryIndexKey);
-      if (stored === null || !this.libraryIds(stored).includes(id)) {
+      if (!(await this.list.includes(id))) {
         return false;
       }
       await this.storage.setItem(gridLibraryImageKey(id), picture);
-      await this.storeThumbnail(id, picture);
+      await this.thumbnails.store(id, picture);
       return true;
     });
   }
@@ -274,73 +254,10 @@ export class ImageStoreService {
   deleteGridLibraryImage(id: string): Promise<void> {
     console.log('ImageService.deleteGridLibraryImage called : ' + id);
     return this.inLibraryTurn(async () => {
-      await this.removeId(id);
+      await this.list.remove(id);
       await this.storage.setItem(gridLibraryImageKey(id), null);
       await this.storage.setItem(gridLibraryThumbnailKey(id), null);
     });
-  }
-
-  /** An entry deleted while its thumbnail waited to be made gets none. */
-  private async storeThumbnailIfListed(id: string, picture: string): Promise<void> {
-    const stored = await this.storage.getItem(gridLibraryIndexKey);
-    if (stored !== null && this.libraryIds(stored).includes(id)) {
-      await this.storeThumbnail(id, picture);
-    }
-  }
-
-  /**
-   * Makes and stores the thumbnail. A thumbnail only spares the library screen time and
-   * memory: a picture that the platform can't shrink, or a store too full for the small copy,
-   * still leaves the entry whole, and its card shows the picture itself.
-   */
-  private storeThumbnail(id: string, picture: string): Promise<void> {
-    return this.keepThumbnail(id, () => this.thumbnailer(picture));
-  }
-
-  private async keepThumbnail(id: string, make: () => Promise<string>): Promise<void> {
-    try {
-      await this.storage.setItem(gridLibraryThumbnailKey(id), await make());
-    } catch (error) {
-      console.log('ImageService.getGridLibraryThumbnail made none for', id, error);
-    }
-  }
-
-  private async appendNewId(): Promise<string> {
-    const { ids, id } = await this.nextId();
-    await this.storage.setItem(gridLibraryIndexKey, appendLibraryId(ids, id));
-    return id;
-  }
-
-  /** The stored ids (null when no list was ever stored) and the next id from the clock. */
-  private async nextId(): Promise<{ ids: string[] | null; id: string }> {
-    console.log('ImageService.getNextGridImageLibraryIndex called');
-    const stored = await this.storage.getItem(gridLibraryIndexKey);
-    const ids = stored === null ? null : this.libraryIds(stored);
-    return { ids, id: nextLibraryId(ids ?? [], this.clock.now()) };
-  }
-
-  private async removeId(id: string): Promise<void> {
-    const stored = await this.storage.getItem(gridLibraryIndexKey);
-    // With no list stored at all there is no list to write back.
-    if (stored !== null) {
-      await this.storage.setItem(gridLibraryIndexKey, removeLibraryId(this.libraryIds(stored), id));
-    }
-  }
-
-  private libraryIds(stored: unknown): string[] {
-    const { ids, skipped } = readLibraryIds(stored);
-    if (skipped.length > 0) {
-      console.log('ImageService.getGridLibraryIndex skipped what is not a library id', skipped);
-    }
-    return ids;
-  }
-
-  private pictureOrNull(key: string, stored: unknown): string | null {
-    if (stored === null || isPictureDataUrl(stored)) {
-      return stored;
-    }
-    console.log('ImageService found no picture under', key);
-    return null;
   }
 
   private inLibraryTurn<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
-import { strToU8, zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { Zip, ZipDeflate, ZipPassThrough, strToU8, zipSync } from 'fflate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackupRefusedError, ZipWriter, readZipFiles } from './zip-stream';
 
 /** A zip as the backup writes it: stored pictures, the deflated manifest last. */
@@ -69,5 +69,50 @@ describe('readZipFiles', () => {
     const failure = await read(await zip(), options).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BackupRefusedError);
     expect((failure as BackupRefusedError).refusal).toBe(refusal);
+  });
+});
+
+/** The zip as fflate's own pass-through and deflating files frame it, all its bytes. */
+function framedByLibrary(files: [string, Uint8Array][]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk.slice());
+  });
+  for (const [name, bytes] of files) {
+    const file = name.endsWith('.json')
+      ? new ZipDeflate(name, { level: 6 })
+      : new ZipPassThrough(name);
+    zip.add(file);
+    file.push(bytes, true);
+  }
+  zip.end();
+  return new Uint8Array(parts.flatMap((part) => [...part]));
+}
+
+/** Bytes of every value, in no order a checksum could pass over by chance. */
+function noise(length: number, seed: number): Uint8Array {
+  let state = seed;
+  return Uint8Array.from({ length }, () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state >>> 24;
+  });
+}
+
+describe('ZipWriter', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes, part by part, the very bytes the library frames for the same files', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 15, 30, 12) });
+    // Lengths around the checksum's eight-byte steps, and a name outside ASCII.
+    const fixture: [string, Uint8Array][] = [
+      ['pictures/1.jpg', noise(70_001, 1)],
+      ['pictures/2.png', noise(8, 2)],
+      ['thumbnails/1.jpg', noise(15, 3)],
+      ['sources/é.jpg', new Uint8Array(0)],
+      ['manifest.json', strToU8('{"format":"quadrelle-library","entries":[]}')],
+    ];
+    const zip = await written(fixture);
+    expect(new Uint8Array(await zip.arrayBuffer())).toEqual(framedByLibrary(fixture));
   });
 });

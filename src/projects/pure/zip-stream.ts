@@ -3,7 +3,14 @@
  * central directory, so that a library of large pictures passes through memory one picture
  * at a time, never whole.
  */
-import { Zip, ZipDeflate, ZipPassThrough, inflateSync } from 'fflate';
+import {
+  type AsyncFlateStreamHandler,
+  Zip,
+  ZipDeflate,
+  type ZipInputFile,
+  inflateSync,
+} from 'fflate';
+import { crc32 } from './crc32';
 import type { Refusal } from './library-manifest';
 
 /** A backup that is not taken in, and why. */
@@ -16,6 +23,32 @@ export class BackupRefusedError extends Error {
 
 /** Where the zip's bytes go, in order. */
 export type ZipOutput = (chunk: Uint8Array) => Promise<void>;
+
+/**
+ * A file stored as it is, its checksum taken before it is handed to the zip. Framed as the
+ * library's pass-through file frames one (same headers, data descriptor and listing); only
+ * the checksum is computed by the faster `crc32`.
+ */
+class StoredFile implements ZipInputFile {
+  readonly compression = 0;
+  size = 0;
+  ondata?: AsyncFlateStreamHandler;
+
+  // The zip copies a file's fields into its listing, kept to the end: the bytes are no field.
+  constructor(
+    readonly filename: string,
+    readonly crc: number,
+  ) {}
+
+  /** Hands the bytes on, whole; the zip must have taken the file first. */
+  send(bytes: Uint8Array<ArrayBuffer>): void {
+    if (!this.ondata) {
+      throw new Error(`the zip has not taken ${this.filename}`);
+    }
+    this.size = bytes.length;
+    this.ondata(null, bytes, true);
+  }
+}
 
 /**
  * Writes files into a zip one after the other; each `add` completes once its bytes have been
@@ -35,10 +68,17 @@ export class ZipWriter {
 
   constructor(private readonly output: ZipOutput) {}
 
-  async add(path: string, bytes: Uint8Array, deflate = false): Promise<void> {
-    const file = deflate ? new ZipDeflate(path, { level: 6 }) : new ZipPassThrough(path);
-    this.zip.add(file);
-    file.push(bytes, true);
+  /** `crc`, when known already, is the stored file's checksum. */
+  async add(path: string, bytes: Uint8Array, deflate = false, crc?: number): Promise<void> {
+    if (deflate) {
+      const file = new ZipDeflate(path, { level: 6 });
+      this.zip.add(file);
+      file.push(bytes, true);
+    } else {
+      const file = new StoredFile(path, crc ?? crc32(bytes));
+      this.zip.add(file);
+      file.send(bytes as Uint8Array<ArrayBuffer>);
+    }
     await this.handOn();
   }
 

@@ -2,6 +2,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { defaultGridSettings } from '../../grid/pure/grid-settings';
 import { type Refusal, refusalMessages } from '../pure/library-manifest';
+import { quotaExceeded } from '../../grid/testing/image-fakes';
 import { BackupRefusedError } from '../pure/zip-stream';
 import { jpeg, projectsRig, saveShown, stored, type ProjectsRig } from '../testing/projects-rig';
 
@@ -104,6 +105,27 @@ describe('LibraryBackupService', () => {
     ]);
     expect(stored(rig, 'grid_lib_image_1800000000000')).toBe(gridded[0]);
     expect(stored(rig, 'grid_lib_project_1766476860000')).toMatchObject({ name: 'portrait' });
+  });
+
+  it("fails with the file's own failure when it takes no more parts, and hands nothing over", async () => {
+    const rig = await libraryOfThree();
+    const refused = new Error('no room for the file');
+    rig.handed.refusal = { part: 4, error: refused };
+    await expect(rig.backups.backUp()).rejects.toBe(refused);
+    expect(rig.handed.files).toEqual([]);
+  });
+
+  it("stops at an entry the store refuses, with the store's failure and none added after it", async () => {
+    const rig = await libraryOfThree();
+    const file = await backedUp(rig);
+    for (const id of ['1700000000000', '1766476860000', '1766476920000']) {
+      await rig.projects.delete(id);
+    }
+    rig.backend.refusal = { prefix: 'grid_lib_image_1766476860000', error: quotaExceeded() };
+
+    await expect(rig.backups.restore(file)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(stored(rig, 'grid_image_lib_index')).toEqual(['1700000000000']);
+    expect(stored(rig, 'grid_lib_image_1766476920000')).toBeNull();
   });
 
   it("restores pictures whose bytes happen to hold the zip format's own signatures", async () => {

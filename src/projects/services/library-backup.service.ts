@@ -27,22 +27,23 @@ import {
   manifestVersion,
   writeManifest,
 } from '../pure/library-manifest';
-import { sha256 } from './picture-hash';
 import { ZipWriter } from '../pure/zip-stream';
 import { ProjectStoreService } from './project-store.service';
 import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
+import { PICTURE_DIGESTER } from '../workers/picture-digest';
 
-/** A stored picture's bytes and where they go in the zip. */
+/** A stored picture's bytes, their checksum, and where they go in the zip. */
 interface PictureFile {
   readonly file: ManifestFile;
   readonly bytes: Uint8Array;
+  readonly crc: number;
 }
 
 /**
  * The whole library as one zip file ("quadrelle-library-<date>.zip") and back: every entry's
  * pictures as files of their own, and last a manifest of names, dates, settings and hashes.
- * Pictures are read from the store one entry at a time and handed on, so no more than one
- * entry's pictures are held at once.
+ * Pictures are read from the store one entry ahead of the zip and handed on, so no more
+ * than two entries' pictures are held at once.
  */
 @Injectable({ providedIn: 'root' })
 export class LibraryBackupService {
@@ -52,6 +53,7 @@ export class LibraryBackupService {
   private readonly clock = inject(CLOCK);
   private readonly openFile = inject(SHARED_FILE);
   private readonly restorer = inject(LibraryRestoreService);
+  private readonly digest = inject(PICTURE_DIGESTER);
 
   /** Completes with the number of entries written, once the file has been handed over. */
   async backUp(): Promise<number> {
@@ -60,8 +62,15 @@ export class LibraryBackupService {
     const entries: ManifestEntry[] = [];
     let zip: ZipWriter | null = null;
     let out: SharedFileWriter | null = null;
-    for (const id of await this.ids()) {
-      const read = await this.entry(id);
+    const ids = await this.ids();
+    // Each entry is read from the store while the one before goes into the zip: the store
+    // reads in the browser's own process, the zip takes this thread. Two entries at most.
+    let reading = ids.length > 0 ? this.entry(ids[0]) : null;
+    for (let k = 0; reading; k++) {
+      const read = await reading;
+      reading = k + 1 < ids.length ? this.entry(ids[k + 1]) : null;
+      // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+      reading?.catch(() => undefined);
       if (!read) {
         continue;
       }
@@ -69,8 +78,16 @@ export class LibraryBackupService {
       out ??= this.openFile(backupFileName(new Date(now)), 'application/zip');
       const writer: SharedFileWriter = out;
       zip ??= new ZipWriter((chunk) => writer.write(chunk));
-      for (const file of read.files) {
-        await zip.add(file.file.path, file.bytes);
+      try {
+        for (const file of read.files) {
+          await zip.add(file.file.path, file.bytes, false, file.crc);
+        }
+      } catch (error) {
+        // The zip's failure is the one to report; the entry read ahead has nobody to go to.
+        reading?.catch((also: unknown) =>
+          console.log('LibraryBackupService.backUp read ahead failed as well', also),
+        );
+        throw error;
       }
       entries.push(read.entry);
     }
@@ -99,24 +116,41 @@ export class LibraryBackupService {
     return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
   }
 
-  /** The entry as the manifest lists it, and its files; null when its picture is missing. */
+  /**
+   * The entry as the manifest lists it, and its files; null when its picture is missing. Its
+   * pictures are read one after the other, each digested (off this thread) while the next
+   * is read.
+   */
   private async entry(id: string): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
-    const picture = await this.pictureFile(
-      'pictures',
-      id,
-      await this.library.getGridLibraryImage(id),
+    const picture = this.library
+      .getGridLibraryImage(id)
+      .then((url) => this.pictureFile('pictures', id, url));
+    const thumbnail = this.storedThumbnail(id).then((url) =>
+      this.pictureFile('thumbnails', id, url),
     );
-    if (!picture) {
+    const record = this.projects.project(id);
+    const source = record.then((project) =>
+      project ? this.projects.source(id).then((url) => this.pictureFile('sources', id, url)) : null,
+    );
+    // All four waited for at once, so that a failure of any is never left unhandled.
+    const [pictureRead, thumbnailRead, recordRead, sourceRead] = await Promise.all([
+      picture,
+      thumbnail,
+      record,
+      source,
+    ]);
+    if (!pictureRead) {
       return null;
     }
-    const thumbnail = await this.pictureFile('thumbnails', id, await this.storedThumbnail(id));
-    const record = await this.projects.project(id);
-    const source =
-      record && (await this.pictureFile('sources', id, await this.projects.source(id)));
-    const project = record && source ? manifestProject(record, source.file) : null;
+    const project = recordRead && sourceRead ? manifestProject(recordRead, sourceRead.file) : null;
     return {
-      entry: { id, picture: picture.file, thumbnail: thumbnail?.file ?? null, project },
-      files: [picture, thumbnail, project ? source : null].filter(
+      entry: {
+        id,
+        picture: pictureRead.file,
+        thumbnail: thumbnailRead?.file ?? null,
+        project,
+      },
+      files: [pictureRead, thumbnailRead, project ? sourceRead : null].filter(
         (file): file is PictureFile => file !== null,
       ),
     };
@@ -143,9 +177,11 @@ export class LibraryBackupService {
     }
     const { mediaType, bytes } = content;
     const path = filePath(role, id, mediaType);
-    return path
-      ? { file: { path, bytes: bytes.length, sha256: await sha256(bytes) }, bytes }
-      : null;
+    if (!path) {
+      return null;
+    }
+    const { crc, sha256 } = await this.digest(bytes);
+    return { file: { path, bytes: bytes.length, sha256 }, bytes, crc };
   }
 
   private async storedThumbnail(id: string): Promise<string | null> {

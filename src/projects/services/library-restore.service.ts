@@ -61,25 +61,39 @@ export class LibraryRestoreService {
     const outcome = { added: 0, present: manifest.entries.length - toAdd.length };
     const wanted = new Map(toAdd.flatMap(filesOf).map((one) => [one.path, one]));
     const entryOf = entriesByLastFile(toAdd);
-    const arrived = new Map<string, Uint8Array>();
-    // Read again for the entries to add only; the first reading checked every byte of them,
-    // and the browser refuses to read a chosen file that has changed since.
-    await readZipFiles(
-      file,
-      {
-        limit: (name) => wanted.get(name)?.bytes ?? maxManifestBytes,
-        skip: (name) => !wanted.has(name),
-      },
-      async (name, bytes) => {
-        arrived.set(name, bytes);
-        const entry = entryOf.get(name);
-        if (entry) {
-          await this.add(entry, arrived);
-          outcome.added += 1;
-          arrived.clear();
-        }
-      },
-    );
+    let arrived = new Map<string, Uint8Array>();
+    // One entry is written while the next one's files are read from the zip.
+    let writing: Promise<void> = Promise.resolve();
+    try {
+      // Read again for the entries to add only; the first reading checked every byte of
+      // them, and the browser refuses to read a chosen file that has changed since.
+      await readZipFiles(
+        file,
+        {
+          limit: (name) => wanted.get(name)?.bytes ?? maxManifestBytes,
+          skip: (name) => !wanted.has(name),
+        },
+        async (name, bytes) => {
+          arrived.set(name, bytes);
+          const entry = entryOf.get(name);
+          if (entry) {
+            const files = arrived;
+            arrived = new Map();
+            await writing;
+            writing = this.add(entry, files).then(() => void (outcome.added += 1));
+            // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+            writing.catch(() => undefined);
+          }
+        },
+      );
+    } catch (error) {
+      // The reading's failure is the one to report, once the entry being written is done.
+      await writing.catch((also: unknown) =>
+        console.log('LibraryBackupService.restore could not add an entry either', also),
+      );
+      throw error;
+    }
+    await writing;
     console.log('LibraryBackupService.restore done', outcome);
     return outcome;
   }

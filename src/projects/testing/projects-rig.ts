@@ -8,6 +8,7 @@ import { FakeAlerts, imageServiceRig } from '../../grid/testing/image-fakes';
 import type { EventLog } from '../../grid/testing/drawing-fakes';
 import type { ProjectSettings } from '../pure/project-record';
 import { projectProviders } from '../project-providers';
+import { PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
 import { LibraryBackupService } from '../services/library-backup.service';
 import { LibraryRestoreService } from '../services/library-restore.service';
 import { ProjectStoreService } from '../services/project-store.service';
@@ -52,10 +53,15 @@ export class MemoryGridSettings {
 /** The files handed to the user, whole, by name. */
 export class HandedFiles {
   readonly files: { name: string; type: string; blob: Blob }[] = [];
+  /** The writing of a file's part of that number (from 1) fails, as a full device's would. */
+  refusal?: { part: number; error: Error };
   readonly open: SharedFileOpener = (name, type) => {
     const parts: Uint8Array<ArrayBuffer>[] = [];
     return {
-      write: async (chunk) => void parts.push(chunk.slice()),
+      write: async (chunk) => {
+        if (parts.length + 1 === this.refusal?.part) throw this.refusal.error;
+        parts.push(chunk.slice());
+      },
       finish: async () => void this.files.push({ name, type, blob: new Blob(parts, { type }) }),
     };
   };
@@ -86,6 +92,8 @@ export function projectsRig() {
       { provide: GridSettingsService, useValue: gridSettings },
       { provide: STORAGE_MANAGER, useValue: manager },
       { provide: SHARED_FILE, useValue: handed.open },
+      // Digested on the test's own thread: there is no worker here.
+      { provide: PICTURE_DIGESTER, useValue: digestOf },
     ],
   });
   return {

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { crc32 } from '../pure/crc32';
+import { digestOf, startDigestWorker, workerDigester } from './picture-digest';
+
+// "abc", whose SHA-256 and CRC-32 are the standards' own examples.
+const abc = new Uint8Array([0x61, 0x62, 0x63]);
+const abcSha256 = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
+const abcCrc = 0x352441c2;
+
+/** Bytes of every value, long enough to be sent in more than one piece. */
+function noise(length: number): Uint8Array<ArrayBuffer> {
+  let state = 7;
+  return Uint8Array.from({ length }, () => (state = (state * 1664525 + 1013904223) >>> 0) >>> 24);
+}
+
+/** The app's digest worker, counting the replies it sends. */
+function countedWorker(replies: { count: number }): () => Worker {
+  return () => {
+    const worker = startDigestWorker();
+    worker.addEventListener('message', () => (replies.count += 1));
+    return worker;
+  };
+}
+
+describe('picture digests', () => {
+  it.each<[string, (replies: { count: number }) => () => Worker, number]>([
+    ['in the digest worker', countedWorker, 2],
+    [
+      'on the page when no worker starts',
+      () => () => {
+        throw new Error('no workers here');
+      },
+      0,
+    ],
+  ])(
+    'gives the standard checksum and hash %s, and leaves the bytes whole',
+    async (_, worker, workerReplies) => {
+      const replies = { count: 0 };
+      const digest = workerDigester(worker(replies));
+      expect(await digest(abc)).toEqual({ crc: abcCrc, sha256: abcSha256 });
+      const bytes = noise(3_000_001);
+      const [digested, onPage] = await Promise.all([digest(bytes), digestOf(bytes)]);
+      expect(digested).toEqual(onPage);
+      expect(digested.crc).toBe(crc32(bytes));
+      expect(bytes.length).toBe(3_000_001);
+      expect(replies.count).toBe(workerReplies);
+    },
+  );
+});
