@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { edgeMargin } from '../../grid/pure/edge-margin';
 import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
 import { ImageService } from '../../grid/services/image.service';
@@ -393,6 +394,20 @@ describe('GridSettingsPage rows of square cells', () => {
       expect(page.grid().rows).toBe(9);
     },
   );
+
+  it('counts the rows inside the margin of labels along the edges', async () => {
+    const settings = {
+      columns: 8,
+      squares: true,
+      numbered: true,
+      labelPlacement: 'edges' as const,
+    };
+    const { margin } = edgeMargin({ ...settings, rows: 5 }, 800, 600);
+    expect(margin).toBeGreaterThan(10);
+    const drawn = { width: 800 + 2 * margin, height: 600 + 2 * margin };
+    const { page } = await openScreen(settings, 'data:image/jpeg;base64,', drawn);
+    expect(page.squareRowsCaption()).toBe('6 rows of square cells');
+  });
 
   it('follows a change of columns at once and a new picture once it is drawn', async () => {
     const { page, commit, images, shownPicture } = await openScreen(

@@ -16,6 +16,7 @@ import {
   parseGridCountEntry,
   squareRowsCaption,
 } from '../../grid/pure/grid-count-entry';
+import { pictureInsideMargin } from '../../grid/pure/edge-margin';
 import { squareRows } from '../../grid/pure/grid-geometry';
 import { type GridSettings, defaultGridSettings } from '../../grid/pure/grid-settings';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
@@ -104,8 +105,13 @@ export class GridSettingsPage implements ViewDidEnter {
    */
   readonly squareRowsCaption = computed(() => {
     const size = this.drawnSize();
-    const { squares, columns } = this.grid();
-    return squares && size ? squareRowsCaption(squareRows(size.width, size.height, columns)) : null;
+    const grid = this.grid();
+    if (!grid.squares || !size) {
+      return null;
+    }
+    // Labels along the edges lie in a margin around the cells, which the drawn size includes.
+    const inside = pictureInsideMargin(grid, size.width, size.height);
+    return squareRowsCaption(squareRows(inside.width, inside.height, grid.columns));
   });
 
   protected readonly lineWidths = lineWidthChoices;
