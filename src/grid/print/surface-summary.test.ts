@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { edgeMargin } from '../pure/edge-margin';
 import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
 import type { SurfaceSettings } from './surface-settings';
 import { surfaceSummary, tooManyPagesText } from './surface-summary';
@@ -25,6 +26,16 @@ describe('surfaceSummary', () => {
       printable: false,
     });
     expect(surfaceSummary(record(), upright, 'de-DE').paper).toBe('a4');
+  });
+
+  it('measures the cells inside the margin of labels along the edges', () => {
+    const fields = { columns: 6, numbered: true, labelPlacement: 'edges' as const };
+    const { margin } = edgeMargin({ ...record(fields) }, upright.width, upright.height);
+    expect(margin).toBeGreaterThan(10);
+    const drawn = { width: upright.width + 2 * margin, height: upright.height + 2 * margin };
+    const summary = surfaceSummary(record({ ...fields, ...surface30x40 }), drawn, 'en-GB');
+    expect(summary.cellsText).toBe('Cells 5 × 5 cm');
+    expect(summary.proportions?.differs).toBe(false);
   });
 
   it('gives 6 square columns on 30 × 40 cm cells of 5 × 5 cm and 4 upright A4 pages a section', () => {

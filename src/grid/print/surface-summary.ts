@@ -10,6 +10,7 @@
  *
  * Without a surface, or without a picture, the fields that need it are null.
  */
+import { pictureInsideMargin } from '../pure/edge-margin';
 import type { Size } from '../pure/crop-geometry';
 import { type SurfaceSize, formatSurface } from './drawing-surface';
 import { defaultMaxPages } from './print-output';
@@ -75,7 +76,10 @@ export function surfaceSummary(
       printable: false,
     };
   }
-  const cells = cellsOnSurface(record, picture, surface);
+  // Labels along the edges lie in a margin around the cells: the cells and the picture's
+  // proportions are those inside it, which the surface holds.
+  const inside = pictureInsideMargin(record, picture.width, picture.height);
+  const cells = cellsOnSurface(record, inside, surface);
   const { tiling } = planPrint({ picture, grid: record, surface, paper, paperOrientation });
   const pages = printSections * tiling.pageCount;
   const printable = pages <= defaultMaxPages;
@@ -83,7 +87,7 @@ export function surfaceSummary(
     ...base,
     cells,
     cellsText: cells && cellSizeText(cells),
-    proportions: compareProportions(picture, surface),
+    proportions: compareProportions(inside, surface),
     tiling,
     pagesText: printable
       ? `The PDF has ${pageCountText(tiling)} for the picture and ${tiling.pageCount} for the grid sheet.`
