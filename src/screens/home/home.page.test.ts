@@ -176,6 +176,24 @@ describe('HomePage redraw', () => {
     expect(page.imageLoaded()).toBe(true);
   });
 
+  it.each([
+    ['stays', false, 2],
+    ['goes before the next task', true, 1],
+  ])(
+    'asks for the view-ready redraw and shows the cells in the task after the view is built, if the screen %s',
+    async (_case, leaves, redraws) => {
+      const { images, buildView, injector, page } = setUp();
+      await flushPromises();
+      buildView();
+      expect(images.loadImage).toHaveBeenCalledTimes(1);
+      expect(page.cellsShown()).toBe(false);
+      if (leaves) injector.destroy();
+      await flushPromises();
+      expect(images.loadImage).toHaveBeenCalledTimes(redraws);
+      expect(page.cellsShown()).toBe(!leaves);
+    },
+  );
+
   it('redraws on every settings value, passing its quiet flag on', async () => {
     const { images, buildView, settingsChanges, surface } = setUp();
     buildView();

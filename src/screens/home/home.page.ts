@@ -39,6 +39,7 @@ import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
+import { nextTask } from '../../app/next-task';
 import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
 import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
@@ -83,12 +84,19 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly shownPicture = inject(ShownPictureService);
   private readonly destroyRef = inject(DestroyRef);
 
+  private gone = false;
+  private readonly viewReady = signal(false);
   private readonly loaded = signal(false);
   private readonly cropMode = signal(false);
   /** True once a redraw found the surface and a stored picture; gates crop and zoom. */
   readonly imageLoaded = this.loaded.asReadonly();
   /** Crop mode: the crop bar is shown while true. */
   readonly showCropButtons = this.cropMode.asReadonly();
+  /**
+   * The drawing surface's cells join the screen in the task after it was first built: they are
+   * not needed for its first frame, and building them with it made that task longer.
+   */
+  readonly cellsShown = this.viewReady.asReadonly();
 
   protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
   protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
@@ -115,12 +123,20 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => this.onImageChanged(changed));
     this.destroyRef.onDestroy(() => {
+      this.gone = true;
       this.releaseCropFrame();
       this.shownPicture.show(null);
     });
   }
 
-  ngAfterViewInit(): void {
+  /**
+   * The view's first draw, its size watch and the surface's cells wait for the task after the
+   * one that built it, so that building the screen and completing it are shorter tasks.
+   */
+  async ngAfterViewInit(): Promise<void> {
+    await nextTask();
+    if (this.gone) return;
+    this.viewReady.set(true);
     void this.drawImage(false);
     this.followScreenSize();
   }

@@ -49,7 +49,9 @@ describe('SurfaceCellsComponent', () => {
   it('shows the summary asked for last, whatever order the answers come in', async () => {
     const { component, changes, answers } = setUp();
     changes.next();
+    await flushPromises();
     changes.next();
+    await flushPromises();
     expect(answers).toHaveLength(2);
     answers[1].resolve(summaryOf(6));
     await flushPromises();
@@ -58,10 +60,28 @@ describe('SurfaceCellsComponent', () => {
     expect(component.summary()?.cellsText).toBe('Cells 5 × 5 cm');
   });
 
-  it('stops listening with the screen', () => {
+  it('answers the changes heard in one task with one load, in the task after', async () => {
+    const { component, changes, answers } = setUp();
+    changes.next();
+    changes.next();
+    changes.next();
+    expect(answers).toHaveLength(0);
+    await flushPromises();
+    expect(answers).toHaveLength(1);
+    answers[0].resolve(summaryOf(6));
+    await flushPromises();
+    expect(component.summary()?.cellsText).toBe('Cells 5 × 5 cm');
+  });
+
+  it.each([
+    ['after a change', false],
+    ['between a change and its load', true],
+  ])('stops listening with the screen, when it goes %s', async (_when, changeFirst) => {
     const { changes, answers, injector } = setUp();
+    if (changeFirst) changes.next();
     injector.destroy();
     changes.next();
+    await flushPromises();
     expect(answers).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { nextTask } from '../../app/next-task';
 import { DrawingSurfaceService } from '../../grid/print/services/drawing-surface.service';
 import type { SurfaceSummary } from '../../grid/print/surface-summary';
 import { TrackingService } from '../../services/tracking.service';
@@ -27,9 +28,27 @@ export class SurfaceCellsComponent {
   readonly summary = this.current.asReadonly();
   /** Loads started so far: only the latest one's answer is shown. */
   private loads = 0;
+  /** Whether a load is waiting for the next task. */
+  private reloadPending = false;
+  private gone = false;
 
   constructor() {
-    this.surfaces.summaryChanges$.pipe(takeUntilDestroyed()).subscribe(() => void this.reload());
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    this.surfaces.summaryChanges$.pipe(takeUntilDestroyed()).subscribe(() => this.reloadSoon());
+  }
+
+  /**
+   * Answers the changes of one task with one load, in the task after: a new component hears the
+   * latest of each of its change streams at once, and reading the record then would lengthen
+   * the task that builds the screen.
+   */
+  private reloadSoon(): void {
+    if (this.reloadPending) return;
+    this.reloadPending = true;
+    void nextTask().then(() => {
+      this.reloadPending = false;
+      return this.gone ? undefined : this.reload();
+    });
   }
 
   async reload(): Promise<void> {
