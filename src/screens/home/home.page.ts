@@ -43,14 +43,9 @@ import { nextTask } from '../../app/next-task';
 import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
 import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
+import { followScreenSize } from './follow-screen-size';
+import { type HomeMenuItem, homeMenuItems } from './home-menu';
 import { MenuCaptionsDirective } from './menu-captions.directive';
-
-/** One entry of the floating action menu. */
-export interface HomeMenuItem {
-  readonly caption: string;
-  readonly icon: string;
-  readonly run: () => Promise<void>;
-}
 
 @Component({
   selector: 'app-home',
@@ -103,7 +98,15 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
 
   protected readonly cropSizeIndicatorClass = cropSizeIndicatorClass;
   protected readonly inBrowser = !this.isMobileORTablet();
-  readonly menuItems: readonly HomeMenuItem[] = this.buildMenu();
+  readonly menuItems: readonly HomeMenuItem[] = homeMenuItems(this.inBrowser, {
+    openGridSettings: () => this.openGridSettings(),
+    initCrop: () => this.initCrop(),
+    zoom: () => this.zoom(),
+    exportImage: () => this.exportImage(),
+    openLibrary: () => this.openLibrary(),
+    openAppLandingPage: () => this.openAppLandingPage(),
+    checkDrawing: () => this.checkDrawing(),
+  });
 
   constructor() {
     addIcons({
@@ -259,29 +262,15 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.cropMode.set(false);
   }
 
-  /**
-   * A resize of the window or a turn of the device fits the picture to the new visible area,
-   * and the crop frame follows the picture's box so that it keeps the same part of the picture.
-   */
   private followScreenSize(): void {
     const surface = this.imageCanvas()?.nativeElement;
     const frame = this.crop()?.nativeElement;
-    const box = frame?.parentElement;
-    if (!surface || !frame || !box) {
+    if (!surface || !frame) {
       return;
     }
-    const refit = () => this.images.refitImageSize(surface);
-    window.addEventListener('resize', refit);
-    const boxResized = new ResizeObserver(() => {
-      if (!frame.hidden) {
-        this.cropService.refitCropBoundary(frame);
-      }
-    });
-    boxResized.observe(box);
-    this.destroyRef.onDestroy(() => {
-      window.removeEventListener('resize', refit);
-      boxResized.disconnect();
-    });
+    const refitPicture = () => this.images.refitImageSize(surface);
+    const refitFrame = (shown: HTMLElement) => this.cropService.refitCropBoundary(shown);
+    followScreenSize(frame, { refitPicture, refitFrame }, this.destroyRef);
   }
 
   /** The frame's drag and resize handling ends with the screen. */
@@ -306,28 +295,5 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
 
   private showLoadImageToast(): Promise<void> {
     return this.alerts.toast(this.globals.loadImageToast, 'middle');
-  }
-
-  private buildMenu(): HomeMenuItem[] {
-    const items: HomeMenuItem[] = [
-      { caption: 'Load Image & Grid Settings', icon: 'grid', run: () => this.openGridSettings() },
-      { caption: 'Crop', icon: 'crop', run: () => this.initCrop() },
-      { caption: 'Fullscreen - Zoom & Drag', icon: 'expand', run: () => this.zoom() },
-      { caption: 'Export', icon: 'image', run: () => this.exportImage() },
-      { caption: 'Library', icon: 'library', run: () => this.openLibrary() },
-    ];
-    if (this.inBrowser) {
-      items.push({
-        caption: 'Get The Mobile App',
-        icon: 'phone-portrait',
-        run: () => this.openAppLandingPage(),
-      });
-    }
-    items.push({
-      caption: 'Check my drawing',
-      icon: 'checkmark-done',
-      run: () => this.checkDrawing(),
-    });
-    return items;
   }
 }
