@@ -166,14 +166,13 @@ export const PROJECT_SYNC_BACKEND = new InjectionToken<ProjectSyncBackend>('Proj
         });
       },
       upload: (path, bytes, contentType, progress) => {
-        const task = firebase
-          .storage()
-          .then(({ sdk, storage }) =>
-            sdk.uploadBytesResumable(sdk.ref(storage, path), bytes, { contentType }),
-          );
+        // An upload task is a thenable itself: wrapped, so that the promise holds the task.
+        const task = firebase.storage().then(({ sdk, storage }) => ({
+          started: sdk.uploadBytesResumable(sdk.ref(storage, path), bytes, { contentType }),
+        }));
         let paused = false;
         let running: UploadTask | undefined;
-        const done = task.then((started) => {
+        const done = task.then(({ started }) => {
           running = started;
           if (paused) void started.pause();
           return finished(started, progress);

@@ -8,6 +8,7 @@ import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
 import { deferred } from '../testing/promises';
 import { AppStartupService } from './app-startup.service';
+import { ProjectSyncService } from '../sync/services/project-sync.service';
 import { PlatformService } from './core/platform.service';
 
 function setUp(kind: PlatformKind) {
@@ -23,6 +24,7 @@ function setUp(kind: PlatformKind) {
       provide: FirebaseDatabaseService,
       useValue: { initialize: () => (steps.push('database'), never) },
     },
+    { provide: ProjectSyncService, useValue: { start: () => steps.push('sync') } },
     {
       provide: StorageService,
       useValue: { init: () => (steps.push('store'), storeReady.promise) },
@@ -36,19 +38,19 @@ function setUp(kind: PlatformKind) {
 }
 
 describe('AppStartupService', () => {
-  it('on a phone starts the logger and accounts, then waits for the store before crash reports', async () => {
+  it('on a phone starts the logger, accounts and library sync, then waits for the store before crash reports', async () => {
     const { startup, steps, storeReady } = setUp('android');
     const done = startup.initialize();
     await Promise.resolve();
-    expect(steps).toEqual(['logger', 'users', 'database', 'store']);
+    expect(steps).toEqual(['logger', 'users', 'database', 'sync', 'store']);
     storeReady.resolve();
     await done;
-    expect(steps).toEqual(['logger', 'users', 'database', 'store', 'crash true']);
+    expect(steps).toEqual(['logger', 'users', 'database', 'sync', 'store', 'crash true']);
   });
 
   it('in a browser neither prepares the store nor switches crash reports on', async () => {
     const { startup, steps } = setUp('browser');
     await startup.initialize();
-    expect(steps).toEqual(['logger', 'users', 'database']);
+    expect(steps).toEqual(['logger', 'users', 'database', 'sync']);
   });
 });

@@ -1,0 +1,329 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { CLOCK } from '../../adapters/clock';
+import { NETWORK_CHANGES } from '../../adapters/network-changes';
+import {
+  PROJECT_SYNC_BACKEND,
+  ProjectLimitError,
+  type RemoteProjectDoc,
+} from '../../adapters/project-sync-backend';
+import { FirebaseUserService } from '../../accounts/firebase-user.service';
+import { ImageService } from '../../grid/services/image.service';
+import { ProjectStoreService } from '../../projects/services/project-store.service';
+import { AlertService } from '../../services/alert.service';
+import { type RemoteProject, readRemoteProject, remoteSide } from '../pure/remote-project';
+import { conflictCopyName, decideSync } from '../pure/sync-decision';
+import { SyncMemoryService } from './sync-memory.service';
+import { type SyncSession, SyncTransferService } from './sync-transfer.service';
+
+export const projectLimitMessage =
+  'Your account holds 500 projects, the most it can keep. Delete some to sync new ones.';
+export const offlineReason = 'Waiting for the network';
+
+/** What a library card shows of its project's sync. */
+export type CardSyncState =
+  | { readonly kind: 'synced' }
+  | { readonly kind: 'waiting'; readonly progress?: number }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+interface RemoteEntry {
+  readonly project: RemoteProject | null;
+  readonly updatedAt: number | null;
+}
+
+interface Running extends SyncSession {
+  readonly remote: Map<string, RemoteEntry>;
+  readonly stops: (() => void)[];
+  readonly subscriptions: Subscription[];
+  listed: boolean;
+}
+
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Keeps the library of a signed-in user the same on all their devices. The library stays
+ * the truth for what the screen shows: the sync follows its change stream, queues what
+ * changed (kept in the store, so a closed app loses nothing), sends it when the network is
+ * there and takes in what the account's other devices changed. Signed out it loads and
+ * sends nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectSyncService {
+  private readonly users = inject(FirebaseUserService);
+  private readonly backend = inject(PROJECT_SYNC_BACKEND);
+  private readonly network = inject(NETWORK_CHANGES);
+  private readonly memory = inject(SyncMemoryService);
+  private readonly transfer = inject(SyncTransferService);
+  private readonly projects = inject(ProjectStoreService);
+  private readonly images = inject(ImageService);
+  private readonly alerts = inject(AlertService);
+  private readonly clock = inject(CLOCK);
+  private running?: Running;
+  private online = true;
+  private readonly turns = new Map<string, Promise<void>>();
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly arrivals = signal(0);
+  private readonly user = signal<string | null | undefined>(undefined);
+  private limitTold = false;
+
+  /** Null before the sign-in is known; then whether someone is signed in. */
+  readonly signedIn = computed(() => (this.user() === undefined ? null : this.user() !== null));
+  /** Counts the changes taken in from the account, for a screen that shows the library. */
+  readonly libraryArrivals = this.arrivals.asReadonly();
+
+  /** The sync state of every project the account knows or waits for. */
+  readonly cardStates = computed(() => {
+    const states = new Map<string, CardSyncState>();
+    for (const id of Object.keys(this.memory.base())) states.set(id, { kind: 'synced' });
+    for (const [id, entry] of Object.entries(this.memory.outbox())) {
+      states.set(id, entry.reason ? { kind: 'failed', reason: entry.reason } : { kind: 'waiting' });
+    }
+    for (const [id, progress] of this.transfer.downloads()) {
+      states.set(id, { kind: 'waiting', progress });
+    }
+    return states;
+  });
+
+  /** Follows the sign-in from now on: each sign-in starts the sync, each sign-out stops it. */
+  start(): void {
+    console.log('ProjectSyncService.start called');
+    this.users.userChanges$.subscribe((user) => {
+      const uid = user?.uid ?? null;
+      if (uid === this.user()) return;
+      this.stop();
+      this.user.set(uid);
+      if (uid) void this.begin(uid);
+    });
+  }
+
+  /**
+   * Brings down the full pictures of a project taken in from the account, if they are not
+   * here yet. Fails when they can't come; the screen then tells the user.
+   */
+  async fetchPictures(id: string): Promise<void> {
+    const remote = this.running?.remote.get(id)?.project;
+    if (remote && this.memory.base()[id]?.full === false) {
+      await this.inTurn(id, () => this.transfer.fetchPictures(id, remote));
+    }
+  }
+
+  private async begin(uid: string): Promise<void> {
+    console.log('ProjectSyncService.begin called', uid);
+    await this.memory.load(uid);
+    const device = await this.memory.device(navigator.userAgent);
+    const running: Running = {
+      uid,
+      device,
+      remote: new Map(),
+      stops: [],
+      subscriptions: [],
+      listed: false,
+    };
+    this.running = running;
+    running.subscriptions.push(
+      this.projects.changes$.subscribe((change) => {
+        void this.memory.queue(change.id, change.at).then(() => this.schedule(change.id));
+      }),
+    );
+    running.stops.push(
+      this.network.watch((online) => {
+        this.online = online;
+        this.transfer.setOnline(online);
+        if (online) this.kick();
+      }),
+      this.backend.watch(
+        uid,
+        (docs) => void this.received(running, docs),
+        (error) => console.error('ProjectSyncService.watch failed', reasonOf(error)),
+      ),
+    );
+  }
+
+  private stop(): void {
+    const running = this.running;
+    if (!running) return;
+    console.log('ProjectSyncService.stop called', running.uid);
+    this.running = undefined;
+    running.stops.forEach((stop) => stop());
+    running.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    clearTimeout(this.retryTimer);
+    this.memory.unload();
+  }
+
+  private async received(running: Running, docs: readonly RemoteProjectDoc[]): Promise<void> {
+    for (const doc of docs) {
+      running.remote.set(doc.id, {
+        project: doc.fields ? readRemoteProject(doc.fields) : null,
+        updatedAt: doc.updatedAt,
+      });
+    }
+    if (!running.listed) {
+      running.listed = true;
+      await this.askToKeep(running);
+      this.kick();
+      return;
+    }
+    docs.forEach((doc) => this.schedule(doc.id));
+  }
+
+  /** On the first sign-in with projects here: ask whether the account keeps them too. */
+  private async askToKeep(running: Running): Promise<void> {
+    if (this.memory.keep() !== null) return;
+    const ids = (await this.images.getGridLibraryIndex()) ?? [];
+    const entries = await this.projects.entries(ids);
+    const unsynced = entries
+      .filter((entry) => entry.project && !this.memory.base()[entry.id])
+      .map((entry) => entry.id)
+      .filter((id) => !running.remote.has(id));
+    if (unsynced.length === 0) {
+      await this.memory.answer('yes', []);
+      return;
+    }
+    const answered = new Promise<'yes' | 'no'>(
+      (resolve) =>
+        void this.alerts.confirm(
+          'Grid Library',
+          `Keep these ${unsynced.length} pictures in your account?`,
+          () => resolve('yes'),
+          () => resolve('no'),
+        ),
+    );
+    const answer = await answered;
+    await this.memory.answer(answer, answer === 'no' ? unsynced : []);
+  }
+
+  /** Looks at every project there is on either side. */
+  private kick(): void {
+    const running = this.running;
+    if (!running?.listed) return;
+    void (async () => {
+      const local = (await this.images.getGridLibraryIndex()) ?? [];
+      const ids = new Set([
+        ...local,
+        ...Object.keys(this.memory.base()),
+        ...Object.keys(this.memory.outbox()),
+        ...running.remote.keys(),
+      ]);
+      ids.forEach((id) => this.schedule(id));
+    })();
+  }
+
+  private schedule(id: string): void {
+    void this.inTurn(id, () => this.reconcile(id));
+  }
+
+  /** One operation per project at a time, in the order asked. */
+  private inTurn(id: string, operation: () => Promise<void>): Promise<void> {
+    const result = (this.turns.get(id) ?? Promise.resolve()).then(operation);
+    const settled = result.catch(() => undefined);
+    this.turns.set(id, settled);
+    void settled.then(() => this.turns.get(id) === settled && this.turns.delete(id));
+    return result;
+  }
+
+  private async reconcile(id: string): Promise<void> {
+    const running = this.running;
+    if (!running?.listed || !this.online || this.memory.localOnly().has(id)) return;
+    const queued = this.memory.outbox()[id];
+    const now = this.clock.now();
+    if (queued && queued.notBefore > now) return this.retryLater(queued.notBefore - now);
+    const record = await this.projects.project(id);
+    const base = this.memory.base()[id] ?? null;
+    if (record && !base && !queued && this.memory.keep() !== 'yes') return;
+    const remoteEntry = running.remote.get(id);
+    const remote = remoteEntry?.project ?? null;
+    const decision = decideSync({
+      local: record ? { changedAt: record.changedAt, unsentAt: queued?.at ?? null } : null,
+      remote: remote ? remoteSide(remote, remoteEntry?.updatedAt ?? null) : null,
+      base,
+      device: running.device.id,
+      now,
+    });
+    const at = queued?.at ?? record?.changedAt ?? now;
+    try {
+      await this.carryOut(running, id, decision, at, remote);
+    } catch (error) {
+      await this.failed(id, error);
+    }
+  }
+
+  private async carryOut(
+    running: Running,
+    id: string,
+    decision: ReturnType<typeof decideSync>,
+    at: number,
+    remote: RemoteProject | null,
+  ): Promise<void> {
+    switch (decision.kind) {
+      case 'push':
+        return this.transfer.push(running, id, at, remote);
+      case 'pull':
+        await this.transfer.pull(id, remote!, at);
+        return this.arrived();
+      case 'push-delete':
+        return this.transfer.pushDelete(running, id, at, remote!);
+      case 'delete-local':
+        await this.transfer.deleteLocal(id);
+        return this.arrived();
+      case 'conflict':
+        return this.settleConflict(running, id, decision.winner, at, remote!);
+      case 'wait':
+      case 'nothing':
+        return;
+    }
+  }
+
+  /** The later change takes the project's place on both sides; the other becomes a copy. */
+  private async settleConflict(
+    running: Running,
+    id: string,
+    winner: 'local' | 'remote',
+    at: number,
+    remote: RemoteProject,
+  ): Promise<void> {
+    console.log('ProjectSyncService.settleConflict called', id, winner);
+    if (winner === 'local') {
+      const copy = await this.transfer.copyRemote(
+        id,
+        remote,
+        conflictCopyName(remote.name, remote.deviceName),
+      );
+      if (copy) await this.memory.queue(copy, this.clock.now());
+      await this.transfer.push(running, id, at, remote);
+    } else {
+      const record = await this.projects.project(id);
+      const name = conflictCopyName(record?.name ?? remote.name, running.device.name);
+      const copy = await this.transfer.copyLocal(id, name);
+      if (copy) await this.memory.queue(copy, this.clock.now());
+      await this.transfer.pull(id, remote, at);
+    }
+    this.arrived();
+    this.kick();
+  }
+
+  private arrived(): void {
+    this.arrivals.update((count) => count + 1);
+  }
+
+  private async failed(id: string, error: unknown): Promise<void> {
+    console.error('ProjectSyncService.reconcile failed', id, reasonOf(error));
+    const limit = error instanceof ProjectLimitError;
+    const reason = limit ? projectLimitMessage : this.online ? reasonOf(error) : offlineReason;
+    if (!this.memory.outbox()[id]) await this.memory.queue(id, this.clock.now());
+    await this.memory.failed(id, this.clock.now(), reason);
+    if (limit && !this.limitTold) {
+      this.limitTold = true;
+      await this.alerts.toast(projectLimitMessage, 'middle');
+    }
+    const entry = this.memory.outbox()[id];
+    if (entry) this.retryLater(entry.notBefore - this.clock.now());
+  }
+
+  private retryLater(wait: number): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => this.kick(), Math.max(0, wait));
+  }
+}
