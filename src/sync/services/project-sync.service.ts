@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { NETWORK_CHANGES } from '../../adapters/network-changes';
 import {
@@ -65,14 +65,14 @@ export class ProjectSyncService {
   private online = true;
   private readonly turns = new Map<string, Promise<void>>();
   private retryTimer?: ReturnType<typeof setTimeout>;
-  private readonly arrivals = signal(0);
+  private readonly arrivals = new Subject<void>();
   private readonly user = signal<string | null | undefined>(undefined);
   private limitTold = false;
 
   /** Null before the sign-in is known; then whether someone is signed in. */
   readonly signedIn = computed(() => (this.user() === undefined ? null : this.user() !== null));
-  /** Counts the changes taken in from the account, for a screen that shows the library. */
-  readonly libraryArrivals = this.arrivals.asReadonly();
+  /** After each change taken in from the account, for a screen that shows the library. */
+  readonly libraryArrivals$: Observable<void> = this.arrivals.asObservable();
 
   /** The sync state of every project the account knows or waits for. */
   readonly cardStates = computed(() => {
@@ -305,7 +305,7 @@ export class ProjectSyncService {
   }
 
   private arrived(): void {
-    this.arrivals.update((count) => count + 1);
+    this.arrivals.next();
   }
 
   private async failed(id: string, error: unknown): Promise<void> {
