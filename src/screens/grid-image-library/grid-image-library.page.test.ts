@@ -507,7 +507,7 @@ describe('GridImageLibraryPage projects', () => {
   });
 
   it('reads the library again when the account brings a change', async () => {
-    const { page, library, sync } = await withProjects();
+    const { library, sync } = await withProjects();
     library.steps.length = 0;
     sync.libraryArrivals$.next();
     await flushPromises();

@@ -228,13 +228,35 @@ describe('decideSync', () => {
     [
       "this device's own upload cut off before its pictures: sent again",
       {
+        local: changedHere(baseAt),
+        remote: remote({ picturesPending: true, device: here, changed: baseAt }),
+        base: null,
+        device: here,
+        now,
+      },
+      { kind: 'push' },
+    ],
+    [
+      "this device's own change cut off before its pictures, over an earlier base: sent again",
+      {
+        local: changedHere(now - 500),
+        remote: remote({ picturesPending: true, device: here, changed: now - 500 }),
+        base,
+        device: here,
+        now,
+      },
+      { kind: 'push' },
+    ],
+    [
+      "a late word of this device's own upload, finished since: nothing",
+      {
         local: unchanged,
         remote: remote({ picturesPending: true, device: here, changed: baseAt }),
         base,
         device: here,
         now,
       },
-      { kind: 'push' },
+      { kind: 'nothing' },
     ],
     [
       "this device's cut-off upload of a project deleted since: marked deleted",

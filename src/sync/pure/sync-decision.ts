@@ -92,6 +92,10 @@ export function decideSync(input: SyncInput): SyncDecision {
     return localChanged ? { kind: 'push' } : { kind: 'delete-local' };
   }
   if (remote.picturesPending && remote.device === input.device) {
+    // A late word of an upload this device has finished since: the base already holds it.
+    if (base?.changed === remote.changed && local?.unsentAt === null) {
+      return nothing;
+    }
     // This device's own upload, cut off before the pictures were listed: send it again.
     return local === null ? { kind: 'push-delete' } : { kind: 'push' };
   }

@@ -113,7 +113,7 @@ export class ProjectSyncService {
   private async begin(uid: string): Promise<void> {
     console.log('ProjectSyncService.begin called', uid);
     await this.memory.load(uid);
-    const device = await this.memory.device(navigator.userAgent);
+    const device = await this.memory.device(globalThis.navigator?.userAgent ?? '');
     const running: Running = {
       uid,
       device,
@@ -126,6 +126,13 @@ export class ProjectSyncService {
     running.subscriptions.push(
       this.projects.changes$.subscribe((change) => {
         void this.memory.queue(change.id, change.at).then(() => this.schedule(change.id));
+      }),
+      this.transfer.writes$.subscribe(({ id, fields }) => {
+        const known = running.remote.get(id);
+        running.remote.set(id, {
+          project: readRemoteProject(fields),
+          updatedAt: known?.updatedAt ?? null,
+        });
       }),
     );
     running.stops.push(

@@ -1,4 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { type Observable, Subject } from 'rxjs';
+import type { DocumentFields } from '../../adapters/firestore';
 import { PROJECT_SYNC_BACKEND, type PictureUpload } from '../../adapters/project-sync-backend';
 import { ImageStoreService } from '../../grid/services/image-store.service';
 import type { ProjectRecord } from '../../projects/pure/project-record';
@@ -50,6 +52,17 @@ export class SyncTransferService {
   private readonly uploads = new Set<PictureUpload>();
   private online = true;
   private readonly downloading = signal<ReadonlyMap<string, number>>(new Map());
+  private readonly written = new Subject<{
+    readonly id: string;
+    readonly fields: DocumentFields;
+  }>();
+
+  /**
+   * Every record this device wrote, as soon as the account took it: the word of it from the
+   * account's listener may come after later words, or after this device acted on an older one.
+   */
+  readonly writes$: Observable<{ readonly id: string; readonly fields: DocumentFields }> =
+    this.written.asObservable();
 
   /** Projects whose pictures are coming down, with the share arrived so far. */
   readonly downloads = this.downloading.asReadonly();
@@ -70,14 +83,19 @@ export class SyncTransferService {
     if (!record) return;
     const base = this.memory.base()[id];
     const pictures: Partial<Record<PictureKind, RemotePicture>> = { ...remote?.pictures };
-    const files = base?.full === false ? {} : await this.localFiles(id);
+    const files = await this.localFiles(id);
+    // Pictures that came from the account with their thumbnail only stand in for what the
+    // account lists; they go up only where it lists nothing (deleted meanwhile).
+    const full = base?.full !== false;
     const changedKinds = pictureKinds.filter(
-      (kind) => files[kind] && files[kind].sha256 !== remote?.pictures[kind]?.sha256,
+      (kind) =>
+        files[kind] &&
+        (full ? files[kind].sha256 !== remote?.pictures[kind]?.sha256 : !remote?.pictures[kind]),
     );
     const { uid, device } = session;
     if (changedKinds.length > 0) {
       // Listed without pictures while they go up, so that no device takes files half-written.
-      await this.backend.write(uid, id, remoteFieldsOf(record, at, {}, device));
+      await this.write(uid, id, remoteFieldsOf(record, at, {}, device));
     }
     for (const kind of changedKinds) {
       const file = files[kind]!;
@@ -88,7 +106,7 @@ export class SyncTransferService {
       const { bytes, contentType, sha256, width, height } = file;
       pictures[kind] = { path, width, height, bytes: bytes.length, sha256, contentType };
     }
-    await this.backend.write(uid, id, remoteFieldsOf(record, at, pictures, device));
+    await this.write(uid, id, remoteFieldsOf(record, at, pictures, device));
     await this.memory.agreed(
       id,
       { changed: at, hashes: hashesOf(pictures), full: base?.full ?? true },
@@ -162,7 +180,7 @@ export class SyncTransferService {
   /** Marks the account's record deleted at `at` and removes its pictures. */
   async pushDelete(session: SyncSession, id: string, at: number, remote: RemoteProject) {
     console.log('SyncTransferService.pushDelete called', id);
-    await this.backend.write(session.uid, id, tombstoneOf(remote, at, session.device));
+    await this.write(session.uid, id, tombstoneOf(remote, at, session.device));
     for (const picture of Object.values(remote.pictures)) {
       await this.backend.remove(picture.path);
     }
@@ -208,6 +226,11 @@ export class SyncTransferService {
       small,
       this.projects.extrasFor(record, sourcePicture),
     );
+  }
+
+  private async write(uid: string, id: string, fields: DocumentFields): Promise<void> {
+    await this.backend.write(uid, id, fields);
+    this.written.next({ id, fields });
   }
 
   private async localFiles(id: string): Promise<LocalFiles> {
