@@ -28,6 +28,32 @@ export class ProjectLimitError extends Error {
   }
 }
 
+/**
+ * The record changed in the account since this device last heard of it: the write is not
+ * made, and the record as it now is comes with the refusal.
+ */
+export class StaleRecordError extends Error {
+  constructor(readonly current: RemoteProjectDoc) {
+    super('The record changed in the account meanwhile');
+    this.name = 'StaleRecordError';
+  }
+}
+
+/** What a write expects of the record it replaces. */
+export interface RecordState {
+  readonly changed: number;
+  readonly deleted: boolean;
+}
+
+/** Whether the stored fields are the record `over` expects (null: no record). */
+export function isRecordAsExpected(
+  fields: DocumentData | undefined,
+  over: RecordState | null,
+): boolean {
+  if (fields === undefined || over === null) return fields === undefined && over === null;
+  return fields['changed'] === over.changed && fields['deleted'] === over.deleted;
+}
+
 /** How many live projects one account may hold; the backend refuses more. */
 export const projectLimit = 500;
 
@@ -41,9 +67,11 @@ export interface ProjectSyncBackend {
   ): () => void;
   /**
    * Writes the record (the server's time added) and, when the write makes the project live
-   * or takes it out of the living, the account's count with it, in one transaction.
+   * or takes it out of the living, the account's count with it, in one transaction; over the
+   * record as `over` says it is only (null: over no record), else fails with
+   * `StaleRecordError`.
    */
-  write(uid: string, id: string, fields: DocumentFields): Promise<void>;
+  write(uid: string, id: string, fields: DocumentFields, over: RecordState | null): Promise<void>;
   upload(
     path: string,
     bytes: Uint8Array,
@@ -151,12 +179,20 @@ export const PROJECT_SYNC_BACKEND = new InjectionToken<ProjectSyncBackend>('Proj
           stop?.();
         };
       },
-      write: async (uid, id, fields) => {
+      write: async (uid, id, fields, over) => {
         const { sdk, firestore } = await firebase.firestore();
         const project = sdk.doc(firestore, projectsPath(uid), id);
         const usageDoc = sdk.doc(firestore, `users/${uid}/usage/projects`);
         await sdk.runTransaction(firestore, async (transaction) => {
           const before = await transaction.get(project);
+          if (!isRecordAsExpected(before.data(), over)) {
+            const updatedAt: unknown = before.get('updatedAt');
+            throw new StaleRecordError({
+              id,
+              fields: before.data(),
+              updatedAt: updatedAt instanceof sdk.Timestamp ? updatedAt.toMillis() : null,
+            });
+          }
           const usage = await transaction.get(usageDoc);
           const counted = usageChange(before, usage, fields);
           transaction.set(project, { ...fields, updatedAt: sdk.serverTimestamp() });

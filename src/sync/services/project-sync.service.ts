@@ -6,6 +6,7 @@ import {
   PROJECT_SYNC_BACKEND,
   ProjectLimitError,
   type RemoteProjectDoc,
+  StaleRecordError,
 } from '../../adapters/project-sync-backend';
 import { FirebaseUserService } from '../../accounts/firebase-user.service';
 import { ImageService } from '../../grid/services/image.service';
@@ -160,13 +161,17 @@ export class ProjectSyncService {
     this.memory.unload();
   }
 
-  private async received(running: Running, docs: readonly RemoteProjectDoc[]): Promise<void> {
+  private remember(running: Running, docs: readonly RemoteProjectDoc[]): void {
     for (const doc of docs) {
       running.remote.set(doc.id, {
         project: doc.fields ? readRemoteProject(doc.fields) : null,
         updatedAt: doc.updatedAt,
       });
     }
+  }
+
+  private async received(running: Running, docs: readonly RemoteProjectDoc[]): Promise<void> {
+    this.remember(running, docs);
     if (!running.listed) {
       running.listed = true;
       await this.askToKeep(running);
@@ -253,6 +258,12 @@ export class ProjectSyncService {
     try {
       await this.carryOut(running, id, decision, at, remote);
     } catch (error) {
+      if (error instanceof StaleRecordError && this.running === running) {
+        // Decided on an old word of the record: decide again on the record as it is.
+        this.remember(running, [error.current]);
+        this.schedule(id);
+        return;
+      }
       await this.failed(id, error);
     }
   }

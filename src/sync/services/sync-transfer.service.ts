@@ -1,7 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import type { DocumentFields } from '../../adapters/firestore';
-import { PROJECT_SYNC_BACKEND, type PictureUpload } from '../../adapters/project-sync-backend';
+import {
+  PROJECT_SYNC_BACKEND,
+  type PictureUpload,
+  type RecordState,
+} from '../../adapters/project-sync-backend';
 import { ImageStoreService } from '../../grid/services/image-store.service';
 import type { ProjectRecord } from '../../projects/pure/project-record';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
@@ -27,6 +31,10 @@ export interface SyncSession {
 }
 
 type LocalFiles = Partial<Record<PictureKind, PictureFile>>;
+
+function stateOf(remote: RemoteProject | null): RecordState | null {
+  return remote && { changed: remote.changed, deleted: remote.deleted };
+}
 
 function hashesOf(pictures: RemotePictures): BaseEntry['hashes'] {
   const hashes: Partial<Record<PictureKind, string>> = {};
@@ -93,9 +101,11 @@ export class SyncTransferService {
         (full ? files[kind].sha256 !== remote?.pictures[kind]?.sha256 : !remote?.pictures[kind]),
     );
     const { uid, device } = session;
+    let over = stateOf(remote);
     if (changedKinds.length > 0) {
       // Listed without pictures while they go up, so that no device takes files half-written.
-      await this.write(uid, id, remoteFieldsOf(record, at, {}, device));
+      await this.write(uid, id, remoteFieldsOf(record, at, {}, device), over);
+      over = { changed: at, deleted: false };
     }
     for (const kind of changedKinds) {
       const file = files[kind]!;
@@ -106,7 +116,7 @@ export class SyncTransferService {
       const { bytes, contentType, sha256, width, height } = file;
       pictures[kind] = { path, width, height, bytes: bytes.length, sha256, contentType };
     }
-    await this.write(uid, id, remoteFieldsOf(record, at, pictures, device));
+    await this.write(uid, id, remoteFieldsOf(record, at, pictures, device), over);
     await this.memory.agreed(
       id,
       { changed: at, hashes: hashesOf(pictures), full: base?.full ?? true },
@@ -180,7 +190,7 @@ export class SyncTransferService {
   /** Marks the account's record deleted at `at` and removes its pictures. */
   async pushDelete(session: SyncSession, id: string, at: number, remote: RemoteProject) {
     console.log('SyncTransferService.pushDelete called', id);
-    await this.write(session.uid, id, tombstoneOf(remote, at, session.device));
+    await this.write(session.uid, id, tombstoneOf(remote, at, session.device), stateOf(remote));
     for (const picture of Object.values(remote.pictures)) {
       await this.backend.remove(picture.path);
     }
@@ -228,8 +238,13 @@ export class SyncTransferService {
     );
   }
 
-  private async write(uid: string, id: string, fields: DocumentFields): Promise<void> {
-    await this.backend.write(uid, id, fields);
+  private async write(
+    uid: string,
+    id: string,
+    fields: DocumentFields,
+    over: RecordState | null,
+  ): Promise<void> {
+    await this.backend.write(uid, id, fields, over);
     this.written.next({ id, fields });
   }
 

@@ -4,6 +4,9 @@ import {
   type ProjectSyncBackend,
   type RemoteProjectDoc,
   ProjectLimitError,
+  type RecordState,
+  StaleRecordError,
+  isRecordAsExpected,
   projectLimit,
 } from '../../adapters/project-sync-backend';
 
@@ -33,18 +36,21 @@ export class FakeSyncBackend implements ProjectSyncBackend {
     this.calls.push(`watch ${uid}`);
     const watcher = { uid, changed };
     this.watchers.add(watcher);
-    const all = [...this.docs.keys()].filter((key) => key.startsWith(`${uid}/`));
-    setTimeout(() => changed(all.map((key) => this.docOf(key))));
+    const all = this.current(uid);
+    setTimeout(() => changed(all));
     return () => this.watchers.delete(watcher);
   }
 
-  async write(uid: string, id: string, fields: DocumentFields): Promise<void> {
+  async write(uid: string, id: string, fields: DocumentFields, over: RecordState | null) {
     const key = `${uid}/${id}`;
     this.calls.push(`write ${key} ${fields['deleted'] ? 'deleted' : 'live'}`);
     if (this.failNextWrite) {
       const failure = this.failNextWrite;
       this.failNextWrite = null;
       throw failure;
+    }
+    if (!isRecordAsExpected(this.docs.get(key), over)) {
+      throw new StaleRecordError(this.docOf(key));
     }
     const change =
       Number(fields['deleted'] === false) - Number(this.docs.get(key)?.['deleted'] === false);
@@ -90,6 +96,13 @@ export class FakeSyncBackend implements ProjectSyncBackend {
   async remove(path: string): Promise<void> {
     this.calls.push(`remove ${path}`);
     this.files.delete(path);
+  }
+
+  /** Every record of the account as it is now. */
+  current(uid: string): RemoteProjectDoc[] {
+    return [...this.docs.keys()]
+      .filter((key) => key.startsWith(`${uid}/`))
+      .map((key) => this.docOf(key));
   }
 
   private docOf(key: string): RemoteProjectDoc {

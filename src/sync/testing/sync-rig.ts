@@ -5,7 +5,8 @@ import { FirebaseUserService } from '../../accounts/firebase-user.service';
 import { fakeUser } from '../../accounts/testing/firebase.fakes';
 import type { NetworkChanges } from '../../adapters/network-changes';
 import { NETWORK_CHANGES } from '../../adapters/network-changes';
-import { PROJECT_SYNC_BACKEND } from '../../adapters/project-sync-backend';
+import { PROJECT_SYNC_BACKEND, type ProjectSyncBackend } from '../../adapters/project-sync-backend';
+import { firebaseFailure } from '../../accounts/testing/firebase.fakes';
 import {
   type ProjectsRig,
   jpeg,
@@ -32,6 +33,33 @@ export class SwitchedNetwork implements NetworkChanges {
     this.online = online;
     this.listeners.forEach((listener) => listener(online));
   }
+}
+
+/**
+ * The account as one device reaches it: offline its listener hears nothing and its writes
+ * fail; back online the listener catches up with the records as they are, a moment after the
+ * device has noticed the network.
+ */
+function reachedThrough(backend: FakeSyncBackend, network: SwitchedNetwork): ProjectSyncBackend {
+  return {
+    watch: (uid, changed, failed) => {
+      const stopWatching = backend.watch(uid, (docs) => network.online && changed(docs));
+      const stopNetwork = network.watch(
+        (online) => online && setTimeout(() => changed(backend.current(uid)), 5),
+      );
+      return () => {
+        stopWatching();
+        stopNetwork();
+      };
+    },
+    write: async (uid, id, fields, over) => {
+      if (!network.online) throw firebaseFailure('unavailable');
+      return backend.write(uid, id, fields, over);
+    },
+    upload: (path, bytes, type) => backend.upload(path, bytes, type),
+    download: (path, progress) => backend.download(path, progress),
+    remove: (path) => backend.remove(path),
+  };
 }
 
 export const account = fakeUser({ uid: 'user-1', email: 'artist@example.com' });
@@ -71,7 +99,7 @@ export function syncDevice(backend: FakeSyncBackend, name: string, library?: Pro
       SyncMemoryService,
       SyncTransferService,
       { provide: FirebaseUserService, useValue: { userChanges$: user.asObservable() } },
-      { provide: PROJECT_SYNC_BACKEND, useValue: backend },
+      { provide: PROJECT_SYNC_BACKEND, useValue: reachedThrough(backend, network) },
       { provide: NETWORK_CHANGES, useValue: network },
     ],
   });
