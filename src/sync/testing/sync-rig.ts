@@ -42,7 +42,7 @@ export class SwitchedNetwork implements NetworkChanges {
  */
 function reachedThrough(backend: FakeSyncBackend, network: SwitchedNetwork): ProjectSyncBackend {
   return {
-    watch: (uid, changed, failed) => {
+    watch: (uid, changed) => {
       const stopWatching = backend.watch(uid, (docs) => network.online && changed(docs));
       const stopNetwork = network.watch(
         (online) => online && setTimeout(() => changed(backend.current(uid)), 5),
