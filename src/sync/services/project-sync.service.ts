@@ -13,19 +13,15 @@ import { ImageService } from '../../grid/services/image.service';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { AlertService } from '../../services/alert.service';
 import { type RemoteProject, readRemoteProject, remoteSide } from '../pure/remote-project';
+import { cardStatesOf } from '../pure/card-states';
 import { conflictCopyName, decideSync } from '../pure/sync-decision';
+import { LibraryKeepService } from './library-keep.service';
 import { SyncMemoryService } from './sync-memory.service';
 import { type SyncSession, SyncTransferService } from './sync-transfer.service';
 
 export const projectLimitMessage =
   'Your account holds 500 projects, the most it can keep. Delete some to sync new ones.';
 export const offlineReason = 'Waiting for the network';
-
-/** What a library card shows of its project's sync. */
-export type CardSyncState =
-  | { readonly kind: 'synced' }
-  | { readonly kind: 'waiting'; readonly progress?: number }
-  | { readonly kind: 'failed'; readonly reason: string };
 
 interface RemoteEntry {
   readonly project: RemoteProject | null;
@@ -57,6 +53,7 @@ export class ProjectSyncService {
   private readonly backend = inject(PROJECT_SYNC_BACKEND);
   private readonly network = inject(NETWORK_CHANGES);
   private readonly memory = inject(SyncMemoryService);
+  private readonly keep = inject(LibraryKeepService);
   private readonly transfer = inject(SyncTransferService);
   private readonly projects = inject(ProjectStoreService);
   private readonly images = inject(ImageService);
@@ -76,17 +73,9 @@ export class ProjectSyncService {
   readonly libraryArrivals$: Observable<void> = this.arrivals.asObservable();
 
   /** The sync state of every project the account knows or waits for. */
-  readonly cardStates = computed(() => {
-    const states = new Map<string, CardSyncState>();
-    for (const id of Object.keys(this.memory.base())) states.set(id, { kind: 'synced' });
-    for (const [id, entry] of Object.entries(this.memory.outbox())) {
-      states.set(id, entry.reason ? { kind: 'failed', reason: entry.reason } : { kind: 'waiting' });
-    }
-    for (const [id, progress] of this.transfer.downloads()) {
-      states.set(id, { kind: 'waiting', progress });
-    }
-    return states;
-  });
+  readonly cardStates = computed(() =>
+    cardStatesOf(this.memory.base(), this.memory.outbox(), this.transfer.downloads()),
+  );
 
   /** Follows the sign-in from now on: each sign-in starts the sync, each sign-out stops it. */
   start(): void {
@@ -174,37 +163,11 @@ export class ProjectSyncService {
     this.remember(running, docs);
     if (!running.listed) {
       running.listed = true;
-      await this.askToKeep(running);
+      await this.keep.ask(new Set(running.remote.keys()));
       this.kick();
       return;
     }
     docs.forEach((doc) => this.schedule(doc.id));
-  }
-
-  /** On the first sign-in with projects here: ask whether the account keeps them too. */
-  private async askToKeep(running: Running): Promise<void> {
-    if (this.memory.keep() !== null) return;
-    const ids = (await this.images.getGridLibraryIndex()) ?? [];
-    const entries = await this.projects.entries(ids);
-    const unsynced = entries
-      .filter((entry) => entry.project && !this.memory.base()[entry.id])
-      .map((entry) => entry.id)
-      .filter((id) => !running.remote.has(id));
-    if (unsynced.length === 0) {
-      await this.memory.answer('yes', []);
-      return;
-    }
-    const answered = new Promise<'yes' | 'no'>(
-      (resolve) =>
-        void this.alerts.confirm(
-          'Grid Library',
-          `Keep these ${unsynced.length} pictures in your account?`,
-          () => resolve('yes'),
-          () => resolve('no'),
-        ),
-    );
-    const answer = await answered;
-    await this.memory.answer(answer, answer === 'no' ? unsynced : []);
   }
 
   /** Looks at every project there is on either side. */

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { CardSyncState } from '../services/project-sync.service';
+import type { CardSyncState } from '../pure/card-states';
 
 /** The library sync as the screens see it: its signals set by the test, its fetches kept. */
 export class FakeProjectSync {

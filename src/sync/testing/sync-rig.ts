@@ -14,6 +14,7 @@ import {
   saveShown,
 } from '../../projects/testing/projects-rig';
 import { ProjectSyncService } from '../services/project-sync.service';
+import { LibraryKeepService } from '../services/library-keep.service';
 import { SyncMemoryService } from '../services/sync-memory.service';
 import { SyncTransferService } from '../services/sync-transfer.service';
 import type { FakeSyncBackend } from './sync-backend.fake';
@@ -98,6 +99,7 @@ export function syncDevice(backend: FakeSyncBackend, name: string, library?: Pro
       ProjectSyncService,
       SyncMemoryService,
       SyncTransferService,
+      LibraryKeepService,
       { provide: FirebaseUserService, useValue: { userChanges$: user.asObservable() } },
       { provide: PROJECT_SYNC_BACKEND, useValue: reachedThrough(backend, network) },
       { provide: NETWORK_CHANGES, useValue: network },
