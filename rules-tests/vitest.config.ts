@@ -9,6 +9,9 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['**/*.test.ts'],
     environment: 'node',
+    // Loading rules makes the Storage emulator refuse requests for a moment, and several files
+    // load the rules of one emulator: one file at a time, so none loads rules under another.
+    fileParallelism: false,
     // The SDKs log every refused request; show their lines only for failing tests.
     silent: 'passed-only',
     testTimeout: 20_000,
