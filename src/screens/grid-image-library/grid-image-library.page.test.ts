@@ -513,4 +513,13 @@ describe('GridImageLibraryPage projects', () => {
     await flushPromises();
     expect(library.steps[0]).toBe('index');
   });
+
+  it('shows no card once the account has taken the last project away', async () => {
+    const { page, library, sync } = await withProjects();
+    library.index!.length = 0;
+    sync.libraryArrivals$.next();
+    await flushPromises();
+    expect(page.libraryIndex()).toEqual([]);
+    expect(page.libraryImages().size).toBe(0);
+  });
 });

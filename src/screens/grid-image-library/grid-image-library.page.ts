@@ -130,6 +130,9 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
     console.log('GridImageLibraryPage.loadData called');
     const stored = await this.images.getGridLibraryIndex();
     if (!stored || stored.length === 0) {
+      // Read again after the account took the last project away: no card stays.
+      this.entries.set([]);
+      this.cards.set(new Map());
       await appeared;
       await this.alerts.toast(emptyLibraryMessage, 'middle');
       return;
