@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firebaseFailure } from '../../accounts/testing/firebase.fakes';
 import { projectLimit } from '../../adapters/project-sync-backend';
+import { toDataUrl } from '../../grid/pure/data-url';
+import { jpeg } from '../../projects/testing/projects-rig';
 import { projectLimitMessage } from './project-sync.service';
 import { FakeSyncBackend } from '../testing/sync-backend.fake';
 import { type SyncDeviceRig, account, settle, syncDevice } from '../testing/sync-rig';
@@ -186,6 +188,19 @@ describe('ProjectSyncService', () => {
     await settle();
     expect(a.asked).toEqual(['Keep these 1 pictures in your account?']);
     expect(backend.docs.size).toBe(1);
+  });
+
+  it('an entry kept without a thumbnail sends a small copy made for it, not its picture', async () => {
+    const backend = new FakeSyncBackend();
+    const a = syncDevice(backend, 'Phone A');
+    const id = await a.save();
+    a.rig.backend.values.delete(`grid_lib_thumb_${id}`);
+    a.signIn();
+    await settle();
+    const listed = doc(backend, id)?.['pictures'] as Record<string, { path: string }>;
+    const gridded = await pictureOf(a, id);
+    const made = jpeg(80, 60, gridded!.length % 256);
+    expect(toDataUrl('image/jpeg', backend.files.get(listed['thumbnail'].path)!)).toBe(made);
   });
 
   it('a failed send shows its reason and is tried again after the wait', async () => {

@@ -6,7 +6,10 @@ import {
   type PictureUpload,
   type RecordState,
 } from '../../adapters/project-sync-backend';
+import { gridLibraryThumbnailKey } from '../../grid/pure/image-store-keys';
 import { ImageStoreService } from '../../grid/services/image-store.service';
+import { LIBRARY_THUMBNAILER } from '../../grid/services/render-providers';
+import { StorageService } from '../../services/storage.service';
 import type { ProjectRecord } from '../../projects/pure/project-record';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
 import {
@@ -57,6 +60,8 @@ export class SyncTransferService {
   private readonly projects = inject(ProjectStoreService);
   private readonly library = inject(ImageStoreService);
   private readonly memory = inject(SyncMemoryService);
+  private readonly storage = inject(StorageService);
+  private readonly thumbnailer = inject(LIBRARY_THUMBNAILER);
   private readonly uploads = new Set<PictureUpload>();
   private online = true;
   private readonly downloading = signal<ReadonlyMap<string, number>>(new Map());
@@ -249,16 +254,27 @@ export class SyncTransferService {
   }
 
   private async localFiles(id: string): Promise<LocalFiles> {
+    const griddedPicture = await this.library.getGridLibraryImage(id);
     const [gridded, source, thumbnail] = await Promise.all([
-      this.library.getGridLibraryImage(id).then(pictureFileOf),
+      pictureFileOf(griddedPicture),
       this.projects.source(id).then(pictureFileOf),
-      this.library.getGridLibraryThumbnail(id).then(pictureFileOf),
+      this.thumbnailOf(id, griddedPicture).then(pictureFileOf),
     ]);
     const files: Partial<Record<PictureKind, PictureFile>> = {};
     if (gridded) files.gridded = gridded;
     if (source) files.source = source;
     if (thumbnail) files.thumbnail = thumbnail;
     return files;
+  }
+
+  /**
+   * The small copy the other devices show first: the one stored beside the picture, or one
+   * made now for an entry saved before thumbnails were kept (never the picture itself).
+   */
+  private async thumbnailOf(id: string, gridded: string | null): Promise<string | null> {
+    const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
+    if (typeof stored === 'string') return stored;
+    return gridded ? this.thumbnailer(gridded) : null;
   }
 
   private async upload(path: string, file: PictureFile): Promise<void> {
