@@ -6,9 +6,7 @@ import { ProjectSyncService } from '../../services/project-sync.service';
   selector: 'app-sync-state',
   template: `
     @if (text(); as shown) {
-      <p [class]="'sync-state ' + shown.kind" [attr.title]="shown.title">
-        {{ shown.label }}
-      </p>
+      <p [class]="'sync-state ' + shown.kind" [attr.title]="shown.title">{{ shown.label }}</p>
     }
   `,
   styleUrl: './sync-state.component.scss',
