@@ -217,6 +217,35 @@ describe('ProjectSyncService', () => {
     expect(doc(backend, id)).toMatchObject({ deleted: false });
   });
 
+  it('a later, longer wait does not put off an earlier retry', async () => {
+    const backend = new FakeSyncBackend();
+    const a = syncDevice(backend, 'Phone A');
+    const soon = await a.save();
+    const late = await a.save();
+    const now = a.rig.clock.time;
+    a.rig.backend.values.set('sync_base', {
+      uid: account.uid,
+      keep: 'yes',
+      localOnly: [],
+      projects: {},
+    });
+    a.rig.backend.values.set('sync_outbox', {
+      uid: account.uid,
+      entries: {
+        [soon]: { at: now, attempts: 1, notBefore: now + 2_000, reason: 'unavailable' },
+        [late]: { at: now, attempts: 6, notBefore: now + 64_000, reason: 'unavailable' },
+      },
+    });
+    a.signIn();
+    await settle();
+    expect(backend.docs.size).toBe(0);
+
+    a.rig.clock.time += 2_000;
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    await settle();
+    expect([...backend.docs.keys()]).toEqual([`${account.uid}/${soon}`]);
+  });
+
   it('an account at its limit refuses the new project, and the user is told why', async () => {
     const { backend, a } = await twoDevices();
     backend.usage.set(account.uid, projectLimit);

@@ -63,6 +63,8 @@ export class ProjectSyncService {
   private online = true;
   private readonly turns = new Map<string, Promise<void>>();
   private retryTimer?: ReturnType<typeof setTimeout>;
+  /** When the pending retry fires (clock time); none pending: Infinity. */
+  private retryAt = Infinity;
   private readonly arrivals = new Subject<void>();
   private readonly user = signal<string | null | undefined>(undefined);
   private limitTold = false;
@@ -147,6 +149,7 @@ export class ProjectSyncService {
     running.stops.forEach((stop) => stop());
     running.subscriptions.forEach((subscription) => subscription.unsubscribe());
     clearTimeout(this.retryTimer);
+    this.retryAt = Infinity;
     this.memory.unload();
   }
 
@@ -303,8 +306,15 @@ export class ProjectSyncService {
     if (entry) this.retryLater(entry.notBefore - this.clock.now());
   }
 
+  /** Looks again after `wait`, unless an earlier look is due anyway. */
   private retryLater(wait: number): void {
+    const at = this.clock.now() + Math.max(0, wait);
+    if (at >= this.retryAt) return;
     clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => this.kick(), Math.max(0, wait));
+    this.retryAt = at;
+    this.retryTimer = setTimeout(() => {
+      this.retryAt = Infinity;
+      this.kick();
+    }, at - this.clock.now());
   }
 }
