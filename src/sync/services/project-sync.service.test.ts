@@ -256,6 +256,16 @@ describe('ProjectSyncService', () => {
     expect(a.rig.alerts.toasts).toEqual([{ message: projectLimitMessage, position: 'middle' }]);
   });
 
+  it('a sign-out before the sync has started leaves it unstarted', async () => {
+    const backend = new FakeSyncBackend();
+    const a = syncDevice(backend, 'Phone A');
+    a.signIn();
+    a.signOut();
+    await a.save();
+    await settle();
+    expect(backend.calls).toEqual([]);
+  });
+
   it('signing out stops the sync and leaves the library as it is', async () => {
     const { backend, a } = await twoDevices();
     const id = await a.save();

@@ -106,6 +106,8 @@ export class ProjectSyncService {
     console.log('ProjectSyncService.begin called', uid);
     await this.memory.load(uid);
     const device = await this.memory.device(globalThis.navigator?.userAgent ?? '');
+    // Signed out (or in as someone else) while the kept state was read: this run is over.
+    if (this.user() !== uid) return;
     const running: Running = {
       uid,
       device,
@@ -136,6 +138,8 @@ export class ProjectSyncService {
       this.backend.watch(
         uid,
         (docs) => void this.received(running, docs),
+        // The listener ends on a failure (the account refused it); what is queued stays
+        // kept and goes out at the next sign-in, so there is nothing more to do here.
         (error) => console.error('ProjectSyncService.watch failed', reasonOf(error)),
       ),
     );
