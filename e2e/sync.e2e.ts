@@ -1,4 +1,6 @@
 import { type Browser, type Page, type TestInfo, expect, test } from '@playwright/test';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createAccount, logIn, openFresh, password } from './support/account-journeys';
 import { saveToLibrary } from './support/gridded-picture';
 import { homeMenu, openHome, startWithPicture } from './support/home-screen';
@@ -10,6 +12,18 @@ import { readStoreValue } from './support/store';
 const library = 'app-grid-image-library';
 /** Changes reach the other device within seconds; the first writes of a run take longer. */
 const arrival = { timeout: 20_000 };
+
+/** The build's chunks that hold the given texts: the SDK clients they name. */
+async function sdkChunks(texts: readonly string[]): Promise<string[]> {
+  const dist = process.env['DIST_DIR'] ?? 'dist/quadrelle/browser';
+  const names = (await readdir(dist)).filter((name) => name.endsWith('.js'));
+  const found: string[] = [];
+  for (const name of names) {
+    const code = await readFile(join(dist, name), 'utf8');
+    if (texts.some((text) => code.includes(text))) found.push(name);
+  }
+  return found;
+}
 
 interface Device {
   readonly page: Page;
@@ -70,6 +84,29 @@ async function rename(page: Page, from: string, to: string): Promise<void> {
   await alert.getByRole('button', { name: 'Rename' }).click();
   await expect(card(page, to)).toHaveCount(1);
 }
+
+test('signed out, a save loads no Firestore or Storage client and sends nothing to them', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/:(8080|9199)\/|firestore|firebasestorage/.test(request.url())) sent.push(request.url());
+  });
+  await startWithPicture(page, 400, 300);
+  await saveToLibrary(page);
+  await openLibrary(page);
+  await expect(page.locator(`${library} app-sync-offer ion-button`)).toHaveText(
+    'Sign in to keep your library on all your devices',
+  );
+  await expect(page.locator(`${library} app-sync-state p`)).toHaveCount(0);
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop()),
+  );
+  const clients = await sdkChunks(['firestore.googleapis.com', 'firebasestorage.googleapis.com']);
+  expect(clients).toHaveLength(2);
+  expect(loaded.filter((name) => clients.includes(name ?? ''))).toEqual([]);
+  expect(sent).toEqual([]);
+});
 
 test.describe('the library on two devices of one account', () => {
   // Two devices, an account and several round trips through the local backend each.

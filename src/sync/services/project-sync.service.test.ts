@@ -180,6 +180,18 @@ describe('ProjectSyncService', () => {
     expect(backend.docs.size).toBe(1);
   });
 
+  it('sends one project at a time, so that only one holds its pictures in memory', async () => {
+    const backend = new FakeSyncBackend();
+    const a = syncDevice(backend, 'Phone A');
+    await a.save();
+    await a.save();
+    await a.save();
+    a.signIn();
+    await settle();
+    expect(backend.docs.size).toBe(3);
+    expect(backend.mostUploadsAtOnce).toBe(1);
+  });
+
   it('"Yes" sends the library there was', async () => {
     const backend = new FakeSyncBackend();
     const a = syncDevice(backend, 'Phone A');

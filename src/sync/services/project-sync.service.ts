@@ -62,6 +62,11 @@ export class ProjectSyncService {
   private running?: Running;
   private online = true;
   private readonly turns = new Map<string, Promise<void>>();
+  /**
+   * Transfers run one at a time: each holds a project's pictures in memory, twice over while
+   * they turn between text and bytes, and ten 12 MP projects at once would hold them all.
+   */
+  private lane: Promise<unknown> = Promise.resolve();
   private retryTimer?: ReturnType<typeof setTimeout>;
   /** When the pending retry fires (clock time); none pending: Infinity. */
   private retryAt = Infinity;
@@ -193,8 +198,9 @@ export class ProjectSyncService {
     })();
   }
 
+  /** Decided and carried out in the lane, so that the decision is made on the state it meets. */
   private schedule(id: string): void {
-    void this.inTurn(id, () => this.reconcile(id));
+    void this.inTurn(id, () => this.inLane(() => this.reconcile(id)));
   }
 
   /** One operation per project at a time, in the order asked. */
@@ -203,6 +209,12 @@ export class ProjectSyncService {
     const settled = result.catch(() => undefined);
     this.turns.set(id, settled);
     void settled.then(() => this.turns.get(id) === settled && this.turns.delete(id));
+    return result;
+  }
+
+  private inLane(operation: () => Promise<void>): Promise<void> {
+    const result = this.lane.then(operation);
+    this.lane = result.catch(() => undefined);
     return result;
   }
 

@@ -28,6 +28,9 @@ export class FakeSyncBackend implements ProjectSyncBackend {
   readonly calls: string[] = [];
   /** The server's clock, stamped on every write as `updatedAt`. */
   serverTime = 1_700_000_000_000;
+  /** The most uploads that were under way at one time. */
+  mostUploadsAtOnce = 0;
+  private uploading = 0;
   /** The next write fails with this. */
   failNextWrite: Error | null = null;
   private readonly watchers = new Set<Watcher>();
@@ -68,9 +71,12 @@ export class FakeSyncBackend implements ProjectSyncBackend {
     this.calls.push(`upload ${path} ${contentType}`);
     let paused = false;
     let release: () => void = () => undefined;
+    this.uploading += 1;
+    this.mostUploadsAtOnce = Math.max(this.mostUploadsAtOnce, this.uploading);
     const done = new Promise<void>((resolve) => {
       release = () => {
         this.files.set(path, bytes.slice());
+        this.uploading -= 1;
         resolve();
       };
       setTimeout(() => !paused && release());
