@@ -258,6 +258,30 @@ describe('ProjectSyncService', () => {
     expect([...backend.docs.keys()]).toEqual([`${account.uid}/${soon}`]);
   });
 
+  it('a change from the account that fails to come in is tried again, never taken for a conflict', async () => {
+    const { backend, a, b } = await twoDevices();
+    const id = await a.save();
+    await settle();
+    a.rig.clock.time += 1_000;
+    await a.rig.projects.open(id);
+    await a.saveShown(jpeg(800, 600, 99));
+    backend.failNextDownload = firebaseFailure('storage/retry-limit-exceeded');
+    await settle();
+    expect(b.sync.cardStates().get(id)).toEqual({
+      kind: 'failed',
+      reason: 'storage/retry-limit-exceeded',
+    });
+
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    await settle();
+    expect(b.sync.cardStates().get(id)).toEqual({ kind: 'synced' });
+    expect(await b.rig.store.getGridLibraryThumbnail(id)).toBe(
+      await a.rig.store.getGridLibraryThumbnail(id),
+    );
+    expect(backend.docs.size).toBe(1);
+    expect((await b.names()).length).toBe(1);
+  });
+
   it('an account at its limit refuses the new project, and the user is told why', async () => {
     const { backend, a } = await twoDevices();
     backend.usage.set(account.uid, projectLimit);

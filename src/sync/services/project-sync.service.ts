@@ -13,7 +13,8 @@ import { ImageService } from '../../grid/services/image.service';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { AlertService } from '../../services/alert.service';
 import { type RemoteProject, readRemoteProject, remoteSide } from '../pure/remote-project';
-import { cardStatesOf } from '../pure/card-states';
+import { type CardSyncState, cardStatesOf } from '../pure/card-states';
+import { firstRetryMs } from '../pure/sync-state';
 import { conflictCopyName, decideSync } from '../pure/sync-decision';
 import { LibraryKeepService } from './library-keep.service';
 import { SyncMemoryService } from './sync-memory.service';
@@ -73,6 +74,8 @@ export class ProjectSyncService {
   private readonly arrivals = new Subject<void>();
   private readonly user = signal<string | null | undefined>(undefined);
   private limitTold = false;
+  /** Projects the account changed whose taking in failed, with why; tried again shortly. */
+  private readonly takeInFailures = signal<ReadonlyMap<string, string>>(new Map());
 
   /** Null before the sign-in is known; then whether someone is signed in. */
   readonly signedIn = computed(() => (this.user() === undefined ? null : this.user() !== null));
@@ -80,9 +83,13 @@ export class ProjectSyncService {
   readonly libraryArrivals$: Observable<void> = this.arrivals.asObservable();
 
   /** The sync state of every project the account knows or waits for. */
-  readonly cardStates = computed(() =>
-    cardStatesOf(this.memory.base(), this.memory.outbox(), this.transfer.downloads()),
-  );
+  readonly cardStates = computed(() => {
+    const states = new Map(
+      cardStatesOf(this.memory.base(), this.memory.outbox(), this.transfer.downloads()),
+    );
+    for (const [id, reason] of this.takeInFailures()) states.set(id, { kind: 'failed', reason });
+    return states as ReadonlyMap<string, CardSyncState>;
+  });
 
   /** Follows the sign-in from now on: each sign-in starts the sync, each sign-out stops it. */
   start(): void {
@@ -159,6 +166,7 @@ export class ProjectSyncService {
     running.subscriptions.forEach((subscription) => subscription.unsubscribe());
     clearTimeout(this.retryTimer);
     this.retryAt = Infinity;
+    this.takeInFailures.set(new Map());
     this.memory.unload();
   }
 
@@ -239,6 +247,13 @@ export class ProjectSyncService {
     const at = queued?.at ?? record?.changedAt ?? now;
     try {
       await this.carryOut(running, id, decision, at, remote);
+      if (this.takeInFailures().has(id)) {
+        this.takeInFailures.update((failures) => {
+          const rest = new Map(failures);
+          rest.delete(id);
+          return rest;
+        });
+      }
     } catch (error) {
       if (error instanceof StaleRecordError && this.running === running) {
         // Decided on an old word of the record: decide again on the record as it is.
@@ -312,14 +327,20 @@ export class ProjectSyncService {
     console.error('ProjectSyncService.reconcile failed', id, reasonOf(error));
     const limit = error instanceof ProjectLimitError;
     const reason = limit ? projectLimitMessage : this.online ? reasonOf(error) : offlineReason;
-    if (!this.memory.outbox()[id]) await this.memory.queue(id, this.clock.now());
-    await this.memory.failed(id, this.clock.now(), reason);
     if (limit && !this.limitTold) {
       this.limitTold = true;
       await this.alerts.toast(projectLimitMessage, 'middle');
     }
     const entry = this.memory.outbox()[id];
-    if (entry) this.retryLater(entry.notBefore - this.clock.now());
+    if (!entry) {
+      // Nothing of this device's waits: taking the account's version in failed. Queued, it
+      // would count as a change made here and meet the account's as a conflict.
+      this.takeInFailures.update((failures) => new Map(failures).set(id, reason));
+      this.retryLater(firstRetryMs);
+      return;
+    }
+    await this.memory.failed(id, this.clock.now(), reason);
+    this.retryLater((this.memory.outbox()[id]?.notBefore ?? 0) - this.clock.now());
   }
 
   /** Looks again after `wait`, unless an earlier look is due anyway. */

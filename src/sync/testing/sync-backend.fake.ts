@@ -31,6 +31,8 @@ export class FakeSyncBackend implements ProjectSyncBackend {
   /** The most uploads that were under way at one time. */
   mostUploadsAtOnce = 0;
   private uploading = 0;
+  /** The next download fails with this. */
+  failNextDownload: Error | null = null;
   /** The next write fails with this. */
   failNextWrite: Error | null = null;
   private readonly watchers = new Set<Watcher>();
@@ -93,6 +95,9 @@ export class FakeSyncBackend implements ProjectSyncBackend {
 
   async download(path: string, progress: (share: number) => void): Promise<Uint8Array> {
     this.calls.push(`download ${path}`);
+    const failure = this.failNextDownload;
+    this.failNextDownload = null;
+    if (failure) throw failure;
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No file at ${path}`);
     progress(1);
