@@ -11,12 +11,14 @@ describe('cardStatesOf', () => {
         d: { at: 2, attempts: 3, notBefore: 9, reason: 'unavailable' },
       },
       new Map([['c', 0.25]]),
+      new Map([['e', 'storage/unauthorized']]),
     );
     expect(Object.fromEntries(states)).toEqual({
       a: { kind: 'synced' },
       b: { kind: 'waiting' },
       c: { kind: 'waiting', progress: 0.25 },
       d: { kind: 'failed', reason: 'unavailable' },
+      e: { kind: 'failed', reason: 'storage/unauthorized' },
     });
   });
 });

@@ -13,10 +13,11 @@ import { ImageService } from '../../grid/services/image.service';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { AlertService } from '../../services/alert.service';
 import { type RemoteProject, readRemoteProject, remoteSide } from '../pure/remote-project';
-import { type CardSyncState, cardStatesOf } from '../pure/card-states';
+import { cardStatesOf } from '../pure/card-states';
 import { firstRetryMs } from '../pure/sync-state';
-import { conflictCopyName, decideSync } from '../pure/sync-decision';
+import { decideSync } from '../pure/sync-decision';
 import { LibraryKeepService } from './library-keep.service';
+import { SyncConflictsService } from './sync-conflicts.service';
 import { SyncMemoryService } from './sync-memory.service';
 import { type SyncSession, SyncTransferService } from './sync-transfer.service';
 
@@ -55,6 +56,7 @@ export class ProjectSyncService {
   private readonly network = inject(NETWORK_CHANGES);
   private readonly memory = inject(SyncMemoryService);
   private readonly keep = inject(LibraryKeepService);
+  private readonly conflicts = inject(SyncConflictsService);
   private readonly transfer = inject(SyncTransferService);
   private readonly projects = inject(ProjectStoreService);
   private readonly images = inject(ImageService);
@@ -83,13 +85,14 @@ export class ProjectSyncService {
   readonly libraryArrivals$: Observable<void> = this.arrivals.asObservable();
 
   /** The sync state of every project the account knows or waits for. */
-  readonly cardStates = computed(() => {
-    const states = new Map(
-      cardStatesOf(this.memory.base(), this.memory.outbox(), this.transfer.downloads()),
-    );
-    for (const [id, reason] of this.takeInFailures()) states.set(id, { kind: 'failed', reason });
-    return states as ReadonlyMap<string, CardSyncState>;
-  });
+  readonly cardStates = computed(() =>
+    cardStatesOf(
+      this.memory.base(),
+      this.memory.outbox(),
+      this.transfer.downloads(),
+      this.takeInFailures(),
+    ),
+  );
 
   /** Follows the sign-in from now on: each sign-in starts the sync, each sign-out stops it. */
   start(): void {
@@ -284,39 +287,13 @@ export class ProjectSyncService {
         await this.transfer.deleteLocal(id);
         return this.arrived();
       case 'conflict':
-        return this.settleConflict(running, id, decision.winner, at, remote!);
+        await this.conflicts.settle(running, id, decision.winner, at, remote!);
+        this.arrived();
+        return this.kick();
       case 'wait':
       case 'nothing':
         return;
     }
-  }
-
-  /** The later change takes the project's place on both sides; the other becomes a copy. */
-  private async settleConflict(
-    running: Running,
-    id: string,
-    winner: 'local' | 'remote',
-    at: number,
-    remote: RemoteProject,
-  ): Promise<void> {
-    console.log('ProjectSyncService.settleConflict called', id, winner);
-    if (winner === 'local') {
-      const copy = await this.transfer.copyRemote(
-        id,
-        remote,
-        conflictCopyName(remote.name, remote.deviceName),
-      );
-      if (copy) await this.memory.queue(copy, this.clock.now());
-      await this.transfer.push(running, id, at, remote);
-    } else {
-      const record = await this.projects.project(id);
-      const name = conflictCopyName(record?.name ?? remote.name, running.device.name);
-      const copy = await this.transfer.copyLocal(id, name);
-      if (copy) await this.memory.queue(copy, this.clock.now());
-      await this.transfer.pull(id, remote, at);
-    }
-    this.arrived();
-    this.kick();
   }
 
   private arrived(): void {

@@ -15,6 +15,7 @@ import {
 } from '../../projects/testing/projects-rig';
 import { ProjectSyncService } from '../services/project-sync.service';
 import { LibraryKeepService } from '../services/library-keep.service';
+import { SyncConflictsService } from '../services/sync-conflicts.service';
 import { SyncMemoryService } from '../services/sync-memory.service';
 import { SyncTransferService } from '../services/sync-transfer.service';
 import type { FakeSyncBackend } from './sync-backend.fake';
@@ -100,6 +101,7 @@ export function syncDevice(backend: FakeSyncBackend, name: string, library?: Pro
       SyncMemoryService,
       SyncTransferService,
       LibraryKeepService,
+      SyncConflictsService,
       { provide: FirebaseUserService, useValue: { userChanges$: user.asObservable() } },
       { provide: PROJECT_SYNC_BACKEND, useValue: reachedThrough(backend, network) },
       { provide: NETWORK_CHANGES, useValue: network },
