@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { NETWORK_CHANGES } from '../../adapters/network-changes';
 import {
@@ -19,28 +19,10 @@ import { decideSync } from '../pure/sync-decision';
 import { LibraryKeepService } from './library-keep.service';
 import { SyncConflictsService } from './sync-conflicts.service';
 import { SyncMemoryService } from './sync-memory.service';
-import { type SyncSession, SyncTransferService } from './sync-transfer.service';
+import { SyncTransferService } from './sync-transfer.service';
+import { type SyncRun, offlineReason, projectLimitMessage, reasonOf } from './sync-run';
 
-export const projectLimitMessage =
-  'Your account holds 500 projects, the most it can keep. Delete some to sync new ones.';
-export const offlineReason = 'Waiting for the network';
-
-interface RemoteEntry {
-  readonly project: RemoteProject | null;
-  readonly updatedAt: number | null;
-}
-
-interface Running extends SyncSession {
-  readonly remote: Map<string, RemoteEntry>;
-  readonly stops: (() => void)[];
-  readonly subscriptions: Subscription[];
-  listed: boolean;
-}
-
-function reasonOf(error: unknown): string {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
-}
+export { offlineReason, projectLimitMessage } from './sync-run';
 
 /**
  * Keeps the library of a signed-in user the same on all their devices. The library stays
@@ -62,7 +44,7 @@ export class ProjectSyncService {
   private readonly images = inject(ImageService);
   private readonly alerts = inject(AlertService);
   private readonly clock = inject(CLOCK);
-  private running?: Running;
+  private running?: SyncRun;
   private online = true;
   private readonly turns = new Map<string, Promise<void>>();
   /**
@@ -123,7 +105,7 @@ export class ProjectSyncService {
     const device = await this.memory.device(globalThis.navigator?.userAgent ?? '');
     // Signed out (or in as someone else) while the kept state was read: this run is over.
     if (this.user() !== uid) return;
-    const running: Running = {
+    const running: SyncRun = {
       uid,
       device,
       remote: new Map(),
@@ -173,7 +155,7 @@ export class ProjectSyncService {
     this.memory.unload();
   }
 
-  private remember(running: Running, docs: readonly RemoteProjectDoc[]): void {
+  private remember(running: SyncRun, docs: readonly RemoteProjectDoc[]): void {
     for (const doc of docs) {
       running.remote.set(doc.id, {
         project: doc.fields ? readRemoteProject(doc.fields) : null,
@@ -182,7 +164,7 @@ export class ProjectSyncService {
     }
   }
 
-  private async received(running: Running, docs: readonly RemoteProjectDoc[]): Promise<void> {
+  private async received(running: SyncRun, docs: readonly RemoteProjectDoc[]): Promise<void> {
     this.remember(running, docs);
     if (!running.listed) {
       running.listed = true;
@@ -269,7 +251,7 @@ export class ProjectSyncService {
   }
 
   private async carryOut(
-    running: Running,
+    running: SyncRun,
     id: string,
     decision: ReturnType<typeof decideSync>,
     at: number,
