@@ -36,8 +36,13 @@ export async function createAccount(page: Page, label: string): Promise<string> 
  * and until then the account screens see nobody signed in.
  */
 export async function openFresh(page: Page, path: string): Promise<void> {
+  // The start logs the restored user once the restore is done. The network never falls quiet
+  // for a signed-in user: the library's sync keeps a listener open.
+  const restored = page.waitForEvent('console', (message) =>
+    message.text().startsWith('FirebaseUserService.initialize.user'),
+  );
   await page.goto(path);
-  await page.waitForLoadState('networkidle');
+  await restored;
 }
 
 export async function logIn(page: Page, email: string, secret: string): Promise<void> {

@@ -85,6 +85,19 @@ describe('FirebaseUserService', () => {
     expect(lines.at(-1)?.args).toEqual(['FirebaseUserService.initialize.user', logged]);
   });
 
+  it('userChanges$ tells the user now and at every sign-in and sign-out, until unsubscribed', async () => {
+    const { users, auth } = setUp();
+    auth.accounts.set(ada.email, { user: fakeUser({ uid: 'ada' }), password: ada.password });
+    const seen: (string | null)[] = [];
+    const subscription = users.userChanges$.subscribe((user) => seen.push(user?.uid ?? null));
+    await flushPromises();
+    await users.login(ada.email, ada.password);
+    await users.logout();
+    subscription.unsubscribe();
+    await users.login(ada.email, ada.password);
+    expect(seen).toEqual([null, 'ada', null]);
+  });
+
   it('getRestoredUser waits for the saved sign-in, which initialize at start-up already asks for', async () => {
     const { users, auth } = setUp();
     const restore = auth.restoreLater(fakeUser({ uid: 'u7' }));

@@ -42,6 +42,21 @@ export class FirebaseUserService {
   /** Whether the client has restored the sign-in kept from an earlier run. */
   private restored = false;
 
+  /**
+   * The signed-in user, or null, now and after every sign-in and sign-out, once the sign-in
+   * kept from an earlier run has been restored. Each subscription makes its own registration.
+   */
+  readonly userChanges$: Observable<User | null> = new Observable<User | null>((subscriber) => {
+    let stop: (() => void) | undefined;
+    this.auth().then(
+      (client) => {
+        if (!subscriber.closed) stop = client.onAuthStateChanged((user) => subscriber.next(user));
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => stop?.();
+  });
+
   /** Logs the user whose sign-in was kept from the last run, once it has been restored. */
   async initialize(): Promise<void> {
     const user = await this.getRestoredUser();

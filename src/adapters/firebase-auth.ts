@@ -14,6 +14,8 @@ export interface AuthClient {
    * until then `currentUser` answers null for a user who is signed in.
    */
   authStateReady(): Promise<void>;
+  /** Calls `listener` with the user now and after every sign-in and sign-out; answers the stop. */
+  onAuthStateChanged(listener: (user: User | null) => void): () => void;
   setPersistence(persistence: SignInPersistence): Promise<void>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
@@ -50,6 +52,7 @@ function bind(sdk: AuthSdk, auth: Auth): AuthClient {
   return {
     currentUser: () => auth.currentUser,
     authStateReady: () => auth.authStateReady(),
+    onAuthStateChanged: (listener) => sdk.onAuthStateChanged(auth, listener),
     setPersistence: (persistence) => sdk.setPersistence(auth, persistenceOf(sdk, persistence)),
     createUserWithEmailAndPassword: (email, password) =>
       sdk.createUserWithEmailAndPassword(auth, email, password),

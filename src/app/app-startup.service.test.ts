@@ -16,6 +16,7 @@ import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
 import { build } from '../testing/injector';
 import { deferred, flushPromises } from '../testing/promises';
 import { AppStartupService } from './app-startup.service';
+import { ProjectSyncService } from '../sync/services/project-sync.service';
 import { PlatformService } from './core/platform.service';
 
 /** The router as the service sees it: whether a screen is shown yet, and its events. */
@@ -37,6 +38,7 @@ function setUp(kind: PlatformKind, router = fakeRouter(true)) {
       provide: FirebaseDatabaseService,
       useValue: { initialize: () => (steps.push('database'), never) },
     },
+    { provide: ProjectSyncService, useValue: { start: () => steps.push('sync') } },
     {
       provide: StorageService,
       useValue: { init: () => (steps.push('store'), storeReady.promise) },
@@ -50,19 +52,19 @@ function setUp(kind: PlatformKind, router = fakeRouter(true)) {
 }
 
 describe('AppStartupService', () => {
-  it('on a phone starts the logger and accounts, then waits for the store before crash reports', async () => {
+  it('on a phone starts the logger, accounts and library sync, then waits for the store before crash reports', async () => {
     const { startup, steps, storeReady } = setUp('android');
     const done = startup.initialize();
-    await vi.waitFor(() => expect(steps).toEqual(['logger', 'users', 'database', 'store']));
+    await vi.waitFor(() => expect(steps).toEqual(['logger', 'users', 'database', 'sync', 'store']));
     storeReady.resolve();
     await done;
-    expect(steps).toEqual(['logger', 'users', 'database', 'store', 'crash true']);
+    expect(steps).toEqual(['logger', 'users', 'database', 'sync', 'store', 'crash true']);
   });
 
   it('in a browser neither prepares the store nor switches crash reports on', async () => {
     const { startup, steps } = setUp('browser');
     await startup.initialize();
-    expect(steps).toEqual(['logger', 'users', 'database']);
+    expect(steps).toEqual(['logger', 'users', 'database', 'sync']);
   });
 
   it.each([
@@ -85,7 +87,7 @@ describe('AppStartupService', () => {
       await flushPromises();
       expect(steps).toEqual(['logger', 'users']);
       await done;
-      expect(steps).toEqual(['logger', 'users', 'database']);
+      expect(steps).toEqual(['logger', 'users', 'database', 'sync']);
     },
   );
 });

@@ -6,6 +6,7 @@ import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
 import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
+import { ProjectSyncService } from '../sync/services/project-sync.service';
 import { PlatformService } from './core/platform.service';
 import { firstScreen } from './first-screen';
 import { nextTask } from './next-task';
@@ -19,6 +20,7 @@ export class AppStartupService {
   private readonly platform = inject(PlatformService);
   private readonly crashlytics = inject(CRASHLYTICS_PLUGIN);
   private readonly router = inject(Router);
+  private readonly sync = inject(ProjectSyncService);
 
   async initialize(): Promise<void> {
     console.log('AppStartupService.initialize called');
@@ -31,6 +33,8 @@ export class AppStartupService {
     void this.users.initialize();
     await nextTask();
     void this.database.initialize();
+    // Follows the sign-in the accounts restore; it starts syncing only for a signed-in user.
+    this.sync.start();
     if (this.platform.isNativePlatform()) {
       await this.storage.init();
       await this.crashlytics.setEnabled({ enabled: true });

@@ -219,6 +219,37 @@ const probes = [
     "import { gridGeometry } from '../../grid/pure/grid-geometry';",
     null,
   ],
+  ['src/sync/pure/probe.ts', "import { Injectable } from '@angular/core';", 'pure code'],
+  [
+    'src/sync/services/probe.ts',
+    "import { GridImageLibraryPage } from '../../screens/grid-image-library/grid-image-library.page';",
+    'sync',
+  ],
+  [
+    'src/sync/services/probe.ts',
+    "import { SettingsPage } from '../../accounts/settings/settings.page';",
+    'sync',
+  ],
+  [
+    'src/sync/services/probe.ts',
+    "import { FirebaseUserService } from '../../accounts/firebase-user.service';",
+    null,
+  ],
+  [
+    'src/grid/services/probe.ts',
+    "import { ProjectSyncService } from '../../sync/services/project-sync.service';",
+    'engine before features',
+  ],
+  [
+    'src/projects/services/probe.ts',
+    "import { decideSync } from '../../sync/pure/sync-decision';",
+    'library before sync',
+  ],
+  [
+    'src/sync/pure/probe.ts',
+    "import { maxNameLength } from '../../projects/pure/project-record';",
+    null,
+  ],
 ];
 
 const eslint = new ESLint();

@@ -41,6 +41,7 @@ export const fences = [
       'src/workers/**',
       'src/value-study/preview/**',
       'src/projects/pure/**',
+      'src/sync/pure/**',
       'src/adapters/store-writer/store-writer-core.ts',
       'src/adapters/store-writer/store-writer-protocol.ts',
       'src/adapters/store-writer/store-writer.worker.ts',
@@ -81,6 +82,8 @@ export const fences = [
       'src/projects/pure/**',
       'src/projects/services/**',
       'src/projects/*.ts',
+      'src/sync/pure/**',
+      'src/sync/services/**',
     ],
     // The screens' own dialog opener names the screens it opens.
     except: ['src/screens/dialogs/dialog.service.ts', ...tests],
@@ -130,7 +133,7 @@ export const fences = [
     name: 'features',
     files: ['src/grid/**', 'src/services/**', 'src/adapters/**', 'src/workers/**', 'src/app/**'],
     except: ['src/app/*.ts', ...tests],
-    paths: ['src/focus/**', 'src/drawing-check/**'],
+    paths: ['src/focus/**', 'src/drawing-check/**', 'src/sync/**'],
     message:
       'the grid engine and the shell never import a feature such as focus; features sit on them',
   },
@@ -195,11 +198,32 @@ export const fences = [
       'projects offer their pieces to the screens and reach the grid engine through its services and pure modules; they import no screen and not the renderer',
   },
   {
+    name: 'sync',
+    files: ['src/sync/**'],
+    except: tests,
+    paths: [
+      'src/screens/**',
+      'src/accounts/*/**',
+      'src/info/**',
+      'src/grid/render/**',
+      'src/grid/testing/**',
+    ],
+    message:
+      'the library sync stands on the library, the account service and the engine’s services; it imports no screen and not the renderer',
+  },
+  {
     name: 'engine before features',
     files: ['src/grid/**'],
     except: tests,
-    paths: ['src/projects/**'],
+    paths: ['src/projects/**', 'src/sync/**'],
     message:
       'the grid engine knows no feature built on it: a feature reaches in through a token the app configuration provides',
+  },
+  {
+    name: 'library before sync',
+    files: ['src/projects/**'],
+    except: tests,
+    paths: ['src/sync/**'],
+    message: 'the library knows nothing of its sync: the sync follows the library’s change stream',
   },
 ];

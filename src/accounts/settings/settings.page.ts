@@ -7,6 +7,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { AppHeaderComponent } from '../../app/shared/app-header/app-header.component';
 import { LibraryStorageComponent } from '../../projects/screens/library-storage/library-storage.component';
 import { PlatformService } from '../../app/core/platform.service';
+import { SyncOfferComponent } from '../../sync/screens/sync-offer/sync-offer.component';
 import {
   type AppSettings,
   AppSettingsService,
@@ -27,7 +28,15 @@ export interface ToggleChange {
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [AppHeaderComponent, IonContent, IonList, IonItem, IonToggle, LibraryStorageComponent],
+  imports: [
+    AppHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    LibraryStorageComponent,
+    SyncOfferComponent,
+  ],
 })
 export class SettingsPage implements OnInit, ViewDidEnter {
   private readonly appSettings = inject(AppSettingsService);

@@ -25,7 +25,8 @@ interface Account {
 export class FakeAuth implements FirebaseAuth, AuthClient {
   readonly calls: string[] = [];
   readonly accounts = new Map<string, Account>();
-  user: User | null = null;
+  private signedIn: User | null = null;
+  private readonly listeners = new Set<(user: User | null) => void>();
   /** What `setPersistence` answers; a test may hold it. */
   persistenceAnswer: Promise<void> = Promise.resolve();
   private failures = new Map<string, Error>();
@@ -35,8 +36,24 @@ export class FakeAuth implements FirebaseAuth, AuthClient {
     this.failures.set(operation, failure);
   }
 
+  /** The current user; every change of it is told to the state listeners. */
+  get user(): User | null {
+    return this.signedIn;
+  }
+
+  set user(user: User | null) {
+    this.signedIn = user;
+    for (const listener of [...this.listeners]) listener(user);
+  }
+
   signIn(user: User): void {
     this.user = user;
+  }
+
+  onAuthStateChanged(listener: (user: User | null) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.signedIn);
+    return () => this.listeners.delete(listener);
   }
 
   /** What `authStateReady` answers; a test holds it to stand for a restore under way. */

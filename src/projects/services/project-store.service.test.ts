@@ -192,4 +192,28 @@ describe('ProjectStoreService', () => {
     ]);
     expect(stored(rig, 'source_image')).toBeNull();
   });
+
+  it("tells the user's saves, changes, renames and deletes, and not what others write in", async () => {
+    const rig = projectsRig();
+    const told: string[] = [];
+    rig.projects.changes$.subscribe((change) => told.push(`${change.id}@${change.at}`));
+    await rig.store.saveImage(source);
+    await saveShown(rig, griddedA);
+    const id = String(rig.clock.time);
+    rig.clock.time += 10;
+    await rig.projects.rename(id, 'portrait');
+    const record = await rig.projects.project(id);
+    await rig.projects.keepRecord(id, { ...record!, name: 'from elsewhere' });
+    await rig.projects.keepSource(id, otherSource);
+    rig.clock.time += 10;
+    await rig.projects.open(id);
+    await saveShown(rig, griddedB);
+    rig.clock.time += 10;
+    await rig.projects.delete(id);
+    await rig.projects.remove(id);
+
+    const t = Number(id);
+    expect(told).toEqual([`${id}@${t}`, `${id}@${t + 10}`, `${id}@${t + 20}`, `${id}@${t + 30}`]);
+    expect(stored(rig, `grid_lib_project_${id}`)).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { type Observable, Subject } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
 import { pictureInsideMargin } from '../../grid/pure/edge-margin';
 import { gridGeometry } from '../../grid/pure/grid-geometry';
@@ -40,6 +41,12 @@ interface ProjectDraft {
   readonly pictureHeight: number;
 }
 
+/** A project the user saved, changed, renamed or deleted, and when. */
+export interface ProjectChange {
+  readonly id: string;
+  readonly at: number;
+}
+
 interface OpenProject {
   readonly id: string;
   readonly record: ProjectRecord;
@@ -60,6 +67,13 @@ export class ProjectStoreService {
   private readonly alerts = inject(AlertService);
   private readonly clock = inject(CLOCK);
   private readonly persistence = inject(StoragePersistenceService);
+  private readonly changes = new Subject<ProjectChange>();
+
+  /**
+   * Every save, change, rename and delete the user makes, once it is stored. What others
+   * write into the library through `keepRecord`, `keepSource` and `remove` is not told.
+   */
+  readonly changes$: Observable<ProjectChange> = this.changes.asObservable();
 
   /**
    * Keeps the gridded picture with its project; completes with false when the user, asked
@@ -80,10 +94,12 @@ export class ProjectStoreService {
         return false;
       }
       if (choice === saveChangesLabel && (await this.saveChanges(open, picture, draft))) {
+        this.tell(open.id);
         return true;
       }
     }
     const id = await this.saveNew(picture, draft);
+    this.tell(id);
     if (open) {
       await this.storage.setItem(openProjectKey, id);
     }
@@ -115,6 +131,7 @@ export class ProjectStoreService {
     }
     const renamed: ProjectRecord = { ...record, name: cleaned };
     await this.storage.setItem(projectRecordKey(id), renamed);
+    this.tell(id);
     return renamed;
   }
 
@@ -141,6 +158,12 @@ export class ProjectStoreService {
   /** Deletes the entry from the library, then what its project kept beside it. */
   async delete(id: string): Promise<void> {
     console.log('ProjectStoreService.delete called', id);
+    await this.remove(id);
+    this.tell(id);
+  }
+
+  /** As `delete`, untold: the library follows a delete made elsewhere. */
+  async remove(id: string): Promise<void> {
     await this.library.deleteGridLibraryImage(id);
     await this.forget(id);
     if ((await this.storage.getItem(openProjectKey)) === id) {
@@ -200,6 +223,20 @@ export class ProjectStoreService {
       },
       takeBack: (id) => this.forget(id),
     };
+  }
+
+  /** Writes the project's record, untold: the library follows a change made elsewhere. */
+  keepRecord(id: string, record: ProjectRecord): Promise<void> {
+    return this.storage.setItem(projectRecordKey(id), record);
+  }
+
+  /** Writes the project's source picture, untold. */
+  keepSource(id: string, source: string): Promise<void> {
+    return this.storage.setItem(projectSourceKey(id), source);
+  }
+
+  private tell(id: string): void {
+    this.changes.next({ id, at: this.clock.now() });
   }
 
   private async storedSource(id: string): Promise<string | null> {

@@ -11,6 +11,8 @@ import { defaultGridSettings } from '../../grid/pure/grid-settings';
 import type { LibraryEntry } from '../../projects/pure/library-entries';
 import type { ProjectRecord } from '../../projects/pure/project-record';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
+import { ProjectSyncService } from '../../sync/services/project-sync.service';
+import { FakeProjectSync } from '../../sync/testing/project-sync.fake';
 import { GridImageLibraryPage } from './grid-image-library.page';
 
 /** The library part of the image store, kept in memory; records what was asked in order. */
@@ -113,15 +115,17 @@ function openLibrary(
   const analytics = new RecordingAnalytics();
   const projects = new FakeProjects(library, records);
   const dialog = { dismissed: 0, dismiss: async () => (dialog.dismissed++, true) };
+  const sync = new FakeProjectSync();
   const injector = Injector.create({
     providers: screenProviders(
       { alerts, modals, analytics, dialog },
       { provide: ImageService, useValue: library },
       { provide: ProjectStoreService, useValue: projects },
+      { provide: ProjectSyncService, useValue: sync },
     ),
   });
   const page = runInInjectionContext(injector, () => new GridImageLibraryPage());
-  return { page, alerts, modals, analytics, projects, dialog };
+  return { page, alerts, modals, analytics, projects, dialog, sync };
 }
 
 function projectNamed(name: string, changedAt: number): ProjectRecord {
@@ -480,5 +484,42 @@ describe('GridImageLibraryPage projects', () => {
     expect(projects.opened).toEqual(['1000', '999']);
     expect(dialog.dismissed).toBe(1);
     expect(analytics.eventNames()).toEqual(['OpenFromGridLibrary', 'OpenFromGridLibrary']);
+  });
+
+  it("view and open bring a project's full pictures from the account first; when they can't come, the toast", async () => {
+    const { page, library, projects, sync, alerts, modals } = await withProjects();
+    library.steps.length = 0;
+
+    await page.view('1000');
+    await page.open('999');
+    expect(sync.fetched).toEqual(['1000', '999']);
+    expect(library.steps).toEqual(['read 1000']);
+    expect(modals.created).toHaveLength(1);
+    expect(projects.opened).toEqual(['999']);
+
+    sync.fetchFailure = new Error('offline');
+    await page.view('1000');
+    await page.open('1000');
+    const error = { message: 'Error opening the image.', position: 'middle' };
+    expect(alerts.toasts).toEqual([error, error]);
+    expect(modals.created).toHaveLength(1);
+    expect(projects.opened).toEqual(['999']);
+  });
+
+  it('reads the library again when the account brings a change', async () => {
+    const { library, sync } = await withProjects();
+    library.steps.length = 0;
+    sync.libraryArrivals$.next();
+    await flushPromises();
+    expect(library.steps[0]).toBe('index');
+  });
+
+  it('shows no card once the account has taken the last project away', async () => {
+    const { page, library, sync } = await withProjects();
+    library.index!.length = 0;
+    sync.libraryArrivals$.next();
+    await flushPromises();
+    expect(page.libraryIndex()).toEqual([]);
+    expect(page.libraryImages().size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -27,6 +28,9 @@ import { LibraryToolbarComponent } from '../../projects/screens/library-toolbar/
 import { ProjectCardDetailsComponent } from '../../projects/screens/project-card-details/project-card-details.component';
 import { ProjectStoreService } from '../../projects/services/project-store.service';
 import { AlertService } from '../../services/alert.service';
+import { SyncOfferComponent } from '../../sync/screens/sync-offer/sync-offer.component';
+import { SyncStateComponent } from '../../sync/screens/sync-state/sync-state.component';
+import { ProjectSyncService } from '../../sync/services/project-sync.service';
 import { TrackingService } from '../../services/tracking.service';
 import { DialogService } from '../dialogs/dialog.service';
 import { newestFirst } from './library-order';
@@ -60,6 +64,8 @@ const missingPictureMessage = 'Error opening the image.';
     LibraryBackupComponent,
     LibraryToolbarComponent,
     ProjectCardDetailsComponent,
+    SyncOfferComponent,
+    SyncStateComponent,
   ],
 })
 export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
@@ -68,7 +74,10 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
   private readonly alerts = inject(AlertService);
   private readonly dialogs = inject(DialogService);
   private readonly projects = inject(ProjectStoreService);
+  private readonly sync = inject(ProjectSyncService);
   private readonly close = injectScreenCloser();
+  /** Closes the library before the login screen opens over the home screen. */
+  protected readonly closeScreen = () => this.close();
 
   private readonly downloadLink = viewChild<ElementRef<HTMLAnchorElement>>('downloadLink');
 
@@ -90,6 +99,8 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     addIcons({ imagesOutline, expand, trash, createOutline, openOutline });
+    // What the account's other devices changed shows while the library is open.
+    this.sync.libraryArrivals$.pipe(takeUntilDestroyed()).subscribe(() => void this.loadData());
   }
 
   /** Marks the current appearance complete: the dialog is up, its opening animation over. */
@@ -119,6 +130,9 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
     console.log('GridImageLibraryPage.loadData called');
     const stored = await this.images.getGridLibraryIndex();
     if (!stored || stored.length === 0) {
+      // Read again after the account took the last project away: no card stays.
+      this.entries.set([]);
+      this.cards.set(new Map());
       await appeared;
       await this.alerts.toast(emptyLibraryMessage, 'middle');
       return;
@@ -191,7 +205,7 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
   async view(id: string): Promise<void> {
     console.log('GridImageLibraryPage.view called', id);
     this.track.event('firebaseEventEnterFullscreenFromGridLibrary');
-    const picture = await this.fullPicture(id);
+    const picture = (await this.fetchFromAccount(id)) ? await this.fullPicture(id) : '';
     if (!picture) {
       await this.alerts.toast(missingPictureMessage, 'middle');
       return;
@@ -246,8 +260,26 @@ export class GridImageLibraryPage implements ViewWillEnter, ViewDidEnter {
   async open(id: string): Promise<void> {
     console.log('GridImageLibraryPage.open called', id);
     this.track.event('firebaseEventOpenFromGridLibrary');
+    if (!(await this.fetchFromAccount(id))) {
+      await this.alerts.toast(missingPictureMessage, 'middle');
+      return;
+    }
     if (await this.projects.open(id)) {
       await this.close();
+    }
+  }
+
+  /**
+   * Brings down the full pictures of a project that came from the account with its thumbnail
+   * only; false when they could not come.
+   */
+  private async fetchFromAccount(id: string): Promise<boolean> {
+    try {
+      await this.sync.fetchPictures(id);
+      return true;
+    } catch (error) {
+      console.log('GridImageLibraryPage could not bring the pictures of', id, error);
+      return false;
     }
   }
 
