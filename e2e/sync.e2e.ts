@@ -128,8 +128,10 @@ test.describe('the library on two devices of one account', () => {
     expect(await readStoreValue(b.page, `grid_lib_image_${saved.id}`)).toBe(
       await readStoreValue(a.page, `grid_lib_image_${saved.id}`),
     );
-    await b.page.keyboard.press('Escape');
-    await expect(b.page.locator('ion-modal.fullscreen-modal')).toHaveCount(0);
+    // Its own close button: a key pressed while the view still opens would go unheard.
+    const zoom = b.page.locator('ion-modal.fullscreen-modal');
+    await zoom.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(zoom).toHaveCount(0);
 
     await rename(b.page, saved.name, 'Harbour at dusk');
     await expect(card(a.page, 'Harbour at dusk')).toHaveCount(1, arrival);
