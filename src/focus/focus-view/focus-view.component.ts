@@ -20,8 +20,7 @@ import {
   chevronUp,
   grid,
 } from 'ionicons/icons';
-import { type FocusStep, cellRect, shownCellSize, stepCell, swipeStep } from '../pure/focus-cells';
-import { CellBitmaps } from '../render/cell-bitmaps';
+import { type FocusStep, shownCellSize, swipeStep } from '../pure/focus-cells';
 import { drawCellCrop, drawFocusMap } from '../render/cell-crop';
 import { FocusSession } from '../services/focus-session';
 
@@ -38,8 +37,6 @@ const stepButtons: readonly { step: FocusStep; label: string; icon: string }[] =
   { step: 'down', label: 'Cell below', icon: 'chevron-down' },
   { step: 'next', label: 'Next cell', icon: 'chevron-forward' },
 ];
-
-const neighbourSteps: readonly FocusStep[] = ['next', 'previous', 'up', 'down'];
 
 /** The body's class while a cell fills the screen; cell-focus-shown.scss names it too. */
 export const cellFocusShownClass = 'cell-focus-shown';
@@ -73,7 +70,6 @@ export class FocusViewComponent {
   private readonly area = signal({ width: 0, height: 0 });
   private readonly mapCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('map');
   private swipe?: { id: number; x: number; y: number };
-  private readonly bitmaps = new CellBitmaps();
   protected readonly mapSize = mapSize;
   protected readonly stepButtons = stepButtons;
 
@@ -94,18 +90,21 @@ export class FocusViewComponent {
     inject(DestroyRef).onDestroy(() => {
       body.classList.remove(cellFocusShownClass);
       sizes.disconnect();
-      this.bitmaps.clear();
     });
     effect(() => sizes.observe(this.cellCanvas().nativeElement));
     effect(() => {
       const rect = this.session.focusedRect();
       if (rect) {
         const { width, height } = this.area();
-        const size = shownCellSize(rect, width, height);
-        const ready = this.bitmaps.take({ rect, size });
-        drawCellCrop(this.cellCanvas().nativeElement, this.picture(), rect, size, ready);
-        // Once this frame is out: the cells one step away, for the step that comes next.
-        requestAnimationFrame(() => setTimeout(() => this.prepareNeighbours()));
+        // One scaled copy from the drawn picture. Cutting the neighbouring cells ahead as
+        // bitmaps was tried and dropped: each snapshot of a picture of many megapixels held the
+        // main thread longer than the copy it saved.
+        drawCellCrop(
+          this.cellCanvas().nativeElement,
+          this.picture(),
+          rect,
+          shownCellSize(rect, width, height),
+        );
       }
     });
     effect(() => {
@@ -130,18 +129,6 @@ export class FocusViewComponent {
         drawFocusMap(map, grid, this.session.marks(), this.session.focused());
       }
     });
-  }
-
-  private prepareNeighbours(): void {
-    const grid = this.session.grid();
-    const cell = this.session.focused();
-    if (!grid || !cell) return;
-    const { width, height } = this.area();
-    const cells = neighbourSteps.map((step) => {
-      const rect = cellRect(grid, stepCell(grid, cell, step));
-      return { rect, size: shownCellSize(rect, width, height) };
-    });
-    this.bitmaps.prepare(this.picture(), cells);
   }
 
   protected step(step: FocusStep): void {

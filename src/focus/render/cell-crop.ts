@@ -17,14 +17,12 @@ function context2d(surface: Surface): Context {
  * Shows one cell of the drawn picture on `target` at `size` (its own pixel size, or smaller
  * when the screen has fewer pixels): one copy of the cell's pixels from the surface that
  * already holds the whole picture, so a step between cells never decodes or draws it again.
- * Given the cell already cut and scaled (`ready`), the copy is of that, at scale 1.
  */
 export function drawCellCrop(
   target: Surface,
   picture: CanvasImageSource,
   rect: CellRect,
   size: { width: number; height: number },
-  ready?: ImageBitmap,
 ): void {
   if (target.width !== size.width || target.height !== size.height) {
     target.width = size.width;
@@ -32,10 +30,6 @@ export function drawCellCrop(
   }
   const context = context2d(target);
   context.clearRect(0, 0, size.width, size.height);
-  if (ready && ready.width === size.width && ready.height === size.height) {
-    context.drawImage(ready, 0, 0);
-    return;
-  }
   const { x, y, width, height } = rect;
   context.drawImage(picture, x, y, width, height, 0, 0, size.width, size.height);
 }
