@@ -195,11 +195,13 @@ test.describe('true scale: the grid on the drawing surface', () => {
     await animationsDone(page);
     // A row of its own below the two columns, inside the dialog.
     const layout = async () => {
-      const [columns, row, dialog] = [
-        await boxOf(page, 'app-select-export-method-modal ion-row'),
-        await boxOf(page, 'app-select-export-method-modal .print-choice'),
-        await boxOf(page, 'app-select-export-method-modal ion-content'),
-      ];
+      const [columns, row, dialog] = await Promise.all(
+        ['ion-row', '.print-choice', 'ion-content'].map((part) =>
+          page.locator(`app-select-export-method-modal ${part}`).boundingBox(),
+        ),
+      );
+      // A part not laid out yet, while the dialog still opens: asked again.
+      if (!columns || !row || !dialog) return null;
       return {
         belowColumns: row.y >= columns.y + columns.height - 1,
         asWide: Math.abs(row.width - columns.width) < 1,
