@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { homeMenu, openHome } from './support/home-screen';
+import { boxesInOneFrame, homeMenu, openHome } from './support/home-screen';
 
 /** Where the text of each element stands: its caption and its box, rounded to whole pixels. */
 function placesOf(page: Page, selector: string) {
@@ -13,13 +13,9 @@ function placesOf(page: Page, selector: string) {
 }
 
 /** The boxes of the elements, rounded to whole pixels. */
-function boxesOf(page: Page, selector: string) {
-  return page.locator(selector).evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return [box.left, box.top, box.width, box.height].map(Math.round);
-    }),
-  );
+async function boxesOf(page: Page, selector: string) {
+  const boxes = await boxesInOneFrame(page.locator(selector));
+  return boxes.map(({ x, y, width, height }) => [x, y, width, height].map(Math.round));
 }
 
 /** Where an element's text starts: the text and the top left corner of its glyphs' box. */

@@ -1,7 +1,12 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { exportFromHome } from './support/gridded-picture';
 import { openGridSettings } from './support/grid-settings-dialog';
-import { homeMenu, openMenuIfFolded, startWithPicture } from './support/home-screen';
+import {
+  boxesInOneFrame,
+  homeMenu,
+  openMenuIfFolded,
+  startWithPicture,
+} from './support/home-screen';
 import { named, sideways } from './support/tablets';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -11,14 +16,8 @@ const finger = 44;
 /** Every control found is at least a finger wide and high, and no two of them touch. */
 async function expectFingerSized(controls: Locator, count: number): Promise<void> {
   await expect(controls).toHaveCount(count);
-  // Measured together in one frame: a screen still sliding in would otherwise move between two
-  // measurements and make a wrapped row seem to overlap the one above it.
-  const boxes = await controls.evaluateAll((elements) =>
-    elements.map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { x, y, width, height };
-    }),
-  );
+  // In one frame: a wrapped row must not seem to overlap the row above while the screen moves.
+  const boxes = await boxesInOneFrame(controls);
   for (const box of boxes) {
     expect(box.width).toBeGreaterThanOrEqual(finger - 0.5);
     expect(box.height).toBeGreaterThanOrEqual(finger - 0.5);

@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import { type GridSettings, defaultGridSettings } from '../../src/grid/pure/grid-settings';
 import { makePicture, putStoreValue, readStoreValue } from './store';
 
@@ -25,6 +25,19 @@ export async function boxOf(page: Page, selector: string): Promise<Box> {
   const box = await page.locator(selector).boundingBox();
   expect(box).not.toBeNull();
   return box!;
+}
+
+/**
+ * Where each matching element stands, measured together in one frame: a screen still sliding
+ * in would otherwise move between two measurements.
+ */
+export function boxesInOneFrame(controls: Locator): Promise<Box[]> {
+  return controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
 }
 
 /** A floating menu item's button, found by its caption. */

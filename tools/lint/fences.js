@@ -12,6 +12,15 @@ const frameworks = ['@angular/', '@ionic/', '@capacitor', 'interactjs', 'firebas
 /** Screens and the other pieces of the UI. */
 const screens = ['**/*.page', '**/*.component', 'src/screens/**', 'src/info/**'];
 
+/** What a feature folder never imports: the screens outside it and the renderer's insides. */
+const beyondAFeature = [
+  'src/screens/**',
+  'src/accounts/**',
+  'src/info/**',
+  'src/grid/render/**',
+  'src/grid/testing/**',
+];
+
 /** @type {import('./import-fences.js').Fence[]} */
 export const fences = [
   {
@@ -119,13 +128,7 @@ export const fences = [
     name: 'focus',
     files: ['src/focus/**'],
     except: tests,
-    paths: [
-      'src/screens/**',
-      'src/accounts/**',
-      'src/info/**',
-      'src/grid/render/**',
-      'src/grid/testing/**',
-    ],
+    paths: beyondAFeature,
     message:
       'cell focus stands on the grid engine’s services and pure modules and on the shared pieces, never on the screens or the renderer',
   },
@@ -141,14 +144,7 @@ export const fences = [
     name: 'drawing check',
     files: ['src/drawing-check/**'],
     except: tests,
-    paths: [
-      'src/screens/**',
-      'src/accounts/**',
-      'src/info/**',
-      'src/grid/render/**',
-      'src/grid/testing/**',
-      'src/grid/services/image-store.service',
-    ],
+    paths: [...beyondAFeature, 'src/grid/services/image-store.service'],
     message:
       'the drawing check stands on the grid engine’s services and pure modules and on the shared pieces, never on the screens, the renderer or the library store',
   },
