@@ -62,9 +62,21 @@ test.describe('home screen', () => {
         height: 200.2,
       }),
     );
-    const busy = page.waitForSelector('ion-loading', { state: 'attached' });
+    // A small picture draws so fast that the busy indicator may come and go between two looks,
+    // so the page itself notes every busy indicator it is given.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        const added = changes.some((change) =>
+          [...change.addedNodes].some((node) => node.nodeName === 'ION-LOADING'),
+        );
+        if (added) {
+          document.documentElement.dataset['busyShown'] = 'yes';
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
-    await busy;
+    await expect(page.locator('html')).toHaveAttribute('data-busy-shown', 'yes');
     await expect.poll(() => canvasSize(page)).toEqual({ width: 300, height: 200 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await menuButton(page, 'Crop').click();
