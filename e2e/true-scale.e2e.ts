@@ -184,6 +184,49 @@ test.describe('true scale: the grid on the drawing surface', () => {
     expect((stored['width'] as number) / (stored['height'] as number)).toBeCloseTo(5 / 7, 2);
   });
 
+  test('with labels along the edges the kept frame stays off their margin, dragged or resized', async ({
+    page,
+  }) => {
+    await startWithPicture(page, 800, 600, {
+      ...surfaceOf(50, 70),
+      numbered: true,
+      labelPlacement: 'edges',
+    });
+    await homeMenu(page, 'Crop');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const shown = await boxOf(page, homeCanvas);
+    const drawn = await page
+      .locator(homeCanvas)
+      .evaluate((canvas: HTMLCanvasElement) => canvas.width);
+    // The surface holds the 800 px picture and the margin on both sides.
+    const inset = ((drawn - 800) / 2) * (shown.width / drawn);
+    expect(inset).toBeGreaterThan(2);
+    await page.locator('app-home app-crop-aspect-option ion-toggle').click();
+    let frame = await boxOf(page, 'app-home .crop-frame');
+    expect(frame.y - shown.y).toBeCloseTo(inset, 0);
+    expect(frame.height).toBeCloseTo(shown.height - 2 * inset, 0);
+    await page.screenshot({ path: `${shots}/crop-keep-beside-edge-labels.png` });
+
+    // Dragged from its middle far to the left and down: it stops at the margin.
+    const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 400, middle.y + 200, { steps: 10 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect
+      .poll(async () => Math.round((await boxOf(page, 'app-home .crop-frame')).x - shown.x))
+      .toBe(Math.round(inset));
+    frame = await boxOf(page, 'app-home .crop-frame');
+    expect(frame.y + frame.height).toBeLessThanOrEqual(shown.y + shown.height - inset + 0.5);
+
+    await page.locator('app-home .crop-bar ion-button', { hasText: 'Crop' }).click();
+    await expect.poll(async () => (await storedSettings(page))['crop']).toBe(true);
+    const stored = await storedSettings(page);
+    expect((stored['width'] as number) / (stored['height'] as number)).toBeCloseTo(5 / 7, 2);
+    expect(stored['cropTopLeftX'] as number).toBeCloseTo(0, 0);
+  });
+
   test('"Print (PDF)" without a surface asks for one and downloads nothing', async ({ page }) => {
     await startWithPicture(page, 400, 300);
     let downloads = 0;

@@ -110,7 +110,17 @@ export async function startWithPicture(
   await putStoreValue(page, 'grid_settings', gridSettings(settings));
   await page.reload();
   await expect.poll(async () => typeof (await readStoreValue(page, 'grid_image'))).toBe('string');
-  await expect.poll(() => canvasSize(page)).toEqual({ width, height });
+  if (settings.numbered && settings.labelPlacement === 'edges') {
+    // Labels along the edges add a margin of the same width on every side.
+    await expect
+      .poll(async () => {
+        const shown = await canvasSize(page);
+        return shown.width - width === shown.height - height && shown.width > width;
+      })
+      .toBe(true);
+  } else {
+    await expect.poll(() => canvasSize(page)).toEqual({ width, height });
+  }
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return (await readStoreValue(page, 'grid_image')) as string;
 }

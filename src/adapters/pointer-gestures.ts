@@ -28,13 +28,19 @@ export interface ZoomGestureHandlers {
 export interface FrameGestureOptions {
   /** Width over height that every resize keeps; absent: free. */
   readonly aspectRatio?: number;
+  /**
+   * How far inside its parent the frame's edges must stay, in screen pixels across and down,
+   * asked at every step (the parent may have been resized since); absent: none.
+   */
+  readonly inset?: () => { x: number; y: number };
 }
 
 /** The pointer-gesture facility: drag, resize and pinch for mouse, pen and touch. */
 export interface PointerGestures {
   /**
    * Makes `frame` resizable from its sides and corners and draggable from inside, with
-   * inertia. At every step, inertia included, its edges stay inside its parent element and it
+   * inertia. At every step, inertia included, its edges stay inside its parent element (by the
+   * inset, when one is given) and it
    * stays at least `minSize`; with an aspect ratio, every resize keeps it too. Calling it
    * again for the same frame replaces the set-up.
    */
@@ -65,10 +71,31 @@ interface RunningInteraction {
 /** What to undo on `release`, besides interact.js's own set-up. */
 const ownListeners = new WeakMap<HTMLElement, () => void>();
 
+/** The frame's parent's box less the inset on every side, in page coordinates as interact.js asks. */
+function insideParent(
+  frame: HTMLElement,
+  inset: () => { x: number; y: number },
+): () => { left: number; top: number; right: number; bottom: number } {
+  return () => {
+    const box = frame.parentElement?.getBoundingClientRect() ?? frame.getBoundingClientRect();
+    const { x, y } = inset();
+    const view = frame.ownerDocument.defaultView;
+    const scrollX = view?.scrollX ?? 0;
+    const scrollY = view?.scrollY ?? 0;
+    return {
+      left: box.left + scrollX + x,
+      top: box.top + scrollY + y,
+      right: box.right + scrollX - x,
+      bottom: box.bottom + scrollY - y,
+    };
+  };
+}
+
 const interactGestures: PointerGestures = {
   makeFrameAdjustable(frame, minSize, handlers, options = {}) {
+    const bounds = options.inset ? insideParent(frame, options.inset) : 'parent';
     const limits = [
-      interact.modifiers.restrictEdges({ outer: 'parent' }),
+      interact.modifiers.restrictEdges({ outer: bounds }),
       interact.modifiers.restrictSize({ min: minSize }),
     ];
     interact(frame)
@@ -95,7 +122,7 @@ const interactGestures: PointerGestures = {
       })
       .draggable({
         // Not only at the end: the frame never shows outside the picture during a drag.
-        modifiers: [interact.modifiers.restrictRect({ restriction: 'parent', endOnly: false })],
+        modifiers: [interact.modifiers.restrictRect({ restriction: bounds, endOnly: false })],
         inertia: true,
         listeners: {
           move(event) {

@@ -67,6 +67,21 @@ export function frameToPictureRect(
   );
 }
 
+/** A margin of `margin` surface pixels as the surface is shown: screen pixels across and down. */
+export function marginOnScreen(
+  margin: number,
+  displayed: Size,
+  surface: Size,
+): { x: number; y: number } {
+  if (!(surface.width > 0 && surface.height > 0)) {
+    return { x: 0, y: 0 };
+  }
+  return {
+    x: (margin * displayed.width) / surface.width,
+    y: (margin * displayed.height) / surface.height,
+  };
+}
+
 /**
  * The frame and the displayed size taken from the picture itself where the surface shows it
  * inside a margin of `margin` surface pixels (labels along the edges): the margin, scaled as
@@ -83,8 +98,7 @@ export function insideMargin(
   if (margin === 0 || !(surface.width > 0 && surface.height > 0)) {
     return { frame, displayed };
   }
-  const insetX = (margin * displayed.width) / surface.width;
-  const insetY = (margin * displayed.height) / surface.height;
+  const { x: insetX, y: insetY } = marginOnScreen(margin, displayed, surface);
   return {
     frame: { ...frame, x: frame.x - insetX, y: frame.y - insetY },
     displayed: { width: displayed.width - 2 * insetX, height: displayed.height - 2 * insetY },

@@ -10,7 +10,8 @@ import { build } from '../../testing/injector';
 import { MemoryBackend } from '../../testing/store.fake';
 import type { Size } from '../pure/crop-geometry';
 import { CropService, cropSizeIndicatorClass } from './crop.service';
-import type { GridSettings } from '../pure/grid-settings';
+import { type GridSettings, defaultGridSettings } from '../pure/grid-settings';
+import { edgeMargin } from '../pure/edge-margin';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import { pipelineDecoder } from '../render/picture-decoder';
@@ -54,8 +55,9 @@ function frameBox(frame: HTMLElement, box: HTMLElement) {
   };
 }
 
-function setUp(picture = pictureOf(800, 600)) {
+function setUp(picture = pictureOf(800, 600), settings?: GridSettings) {
   const backend = new MemoryBackend();
+  if (settings) backend.values.set('grid_settings', settings);
   const setUps: {
     frame: HTMLElement;
     handlers: FrameGestureHandlers;
@@ -89,7 +91,7 @@ function setUp(picture = pictureOf(800, 600)) {
 afterEach(() => document.body.replaceChildren());
 
 describe('CropService keeping the frame at a surface proportions', () => {
-  it('turns the whole-picture frame upright 3 : 4, full height and centred, and resizes keep it', () => {
+  it('turns the whole-picture frame upright 3 : 4, full height and centred, and resizes keep it', async () => {
     const { service, setUps } = setUp();
     const { frame, box, surface, indicator } = pictureBox(
       { width: 800, height: 600 },
@@ -98,7 +100,7 @@ describe('CropService keeping the frame at a surface proportions', () => {
     service.init(frame);
     expect(setUps.at(-1)!.options).toEqual({});
 
-    expect(service.keepFrameAspect(frame, surface, 0.75)).toBe(true);
+    expect(await service.keepFrameAspect(frame, surface, 0.75)).toBe(true);
 
     expect(frameBox(frame, box)).toEqual({ x: 87.5, y: 0, width: 225, height: 300 });
     expect(indicator.textContent).toBe('225×300');
@@ -106,10 +108,10 @@ describe('CropService keeping the frame at a surface proportions', () => {
     expect(service.frameAspect(frame)).toBe(0.75);
   });
 
-  it('sets the ratio on screen apart from the crop ratio when the picture is shown squashed', () => {
+  it('sets the ratio on screen apart from the crop ratio when the picture is shown squashed', async () => {
     const { service, setUps } = setUp();
     const { frame, surface } = pictureBox({ width: 800, height: 600 }, { width: 400, height: 150 });
-    service.keepFrameAspect(frame, surface, 0.75);
+    await service.keepFrameAspect(frame, surface, 0.75);
     expect(setUps.at(-1)!.options!.aspectRatio).toBeCloseTo(1.5, 12);
     expect(service.frameAspect(frame)).toBe(0.75);
   });
@@ -118,7 +120,7 @@ describe('CropService keeping the frame at a surface proportions', () => {
     const { service, stored } = setUp();
     const { frame, surface } = pictureBox({ width: 800, height: 600 }, { width: 400, height: 300 });
     service.init(frame);
-    service.keepFrameAspect(frame, surface, 50 / 70);
+    await service.keepFrameAspect(frame, surface, 50 / 70);
     await service.crop(frame, surface);
     await vi.waitFor(() => expect(stored()?.crop).toBe(true));
     const { cropTopLeftX, cropTopLeftY, width, height } = stored()!;
@@ -129,42 +131,86 @@ describe('CropService keeping the frame at a surface proportions', () => {
     expect(cropTopLeftY).toBe(0);
   });
 
-  it('keeps the choice from one crop mode to the next, and frees the frame with null', () => {
+  it('keeps the choice from one crop mode to the next, and frees the frame with null', async () => {
     const { service, setUps } = setUp();
     const { frame, box, surface } = pictureBox(
       { width: 800, height: 600 },
       { width: 400, height: 300 },
     );
-    service.keepFrameAspect(frame, surface, 0.75);
+    await service.keepFrameAspect(frame, surface, 0.75);
     service.init(frame);
     expect(setUps.at(-1)!.options).toEqual({ aspectRatio: 0.75 });
 
-    expect(service.keepFrameAspect(frame, surface, null)).toBe(true);
+    expect(await service.keepFrameAspect(frame, surface, null)).toBe(true);
     expect(setUps.at(-1)!.options).toEqual({});
     expect(service.frameAspect(frame)).toBeNull();
     expect(frameBox(frame, box)).toEqual({ x: 87.5, y: 0, width: 225, height: 300 });
   });
 
-  it('forgets the choice when the frame is reset for a new picture', () => {
+  it('forgets the choice when the frame is reset for a new picture', async () => {
     const { service, setUps } = setUp();
     const { frame, surface } = pictureBox({ width: 800, height: 600 }, { width: 400, height: 300 });
-    service.keepFrameAspect(frame, surface, 0.75);
+    await service.keepFrameAspect(frame, surface, 0.75);
     service.resetCropBoundary(frame);
     expect(service.frameAspect(frame)).toBeNull();
     service.init(frame);
     expect(setUps.at(-1)!.options).toEqual({});
   });
 
-  it('refuses proportions the displayed picture cannot hold at the smallest frame size', () => {
+  it('refuses proportions the displayed picture cannot hold at the smallest frame size', async () => {
     const { service, setUps } = setUp();
     const { frame, box, surface } = pictureBox(
       { width: 800, height: 600 },
       { width: 400, height: 300 },
     );
     service.init(frame);
-    expect(service.keepFrameAspect(frame, surface, 5)).toBe(false);
+    expect(await service.keepFrameAspect(frame, surface, 5)).toBe(false);
     expect(frameBox(frame, box)).toEqual({ x: 0, y: 0, width: 400, height: 300 });
     expect(setUps).toHaveLength(1);
     expect(service.frameAspect(frame)).toBeNull();
+  });
+
+  it('with labels along the edges keeps the frame, and every resize and drag, off their margin', async () => {
+    const settings = { ...defaultGridSettings(), numbered: true, labelPlacement: 'edges' as const };
+    const { margin } = edgeMargin(settings, 800, 600);
+    expect(margin).toBeGreaterThan(0);
+    const { service, setUps, stored } = setUp(pictureOf(800, 600), settings);
+    // The surface holds the picture and its margin, shown at half size.
+    const { frame, box, surface } = pictureBox(
+      { width: 800 + 2 * margin, height: 600 + 2 * margin },
+      { width: 400 + margin, height: 300 + margin },
+    );
+    service.init(frame);
+    await vi.waitFor(() => expect(stored()?.crop).toBe(false));
+
+    expect(await service.keepFrameAspect(frame, surface, 0.75)).toBe(true);
+
+    // Full height inside the margin, centred on the picture.
+    const shown = frameBox(frame, box);
+    expect(shown.y).toBeCloseTo(margin / 2, 1);
+    expect(shown.height).toBeCloseTo(300, 1);
+    expect(shown.width).toBeCloseTo(225, 1);
+    expect(shown.x).toBeCloseTo(margin / 2 + 87.5, 1);
+    const { inset } = setUps.at(-1)!.options!;
+    expect(inset!().x).toBeCloseTo(margin / 2, 6);
+    expect(inset!().y).toBeCloseTo(margin / 2, 6);
+    // The margin is a share of the box, so it follows the box when the picture is shown larger.
+    surface.style.width = `${800 + 2 * margin}px`;
+    surface.style.height = `${600 + 2 * margin}px`;
+    expect(inset!().x).toBeCloseTo(margin, 6);
+
+    surface.style.width = `${400 + margin}px`;
+    surface.style.height = `${300 + margin}px`;
+    await service.crop(frame, surface);
+    await vi.waitFor(() => expect(stored()?.crop).toBe(true));
+    const { cropTopLeftX, cropTopLeftY, width, height } = stored()!;
+    expect(width! / height!).toBeCloseTo(0.75, 3);
+    expect(height).toBeCloseTo(600, 1);
+    expect(cropTopLeftY).toBeCloseTo(0, 1);
+    expect(cropTopLeftX).toBeCloseTo(175, 1);
+
+    // Freed again, the frame may go over the margin as before.
+    await service.keepFrameAspect(frame, surface, null);
+    expect(setUps.at(-1)!.options).toEqual({});
   });
 });

@@ -8,13 +8,14 @@ import {
   dragFrame,
   frameToPictureRect,
   insideMargin,
+  marginOnScreen,
   minFrameSize,
   refitFrame,
   resizeFrame,
   sizeIndicatorText,
 } from '../pure/crop-geometry';
 import type { GridSettings } from '../pure/grid-settings';
-import { edgeMargin } from '../pure/edge-margin';
+import { edgeMargin, marginAround } from '../pure/edge-margin';
 import { GridSettingsService } from './grid-settings.service';
 import { ImageService } from './image.service';
 import { frameAspectOnScreen, frameAtAspect } from '../print/surface-crop';
@@ -49,24 +50,35 @@ export class CropService {
    * surface's), or frees it again with null. The frame takes them at once, as large as the
    * displayed picture allows, centred where it was. Completes with false, the frame left as
    * it was, when the displayed picture can't hold such a frame of the smallest size. The
-   * choice lives on the frame, as its offset does, until the frame is reset.
+   * choice lives on the frame, as its offset does, until the frame is reset. With labels
+   * along the edges the frame then stays off their margin, which no crop holds: a frame over
+   * it would lose part of its proportions there.
    */
-  keepFrameAspect(frame: HTMLElement, surface: HTMLCanvasElement, aspect: number | null): boolean {
+  async keepFrameAspect(
+    frame: HTMLElement,
+    surface: HTMLCanvasElement,
+    aspect: number | null,
+  ): Promise<boolean> {
     console.log('CropService.keepFrameAspect called', aspect);
     if (aspect === null) {
-      delete frame.dataset['aspect'];
-      delete frame.dataset['cropAspect'];
+      forgetFrameAspect(frame);
     } else {
+      const settings = await this.gridSettings.loadSettings();
+      const drawn = { width: surface.width, height: surface.height };
+      const margin = marginAround(settings, drawn.width, drawn.height);
       const shown = surface.getBoundingClientRect();
-      const picture = { width: surface.width, height: surface.height };
-      const onScreen = frameAspectOnScreen(aspect, picture, shown);
-      const rect = onScreen && frameAtAspect(readFrame(frame), shown, onScreen, minFrameSize);
+      const onScreen = frameAspectOnScreen(aspect, drawn, shown);
+      const inside = insideMargin(readFrame(frame), shown, drawn, margin);
+      const rect =
+        onScreen && frameAtAspect(inside.frame, inside.displayed, onScreen, minFrameSize);
       if (!onScreen || !rect) {
         return false;
       }
-      showFrameAt(frame, rect);
+      const inset = marginOnScreen(margin, shown, drawn);
+      showFrameAt(frame, { ...rect, x: rect.x + inset.x, y: rect.y + inset.y });
       frame.dataset['aspect'] = String(onScreen);
       frame.dataset['cropAspect'] = String(aspect);
+      frame.dataset['insetShares'] = `${margin / drawn.width} ${margin / drawn.height}`;
     }
     this.makeAdjustable(frame);
     return true;
@@ -147,8 +159,7 @@ export class CropService {
     frame.style.width = '100%';
     frame.style.height = '100%';
     // Filling the whole picture, it keeps no surface's proportions any more.
-    delete frame.dataset['aspect'];
-    delete frame.dataset['cropAspect'];
+    forgetFrameAspect(frame);
     delete frame.dataset['boxWidth'];
     delete frame.dataset['boxHeight'];
   }
@@ -182,6 +193,14 @@ export class CropService {
 
   private makeAdjustable(frame: HTMLElement): void {
     const aspect = Number(frame.dataset['aspect']);
+    const [acrossShare = 0, downShare = 0] = (frame.dataset['insetShares'] ?? '')
+      .split(' ')
+      .map(Number);
+    // The margin's share of the box, so that it follows the box through a resize.
+    const inset = () => {
+      const box = boxSize(frame);
+      return { x: acrossShare * box.width, y: downShare * box.height };
+    };
     this.gestures.makeFrameAdjustable(
       frame,
       minFrameSize,
@@ -189,7 +208,7 @@ export class CropService {
         resize: (report) => resizeCropFrame(frame, report),
         drag: ({ dx, dy }) => placeFrame(frame, dragFrame(readFrame(frame), dx, dy)),
       },
-      aspect > 0 ? { aspectRatio: aspect } : {},
+      aspect > 0 ? { aspectRatio: aspect, ...(acrossShare > 0 ? { inset } : {}) } : {},
     );
   }
 
@@ -232,6 +251,12 @@ function readFrame(frame: HTMLElement): ScreenRect {
 function boxSize(frame: HTMLElement): { width: number; height: number } {
   const box = frame.parentElement?.getBoundingClientRect();
   return { width: box?.width ?? 0, height: box?.height ?? 0 };
+}
+
+function forgetFrameAspect(frame: HTMLElement): void {
+  delete frame.dataset['aspect'];
+  delete frame.dataset['cropAspect'];
+  delete frame.dataset['insetShares'];
 }
 
 function placeFrame(frame: HTMLElement, rect: ScreenRect): void {

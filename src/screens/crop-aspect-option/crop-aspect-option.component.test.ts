@@ -74,7 +74,7 @@ describe('CropAspectOptionComponent', () => {
     async (keep, aspects, keeping, params) => {
       const { component, asked, analytics } = setUp();
       await flushPromises();
-      component.keepSurfaceAspect(keep);
+      await component.keepSurfaceAspect(keep);
       expect(asked).toEqual(aspects);
       expect(component.keeping()).toBe(keeping);
       expect(analytics.events).toEqual([{ name: 'KeepCropAtSurface', params }]);
@@ -84,7 +84,7 @@ describe('CropAspectOptionComponent', () => {
   it('says so, and stays off, when the picture is shown too small for those proportions', async () => {
     const { component, alerts } = setUp({ fits: false });
     await flushPromises();
-    component.keepSurfaceAspect(true);
+    await component.keepSurfaceAspect(true);
     expect(component.keeping()).toBe(false);
     expect(alerts.toasts).toEqual([{ message: frameTooSmallToast, position: 'middle' }]);
   });

@@ -62,12 +62,12 @@ export class CropAspectOptionComponent {
     if (wanted !== null && Math.abs(wanted - kept) <= sameAspect * wanted) {
       this.kept.set(true);
     } else {
-      this.keepSurfaceAspect(wanted !== null);
+      await this.keepSurfaceAspect(wanted !== null);
     }
   }
 
   /** The switch's ionChange. */
-  keepSurfaceAspect(keep: boolean): void {
+  async keepSurfaceAspect(keep: boolean): Promise<void> {
     console.log('CropAspectOptionComponent.keepSurfaceAspect called', keep);
     const frame = this.frame();
     const picture = this.picture();
@@ -76,7 +76,7 @@ export class CropAspectOptionComponent {
       return;
     }
     const aspect = keep && surface ? cropAspect(surface) : null;
-    const done = this.cropService.keepFrameAspect(frame, picture, aspect);
+    const done = await this.cropService.keepFrameAspect(frame, picture, aspect);
     this.kept.set(done && aspect !== null);
     if (!done) {
       void this.alerts.toast(frameTooSmallToast, 'middle');
