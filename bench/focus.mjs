@@ -52,6 +52,21 @@ function hasGridImage() {
  * been handed to the screen; the app's own drawing, asked for by the key, comes before it.
  */
 async function stepTimes(count) {
+  // The display's frame interval: the median gap between 20 animation frames.
+  const ticks = [];
+  await new Promise((done) => {
+    const tick = (time) => {
+      ticks.push(time);
+      if (ticks.length < 21) requestAnimationFrame(tick);
+      else done();
+    };
+    requestAnimationFrame(tick);
+  });
+  const gaps = ticks
+    .slice(1)
+    .map((time, i) => time - ticks[i])
+    .sort((a, b) => a - b);
+  const frameMs = gaps[10];
   const name = document.querySelector('app-focus-view .cell-name');
   const toFrame = (act) =>
     new Promise((done) => {
@@ -65,7 +80,17 @@ async function stepTimes(count) {
     });
   const press = (key) =>
     toFrame(() => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // A pause as between two looks at the paper, so that steps don't queue behind each other.
+  // Its length spreads the presses evenly over the display's frame interval, as a person's
+  // presses fall: a fixed pause near a whole number of frames puts every press at the same
+  // point of the frame, just after one began or just before, and so adds the same wait for
+  // the next frame (near none, or near a whole frame) to every step of a run.
+  let pauses = 0;
+  const pause = () => {
+    pauses += 1;
+    const share = (pauses * 0.6180339887) % 1;
+    return new Promise((resolve) => setTimeout(resolve, 30 + share * frameMs));
+  };
   // Two floors: a key the view ignores, to the next frame; and a frame that shows the cell
   // again, changed by the compositor alone (its opacity), without any drawing of the app.
   const idle = [];
@@ -95,10 +120,9 @@ async function stepTimes(count) {
     }
     labels.push(name.textContent.trim());
     times.push(ms);
-    // A pause as between two looks at the paper, so that steps don't queue behind each other.
     await pause();
   }
-  return { times, labels, idle, repaint };
+  return { times, labels, idle, repaint, frameMs };
 }
 
 const { port, server } = await serveBuild(root, dist);
@@ -153,11 +177,12 @@ try {
     const box = await canvas.boundingBox();
     await page.mouse.click(box.x + 5, box.y + 5);
     await page.waitForSelector('app-focus-view .cell-name');
-    const { times, labels, idle, repaint } = await page.evaluate(stepTimes, steps);
+    const { times, labels, idle, repaint, frameMs } = await page.evaluate(stepTimes, steps);
     const sorted = [...times].sort((a, b) => a - b);
     const result = {
       grid,
       steps,
+      frameMs,
       medianMs: median(times),
       idleMedianMs: median(idle),
       idleWorstMs: Math.max(...idle),
@@ -182,7 +207,7 @@ console.log(`Cell focus on a ${width} x ${height} (24 MP) gridded picture, arrow
 for (const r of results) {
   const looks = `${r.grid.columns} columns${r.grid.labelSize ? ', fitted outlined labels' : ''}`;
   console.log(
-    `  ${looks.padEnd(36)} ${r.steps} steps (${r.from} to ${r.to}): median ${r.medianMs.toFixed(1)} ms, 95th ${r.p95Ms.toFixed(1)} ms, worst ${r.worstMs.toFixed(1)} ms`,
+    `  ${looks.padEnd(36)} ${r.steps} steps (${r.from} to ${r.to}): median ${r.medianMs.toFixed(1)} ms, 95th ${r.p95Ms.toFixed(1)} ms, worst ${r.worstMs.toFixed(1)} ms (frames every ${r.frameMs.toFixed(1)} ms)`,
   );
   console.log(
     `    floor (a key the view ignores, to the next frame): median ${r.idleMedianMs.toFixed(1)} ms, worst ${r.idleWorstMs.toFixed(1)} ms`,
