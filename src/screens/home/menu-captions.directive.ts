@@ -24,7 +24,8 @@ function overlap(a: Bounds, b: Bounds): boolean {
  * Marks the action menu with "captions-over-picture" while its captions, standing beside the
  * unfolded buttons, would cover part of the picture, so that the stylesheet can fold them where
  * the picture must stay uncovered. Measured again whenever the picture, the screen or the
- * menu's unfolding changes; a folded menu lays out no captions and keeps the last answer.
+ * menu's unfolding changes, once a frame; a folded menu lays out no captions and keeps the last
+ * answer.
  */
 @Directive({
   selector: '[appMenuCaptions]',
@@ -41,13 +42,23 @@ export class MenuCaptionsDirective {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const measure = () => this.measure();
+      // Asked at most once a frame, just before it is laid out anyway: while the kit's elements
+      // start they change their classes many times, and a measure at each would lay the
+      // screen out again each time.
+      let asked = 0;
+      const measure = () => {
+        asked ||= requestAnimationFrame(() => {
+          asked = 0;
+          this.measure();
+        });
+      };
       const resizes = new ResizeObserver(measure);
       resizes.observe(this.picture());
       const unfolding = new MutationObserver(measure);
       unfolding.observe(this.menu, { attributes: true, attributeFilter: ['class'], subtree: true });
       window.addEventListener('resize', measure);
       destroyRef.onDestroy(() => {
+        cancelAnimationFrame(asked);
         resizes.disconnect();
         unfolding.disconnect();
         window.removeEventListener('resize', measure);
