@@ -1,11 +1,12 @@
 import type { Provider, Type } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLOUD_STORAGE } from '../adapters/cloud-storage';
 import { FIREBASE_AUTH } from '../adapters/firebase-auth';
 import { FIRESTORE } from '../adapters/firestore';
 import { KEEP_AWAKE_PLUGIN } from '../adapters/keep-awake';
 import { KEY_VALUE_BACKEND } from '../adapters/key-value-backend';
+import { STORAGE_MANAGER, type StorageManagerPort } from '../adapters/storage-manager';
 import { NetworkService } from '../services/network.service';
 import type { PlatformKind } from '../testing/platform.fake';
 import { type Rendered, render } from '../testing/render';
@@ -20,6 +21,13 @@ import { ScreenSteps } from './testing/screen.fakes';
 import { UpdateProfilePage } from './update-profile/update-profile.page';
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** A browser that keeps the store: the settings screen's storage section offers nothing to ask. */
+const keptStore: StorageManagerPort = {
+  persisted: async () => true,
+  persist: async () => true,
+  estimate: async () => ({ usage: 2_000_000, quota: 1_000_000_000 }),
+};
 
 describe('account management screens as shown', () => {
   const shown: Rendered<unknown>[] = [];
@@ -41,6 +49,8 @@ describe('account management screens as shown', () => {
       { provide: CLOUD_STORAGE, useValue: stand.storage ?? new FakeCloudStorage() },
       { provide: NetworkService, useValue: recorder.network },
       { provide: KEY_VALUE_BACKEND, useValue: stand.backend ?? new MemoryBackend() },
+      // Not the test browser's own: what it answers depends on the machine.
+      { provide: STORAGE_MANAGER, useValue: keptStore },
       {
         provide: KEEP_AWAKE_PLUGIN,
         useValue: { keepAwake: async () => {}, allowSleep: async () => {} },
@@ -160,6 +170,10 @@ describe('account management screens as shown', () => {
   describe('SettingsPage', () => {
     it('in a browser says that its one setting belongs to the phone and tablet apps', async () => {
       const { rendered } = await show(SettingsPage);
+      await vi.waitFor(async () => {
+        await redraw(rendered);
+        expect(rendered.host.querySelector('app-library-storage .library-storage')).not.toBeNull();
+      });
       expect(rendered.host.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
       expect(rendered.host.querySelector('ion-menu-button')).not.toBeNull();
       expect(contents(rendered.host, rendered.text)).toEqual([
