@@ -259,6 +259,24 @@ describe('WorkerJobs', () => {
       expect(jobs.fallingBack).toBe(true);
     });
 
+    it.each<[string, Options, boolean[]]>([
+      ['fail with it', {}, [false, false, true, false]],
+      ['fall back', { afterFailure: 'fallBack' }, [false, false, false, false]],
+    ])(
+      'counts as proven only between its first answer and its failure, when its jobs %s',
+      (_, options, proven) => {
+        const { jobs, run, workers } = setUp(options);
+        const seen = [jobs.provenWorking];
+        run('first');
+        seen.push(jobs.provenWorking);
+        workers[0].reply({ id: 1, part: 'a', last: true });
+        seen.push(jobs.provenWorking);
+        workers[0].fail('out of memory');
+        seen.push(jobs.provenWorking);
+        expect(seen).toEqual(proven);
+      },
+    );
+
     it('falls back when the fresh worker cannot be made', async () => {
       const fake = fakeWorkers<Job | Cancel, Reply>();
       const { run, fallbacks } = setUp({}, () => {

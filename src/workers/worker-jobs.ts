@@ -65,6 +65,15 @@ export class WorkerJobs<Reply extends { id: number }> {
     private readonly options: WorkerJobsOptions<Reply>,
   ) {}
 
+  /**
+   * True while the current worker has answered before and jobs don't fall back after a
+   * failure: should it fail now, the jobs in flight fail with it, so their fallbacks, and
+   * what those would need, are not needed any more once their messages have gone.
+   */
+  get provenWorking(): boolean {
+    return this.answered && this.worker !== undefined && this.options.afterFailure !== 'fallBack';
+  }
+
   /** True once the worker has been found not to work: every job takes its fallback. */
   get fallingBack(): boolean {
     return this.useFallback;

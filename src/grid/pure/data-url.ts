@@ -17,8 +17,15 @@ interface NativeBase64Bytes {
   toBase64?: () => string;
 }
 
-/** Reads "data:[<media type>][;base64],<data>"; a missing media type means text/plain. */
-export function parseDataUrl(url: string): DataUrlContent {
+/** A data URL taken apart but not decoded: its media type and its body as written. */
+export interface DataUrlParts {
+  mediaType: string;
+  base64: boolean;
+  body: string;
+}
+
+/** Takes "data:[<media type>][;base64],<data>" apart; a missing media type means text/plain. */
+export function dataUrlParts(url: string): DataUrlParts {
   if (!/^data:/i.test(url)) {
     throw new MalformedDataUrlError('not a data URL');
   }
@@ -29,11 +36,13 @@ export function parseDataUrl(url: string): DataUrlContent {
   const header = url.slice('data:'.length, comma);
   const base64 = /;base64$/i.test(header);
   const mediaType = (base64 ? header.slice(0, -';base64'.length) : header).split(';')[0].trim();
-  const body = url.slice(comma + 1);
-  return {
-    mediaType: mediaType || 'text/plain',
-    bytes: base64 ? base64ToBytes(body) : percentDecodedBytes(body),
-  };
+  return { mediaType: mediaType || 'text/plain', base64, body: url.slice(comma + 1) };
+}
+
+/** Reads "data:[<media type>][;base64],<data>"; a missing media type means text/plain. */
+export function parseDataUrl(url: string): DataUrlContent {
+  const { mediaType, base64, body } = dataUrlParts(url);
+  return { mediaType, bytes: base64 ? base64ToBytes(body) : percentDecodedBytes(body) };
 }
 
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {

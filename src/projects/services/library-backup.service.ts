@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { CLOCK } from '../../adapters/clock';
 import { SHARED_FILE, type SharedFileWriter } from '../../adapters/shared-file';
 import {
-  type DataUrlContent,
   MalformedDataUrlError,
+  dataUrlParts,
   isPictureDataUrl,
   parseDataUrl,
 } from '../../grid/pure/data-url';
@@ -27,10 +27,20 @@ import {
   manifestVersion,
   writeManifest,
 } from '../pure/library-manifest';
+import type { ProjectRecord } from '../pure/project-record';
 import { ZipWriter } from '../pure/zip-stream';
 import { ProjectStoreService } from './project-store.service';
 import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
-import { PICTURE_DIGESTER } from '../workers/picture-digest';
+import { PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
+
+/** An entry as the store holds it: its pictures' texts (null where absent) and its project. */
+interface StoredEntry {
+  readonly id: string;
+  readonly picture: string | null;
+  readonly thumbnail: string | null;
+  readonly project: ProjectRecord | null;
+  readonly source: string | null;
+}
 
 /** A stored picture's bytes, their checksum, and where they go in the zip. */
 interface PictureFile {
@@ -63,14 +73,16 @@ export class LibraryBackupService {
     let zip: ZipWriter | null = null;
     let out: SharedFileWriter | null = null;
     const ids = await this.ids();
-    // Each entry is read from the store while the one before goes into the zip: the store
-    // reads in the browser's own process, the zip takes this thread. Two entries at most.
-    let reading = ids.length > 0 ? this.entry(ids[0]) : null;
+    // Each entry is read from the store while the one before is decoded and digested (in the
+    // digest worker) and goes into the zip: the store reads in the browser's own process, the
+    // digests in the worker, the zip on this thread. Two entries at most.
+    let reading = ids.length > 0 ? this.storedTexts(ids[0]) : null;
     for (let k = 0; reading; k++) {
-      const read = await reading;
-      reading = k + 1 < ids.length ? this.entry(ids[k + 1]) : null;
+      const texts = await reading;
+      reading = k + 1 < ids.length ? this.storedTexts(ids[k + 1]) : null;
       // Its failure comes out where it is waited for; meanwhile it is not unhandled.
       reading?.catch(() => undefined);
+      const read = await this.entry(texts);
       if (!read) {
         continue;
       }
@@ -116,33 +128,37 @@ export class LibraryBackupService {
     return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
   }
 
+  /** What the store holds for an entry, as stored: its pictures' texts and its project. */
+  private async storedTexts(id: string): Promise<StoredEntry> {
+    // All four asked for at once, so that a failure of any is never left unhandled.
+    const [picture, thumbnail, project, source] = await Promise.all([
+      this.library.getGridLibraryImage(id),
+      this.storedThumbnail(id),
+      this.projects.project(id),
+      this.projects.source(id),
+    ]);
+    return { id, picture, thumbnail, project, source: project ? source : null };
+  }
+
   /**
    * The entry as the manifest lists it, and its files; null when its picture is missing. Its
-   * pictures are read one after the other, each digested (off this thread) while the next
-   * is read.
+   * pictures are decoded and digested off this thread.
    */
-  private async entry(id: string): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
-    const picture = this.library
-      .getGridLibraryImage(id)
-      .then((url) => this.pictureFile('pictures', id, url));
-    const thumbnail = this.storedThumbnail(id).then((url) =>
-      this.pictureFile('thumbnails', id, url),
-    );
-    const record = this.projects.project(id);
-    const source = record.then((project) =>
-      project ? this.projects.source(id).then((url) => this.pictureFile('sources', id, url)) : null,
-    );
-    // All four waited for at once, so that a failure of any is never left unhandled.
-    const [pictureRead, thumbnailRead, recordRead, sourceRead] = await Promise.all([
-      picture,
-      thumbnail,
-      record,
-      source,
+  private async entry(
+    stored: StoredEntry,
+  ): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
+    // Nothing holds the texts once they have gone to the worker: each is as long as the picture
+    // is large, and the next entry's are being read meanwhile.
+    const { id, project: record } = stored;
+    const [pictureRead, thumbnailRead, sourceRead] = await Promise.all([
+      this.pictureFile('pictures', id, stored.picture),
+      this.pictureFile('thumbnails', id, stored.thumbnail),
+      this.pictureFile('sources', id, stored.source),
     ]);
     if (!pictureRead) {
       return null;
     }
-    const project = recordRead && sourceRead ? manifestProject(recordRead, sourceRead.file) : null;
+    const project = record && sourceRead ? manifestProject(record, sourceRead.file) : null;
     return {
       entry: {
         id,
@@ -164,9 +180,17 @@ export class LibraryBackupService {
     if (!dataUrl) {
       return null;
     }
-    let content: DataUrlContent;
     try {
-      content = parseDataUrl(dataUrl);
+      const { mediaType, base64, body } = dataUrlParts(dataUrl);
+      const path = filePath(role, id, mediaType);
+      if (!path) {
+        return null;
+      }
+      // The store's pictures are base64 text, decoded off this thread; anything else here.
+      const { bytes, crc, sha256 } = base64
+        ? await this.digest(body)
+        : await digestedBytes(parseDataUrl(dataUrl).bytes);
+      return { file: { path, bytes: bytes.length, sha256 }, bytes, crc };
     } catch (error) {
       if (!(error instanceof MalformedDataUrlError)) {
         throw error;
@@ -175,17 +199,14 @@ export class LibraryBackupService {
       console.log('LibraryBackupService.backUp skips what does not decode', role, id);
       return null;
     }
-    const { mediaType, bytes } = content;
-    const path = filePath(role, id, mediaType);
-    if (!path) {
-      return null;
-    }
-    const { crc, sha256 } = await this.digest(bytes);
-    return { file: { path, bytes: bytes.length, sha256 }, bytes, crc };
   }
 
   private async storedThumbnail(id: string): Promise<string | null> {
     const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
     return isPictureDataUrl(stored) ? stored : null;
   }
+}
+
+async function digestedBytes(bytes: Uint8Array<ArrayBuffer>) {
+  return { bytes, ...(await digestOf(bytes)) };
 }

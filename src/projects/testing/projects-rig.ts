@@ -8,7 +8,7 @@ import { FakeAlerts, imageServiceRig } from '../../grid/testing/image-fakes';
 import type { EventLog } from '../../grid/testing/drawing-fakes';
 import type { ProjectSettings } from '../pure/project-record';
 import { projectProviders } from '../project-providers';
-import { PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
+import { PICTURE_DIGESTER, digestedPicture } from '../workers/picture-digest';
 import { LibraryBackupService } from '../services/library-backup.service';
 import { LibraryRestoreService } from '../services/library-restore.service';
 import { ProjectStoreService } from '../services/project-store.service';
@@ -93,7 +93,7 @@ export function projectsRig() {
       { provide: STORAGE_MANAGER, useValue: manager },
       { provide: SHARED_FILE, useValue: handed.open },
       // Digested on the test's own thread: there is no worker here.
-      { provide: PICTURE_DIGESTER, useValue: digestOf },
+      { provide: PICTURE_DIGESTER, useValue: digestedPicture },
     ],
   });
   return {

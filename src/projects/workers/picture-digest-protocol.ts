@@ -1,7 +1,7 @@
-/** What the digest worker is asked: the checksum and hash of one picture's bytes. */
+/** What the digest worker is asked: one picture's base64 text to decode and digest. */
 export interface DigestJob {
   readonly id: number;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly base64: string;
 }
 
 /** A picture's zip checksum (CRC-32) and SHA-256 in lower-case hexadecimal. */
@@ -10,6 +10,12 @@ export interface PictureDigest {
   readonly sha256: string;
 }
 
+/** A picture's bytes, decoded from its base64 text, with their digest. */
+export interface DigestedPicture extends PictureDigest {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
 export type DigestReply =
-  | ({ readonly id: number; readonly kind: 'digested' } & PictureDigest)
+  | ({ readonly id: number; readonly kind: 'digested' } & DigestedPicture)
+  | { readonly id: number; readonly kind: 'undecodable' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../pure/crc32';
+import { MalformedDataUrlError, bytesToBase64 } from '../../grid/pure/data-url';
 import { digestOf, startDigestWorker, workerDigester } from './picture-digest';
 
 // "abc", whose SHA-256 and CRC-32 are the standards' own examples.
@@ -24,7 +25,7 @@ function countedWorker(replies: { count: number }): () => Worker {
 
 describe('picture digests', () => {
   it.each<[string, (replies: { count: number }) => () => Worker, number]>([
-    ['in the digest worker', countedWorker, 2],
+    ['in the digest worker', countedWorker, 3],
     [
       'on the page when no worker starts',
       () => () => {
@@ -33,16 +34,23 @@ describe('picture digests', () => {
       0,
     ],
   ])(
-    'gives the standard checksum and hash %s, and leaves the bytes whole',
+    'decodes the base64 text and gives the standard checksum and hash %s; text that is no base64 is refused',
     async (_, worker, workerReplies) => {
       const replies = { count: 0 };
       const digest = workerDigester(worker(replies));
-      expect(await digest(abc)).toEqual({ crc: abcCrc, sha256: abcSha256 });
+      expect(await digest(bytesToBase64(abc))).toEqual({
+        bytes: abc,
+        crc: abcCrc,
+        sha256: abcSha256,
+      });
       const bytes = noise(3_000_001);
-      const [digested, onPage] = await Promise.all([digest(bytes), digestOf(bytes)]);
-      expect(digested).toEqual(onPage);
+      const [digested, onPage] = await Promise.all([digest(bytesToBase64(bytes)), digestOf(bytes)]);
+      // Compared byte by byte here: a deep equality of three million entries takes seconds.
+      expect(digested.bytes.length).toBe(bytes.length);
+      expect(digested.bytes.every((byte, i) => byte === bytes[i])).toBe(true);
+      expect({ crc: digested.crc, sha256: digested.sha256 }).toEqual(onPage);
       expect(digested.crc).toBe(crc32(bytes));
-      expect(bytes.length).toBe(3_000_001);
+      await expect(digest('not base64 at all!')).rejects.toBeInstanceOf(MalformedDataUrlError);
       expect(replies.count).toBe(workerReplies);
     },
   );

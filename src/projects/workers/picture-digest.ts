@@ -2,7 +2,8 @@ import { InjectionToken } from '@angular/core';
 import { crc32 } from '../pure/crc32';
 import { hex } from '../pure/picture-bytes';
 import { WorkerJobs } from '../../workers/worker-jobs';
-import type { DigestReply, PictureDigest } from './picture-digest-protocol';
+import { MalformedDataUrlError, base64ToBytes } from '../../grid/pure/data-url';
+import type { DigestReply, DigestedPicture, PictureDigest } from './picture-digest-protocol';
 
 /** The digest of the bytes, here on whichever thread calls. */
 export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<PictureDigest> {
@@ -10,27 +11,48 @@ export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<PictureD
   return { crc, sha256: hex(await crypto.subtle.digest('SHA-256', bytes)) };
 }
 
-/** Gives the digest of a picture's bytes; the bytes stay the caller's. */
-export type PictureDigester = (bytes: Uint8Array<ArrayBuffer>) => Promise<PictureDigest>;
+/**
+ * The bytes of a picture's base64 text and their digest, here on whichever thread calls;
+ * fails with a `MalformedDataUrlError` when the text does not decode.
+ */
+export async function digestedPicture(base64: string): Promise<DigestedPicture> {
+  const bytes = base64ToBytes(base64);
+  return { bytes, ...(await digestOf(bytes)) };
+}
+
+/** Decodes a picture's base64 text and digests its bytes. */
+export type PictureDigester = (base64: string) => Promise<DigestedPicture>;
 
 /**
- * Digests pictures in a worker, so that a backup reads the next picture from the store while
- * the one before is checksummed and hashed. The bytes are copied to the worker, not handed
- * over: they go into the zip next, and should the worker not start, the page digests them.
+ * Decodes and digests pictures in a worker, so that a backup reads the next picture from the
+ * store while the one before is decoded, checksummed and hashed, and the page is left only
+ * the zip. The text is copied to the worker; the bytes come back handed over, not copied.
+ * Should the worker not start, the page does it all.
  */
 export function workerDigester(createWorker: () => Worker): PictureDigester {
   const jobs = new WorkerJobs<DigestReply>(createWorker, {
     names: { worker: 'the digest worker', answer: 'a picture digest' },
   });
-  return (bytes) =>
-    jobs.run(
-      (id) => ({ message: { id, bytes } }),
+  return (base64) => {
+    let text: string | null = base64;
+    const digested = jobs.run(
+      (id) => ({ message: { id, base64: text } }),
       (reply) => {
+        if (reply.kind === 'undecodable') {
+          throw new MalformedDataUrlError('the base64 text of a data URL does not decode');
+        }
         if (reply.kind === 'failed') throw new Error(`no digest: ${reply.message}`);
-        return { crc: reply.crc, sha256: reply.sha256 };
+        return { bytes: reply.bytes, crc: reply.crc, sha256: reply.sha256 };
       },
-      () => digestOf(bytes),
+      () => digestedPicture(text ?? ''),
     );
+    // The text, as long as the picture is large, is let go once it has gone to a worker that
+    // has answered before: such a worker's jobs fail with it and never fall back to the page.
+    if (jobs.provenWorking) {
+      text = null;
+    }
+    return digested;
+  };
 }
 
 /** Starts the digest worker; both the app's builder and Vite bundle it from this line. */
