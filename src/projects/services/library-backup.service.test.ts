@@ -185,6 +185,15 @@ describe('LibraryBackupService', () => {
       'damaged',
     ],
     ['with a changed picture byte', flipAt((bytes) => lastByteOf(bytes, gridded[0])), 'damaged'],
+    [
+      'with a changed byte in the file read last',
+      flipAt((bytes) => {
+        const files = Object.entries(unzipSync(bytes)).filter(([name]) => name !== 'manifest.json');
+        const last = files.at(-1)![1];
+        return Buffer.from(bytes).indexOf(Buffer.from(last)) + last.length - 1;
+      }),
+      'damaged',
+    ],
     ['with a spoilt manifest', flipAt(() => 60), 'damaged'],
     [
       'with a picture larger than listed',

@@ -102,6 +102,8 @@ export class LibraryRestoreService {
   private async check(file: Blob): Promise<LibraryManifest> {
     const reading: Reading = { manifest: null, order: [], seen: 0 };
     const listed = new Map<string, ManifestFile>();
+    // Each file is hashed while the next is read; a wrong one fails the reading at the next.
+    let hashing: Promise<void> = Promise.resolve();
     await readZipFiles(
       file,
       {
@@ -117,12 +119,19 @@ export class LibraryRestoreService {
         }
         // Each file where a backup puts it, so that an entry is whole at its last file.
         const one = listed.get(name);
-        if (name !== reading.order[reading.seen] || !one || !(await isListedPicture(bytes, one))) {
+        if (name !== reading.order[reading.seen] || !one) {
           throw new BackupRefusedError('damaged');
         }
+        await hashing;
+        hashing = isListedPicture(bytes, one).then((fits) => {
+          if (!fits) throw new BackupRefusedError('damaged');
+        });
+        // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+        hashing.catch(() => undefined);
         reading.seen += 1;
       },
     );
+    await hashing;
     if (!reading.manifest) {
       throw new BackupRefusedError('foreign');
     }
