@@ -147,6 +147,17 @@ describe('CropService keeping the frame at a surface proportions', () => {
     expect(frameBox(frame, box)).toEqual({ x: 87.5, y: 0, width: 225, height: 300 });
   });
 
+  it('turned on and straight off again, before the first has finished, ends free', async () => {
+    const { service, setUps } = setUp();
+    const { frame, surface } = pictureBox({ width: 800, height: 600 }, { width: 400, height: 300 });
+    service.init(frame);
+    const on = service.keepFrameAspect(frame, surface, 0.75);
+    const off = service.keepFrameAspect(frame, surface, null);
+    expect(await Promise.all([on, off])).toEqual([true, true]);
+    expect(service.frameAspect(frame)).toBeNull();
+    expect(setUps.at(-1)!.options).toEqual({});
+  });
+
   it('forgets the choice when the frame is reset for a new picture', async () => {
     const { service, setUps } = setUp();
     const { frame, surface } = pictureBox({ width: 800, height: 600 }, { width: 400, height: 300 });

@@ -36,6 +36,7 @@ export class CropService {
   private readonly gridSettings = inject(GridSettingsService);
   private readonly gestures = inject(POINTER_GESTURES);
   private readonly decoder = inject(PICTURE_DECODER);
+  private aspectTurn: Promise<unknown> = Promise.resolve();
 
   /** Turns the crop off, shows the frame where it was left and makes it adjustable. */
   init(frame: HTMLElement): void {
@@ -54,12 +55,23 @@ export class CropService {
    * along the edges the frame then stays off their margin, which no crop holds: a frame over
    * it would lose part of its proportions there.
    */
-  async keepFrameAspect(
+  keepFrameAspect(
     frame: HTMLElement,
     surface: HTMLCanvasElement,
     aspect: number | null,
   ): Promise<boolean> {
     console.log('CropService.keepFrameAspect called', aspect);
+    // One after another, so that a switch turned on and straight off again ends off.
+    const done = this.aspectTurn.then(() => this.applyFrameAspect(frame, surface, aspect));
+    this.aspectTurn = done.catch(() => undefined);
+    return done;
+  }
+
+  private async applyFrameAspect(
+    frame: HTMLElement,
+    surface: HTMLCanvasElement,
+    aspect: number | null,
+  ): Promise<boolean> {
     if (aspect === null) {
       forgetFrameAspect(frame);
     } else {
