@@ -5,18 +5,10 @@ import {
   boxOf,
   canvasSize,
   homeCanvas,
-  homeMenu,
+  enterCropMode,
   startWithPicture,
 } from './support/home-screen';
 import { shots } from './support/screens';
-
-async function enterCropMode(page: Page): Promise<void> {
-  await homeMenu(page, 'Crop');
-  await expect(page.locator('app-home .crop-frame')).toBeVisible();
-  await expect(page.locator('app-home .crop-bar')).toBeVisible();
-  // Entering crop mode redraws the whole picture behind the busy indicator.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /** A mouse drag in small steps, held still before the release so that no inertia follows. */
 async function mouseDrag(page: Page, from: [number, number], by: [number, number]) {

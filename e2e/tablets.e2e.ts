@@ -1,7 +1,13 @@
 import { type Page, expect, test } from '@playwright/test';
 import { readStoreValue } from './support/store';
 import { animationsDone, openGridSettings } from './support/grid-settings-dialog';
-import { type Box, boxOf, homeCanvas, homeMenu, startWithPicture } from './support/home-screen';
+import {
+  type Box,
+  boxOf,
+  enterCropMode,
+  homeCanvas,
+  startWithPicture,
+} from './support/home-screen';
 import { shots } from './support/screens';
 import {
   expectInside,
@@ -26,10 +32,8 @@ async function visibleArea(page: Page): Promise<Box> {
   return { x: content.x, y: top, width: content.width, height: page.viewportSize()!.height - top };
 }
 
-async function enterCropMode(page: Page): Promise<Box> {
-  await homeMenu(page, 'Crop');
-  await expect(page.locator('app-home .crop-bar')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+async function cropModeShown(page: Page): Promise<Box> {
+  await enterCropMode(page);
   return boxOf(page, homeCanvas);
 }
 
@@ -92,7 +96,7 @@ test.describe('crop on tablets and sideways phones', () => {
       }) => {
         await page.setViewportSize(size);
         await startWithPicture(page, picture.width, picture.height);
-        const shown = await enterCropMode(page);
+        const shown = await cropModeShown(page);
         const corners: [number, number][] = [
           [shown.x + 4, shown.y + 4],
           [shown.x + shown.width - 4, shown.y + 4],
@@ -125,7 +129,7 @@ test.describe('crop on tablets and sideways phones', () => {
     }) => {
       await page.setViewportSize(size);
       await startWithPicture(page, 2000, 1500);
-      const shown = await enterCropMode(page);
+      const shown = await cropModeShown(page);
       const cdp = await page.context().newCDPSession(page);
       // The left edge to the middle: the right half of the picture is kept.
       await fingerDrag(cdp, [shown.x + 3, shown.y + shown.height / 2], [shown.width / 2, 0]);

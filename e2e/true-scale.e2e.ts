@@ -13,7 +13,13 @@ import {
   surfaceSection,
 } from './support/drawing-surface';
 import { exportFromHome } from './support/gridded-picture';
-import { boxOf, homeCanvas, homeMenu, startWithPicture } from './support/home-screen';
+import {
+  boxOf,
+  enterCropMode,
+  homeCanvas,
+  homeMenu,
+  startWithPicture,
+} from './support/home-screen';
 import { shots } from './support/screens';
 import { readStoreValue } from './support/store';
 import { textField } from './support/text-field';
@@ -156,8 +162,7 @@ test.describe('true scale: the grid on the drawing surface', () => {
     page,
   }) => {
     await startWithPicture(page, 800, 600, surfaceOf(50, 70));
-    await homeMenu(page, 'Crop');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await enterCropMode(page);
     const option = page.locator('app-home app-crop-aspect-option ion-toggle');
     await expect(option).toHaveText('Keep 5 : 7');
     await option.click();
@@ -192,8 +197,7 @@ test.describe('true scale: the grid on the drawing surface', () => {
       numbered: true,
       labelPlacement: 'edges',
     });
-    await homeMenu(page, 'Crop');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await enterCropMode(page);
     const shown = await boxOf(page, homeCanvas);
     const drawn = await page
       .locator(homeCanvas)

@@ -64,6 +64,37 @@ export async function homeMenu(page: Page, caption: string): Promise<void> {
   await menuButton(page, caption).click();
 }
 
+/**
+ * Runs `act` and waits until the busy indicator it brings has come and gone. The page itself
+ * notes the indicator: a quick drawing's may come and go between two looks, and one looked
+ * for too early is not there yet while it is still to come, over the screen.
+ */
+export async function afterBusy(page: Page, act: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.dataset['busyShown'] = 'no';
+    new MutationObserver((changes, observer) => {
+      const added = changes.some((change) =>
+        [...change.addedNodes].some((node) => node.nodeName === 'ION-LOADING'),
+      );
+      if (added) {
+        root.dataset['busyShown'] = 'yes';
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await act();
+  await expect(page.locator('html')).toHaveAttribute('data-busy-shown', 'yes');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens crop mode, which redraws the whole picture behind the busy indicator, and waits for it. */
+export async function enterCropMode(page: Page): Promise<void> {
+  await afterBusy(page, () => homeMenu(page, 'Crop'));
+  await expect(page.locator('app-home .crop-frame')).toBeVisible();
+  await expect(page.locator('app-home .crop-bar')).toBeVisible();
+}
+
 /** The pixel size of the home screen's surface. */
 export function canvasSize(page: Page) {
   return page.locator(homeCanvas).evaluate((canvas: HTMLCanvasElement) => ({
