@@ -10,6 +10,7 @@ import {
   readGridSettings,
 } from '../../projects/pure/project-record';
 import type { RemoteSide } from './sync-decision';
+import type { SyncDevice } from './sync-state';
 
 export const pictureKinds = ['source', 'gridded', 'thumbnail'] as const;
 export type PictureKind = (typeof pictureKinds)[number];
@@ -53,7 +54,7 @@ export function picturePath(uid: string, id: string, kind: PictureKind, type: st
   return `users/${uid}/projects/${id}/${kind}.${pictureEndings[type]}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -158,34 +159,36 @@ export function remoteFieldsOf(
   record: ProjectRecord,
   changed: number,
   pictures: RemotePictures,
-  device: { readonly id: string; readonly name: string },
+  device: SyncDevice,
   deleted = false,
 ): Readonly<Record<string, unknown>> {
-  return {
-    name: record.name,
-    created: record.createdAt,
-    changed,
-    settings: record.settings,
-    pictures: deleted ? {} : pictures,
-    deleted,
-    device: device.id,
-    deviceName: device.name,
-  };
+  const { name, createdAt: created, settings } = record;
+  return accountFields({ name, created, settings }, changed, pictures, device, deleted);
 }
 
 /** The record marked deleted: its pictures go, the rest stays for the other devices to read. */
 export function tombstoneOf(
   project: RemoteProject,
   changed: number,
-  device: { readonly id: string; readonly name: string },
+  device: SyncDevice,
+): Readonly<Record<string, unknown>> {
+  return accountFields(project, changed, {}, device, true);
+}
+
+function accountFields(
+  { name, created, settings }: Pick<RemoteProject, 'name' | 'created' | 'settings'>,
+  changed: number,
+  pictures: RemotePictures,
+  device: SyncDevice,
+  deleted: boolean,
 ): Readonly<Record<string, unknown>> {
   return {
-    name: project.name,
-    created: project.created,
+    name,
+    created,
     changed,
-    settings: project.settings,
-    pictures: {},
-    deleted: true,
+    settings,
+    pictures: deleted ? {} : pictures,
+    deleted,
     device: device.id,
     deviceName: device.name,
   };

@@ -3,7 +3,7 @@
  * sent, and for every project the record as it was when device and account last agreed.
  * Read back checked, as anything stored.
  */
-import type { PictureKind } from './remote-project';
+import { type PictureKind, isRecord } from './remote-project';
 
 export const syncOutboxKey = 'sync_outbox';
 export const syncBaseKey = 'sync_base';
@@ -47,10 +47,6 @@ export interface SyncOutbox {
 export interface SyncDevice {
   readonly id: string;
   readonly name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isTime(value: unknown): value is number {
