@@ -313,4 +313,38 @@ describe('ProjectSyncService', () => {
     expect(await a.names()).toEqual(['After sign-out']);
     expect(a.sync.cardStates().size).toBe(0);
   });
+
+  describe('full pictures of a record that lists only some', () => {
+    /**
+     * A project saved on A and taken in by B, whose record then comes to list no `dropped`
+     * picture (as while another device sends it again, listing its pictures as they land).
+     */
+    async function strippedOnB(dropped: 'gridded' | 'source') {
+      const { backend, a, b } = await twoDevices();
+      const id = await a.save();
+      await settle();
+      const fields = doc(backend, id)!;
+      const pictures = { ...(fields['pictures'] as Record<string, unknown>) };
+      delete pictures[dropped];
+      const over = { changed: fields['changed'] as number, deleted: false };
+      await backend.write(account.uid, id, { ...fields, pictures }, over);
+      await settle();
+      return { a, b, id };
+    }
+
+    it('without a source, the gridded picture stands in for it', async () => {
+      const { a, b, id } = await strippedOnB('source');
+      await b.sync.fetchPictures(id);
+      const gridded = await pictureOf(a, id);
+      expect(await pictureOf(b, id)).toBe(gridded);
+      expect(await b.rig.projects.source(id)).toBe(gridded);
+    });
+
+    it('without a gridded picture, fails and takes no source for it', async () => {
+      const { b, id } = await strippedOnB('gridded');
+      const thumbnail = await pictureOf(b, id);
+      await expect(b.sync.fetchPictures(id)).rejects.toThrow(/no gridded picture/);
+      expect(await pictureOf(b, id)).toBe(thumbnail);
+    });
+  });
 });

@@ -170,23 +170,25 @@ export class SyncTransferService {
     const base = this.memory.base()[id];
     if (!base || base.full) return;
     console.log('SyncTransferService.fetchPictures called', id);
-    const listed = [remote.pictures.gridded, remote.pictures.source];
-    const total = listed.reduce((sum, picture) => sum + (picture?.bytes ?? 0), 0);
+    const { gridded, source } = remote.pictures;
+    if (!gridded) throw new Error(`The account lists no gridded picture for ${id}`);
+    const total = gridded.bytes + (source?.bytes ?? 0);
     let before = 0;
-    const pictures: string[] = [];
+    const fetch = async (picture: RemotePicture): Promise<string> => {
+      const bytes = await this.backend.download(picture.path, (share) =>
+        this.tellDownload(id, (before + share * picture.bytes) / total),
+      );
+      before += picture.bytes;
+      return dataUrlOf(bytes, picture);
+    };
+    let griddedPicture: string;
+    let sourcePicture: string | undefined;
     try {
-      for (const picture of listed) {
-        if (!picture) continue;
-        const bytes = await this.backend.download(picture.path, (share) =>
-          this.tellDownload(id, (before + share * picture.bytes) / total),
-        );
-        before += picture.bytes;
-        pictures.push(await dataUrlOf(bytes, picture));
-      }
+      griddedPicture = await fetch(gridded);
+      sourcePicture = source && (await fetch(source));
     } finally {
       this.tellDownload(id, null);
     }
-    const [griddedPicture, sourcePicture] = pictures;
     await this.library.replaceLibraryPicture(id, griddedPicture);
     await this.projects.keepSource(id, sourcePicture ?? griddedPicture);
     await this.memory.agreed(id, { ...base, full: true });
