@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { Storage } from '@ionic/storage';
+import type { PictureBytes } from '../grid/pure/data-url';
 import { StoreWriterClient, startStoreWriter } from './store-writer/store-writer-client';
 
 /** A stored value: a record, a list of texts, a text, or null. */
@@ -11,6 +12,8 @@ export interface KeyValueBackend {
   create(): Promise<void>;
   get(key: string): Promise<unknown>;
   set(key: string, value: StoredValue): Promise<void>;
+  /** Stores the picture's data URL; without it, the store writes the text it makes itself. */
+  setPicture?(key: string, picture: PictureBytes): Promise<void>;
 }
 
 /** The object store the engine keeps its values in, within the database named after the store. */
@@ -38,6 +41,15 @@ export function createIonicBackend(
     }
     return storage;
   };
+  const set = async (key: string, value: StoredValue | PictureBytes) => {
+    const engine = opened();
+    if (writer && offThread(value)) {
+      if (await writer.write(name, objectStore, key, value)) {
+        return;
+      }
+    }
+    await engine.set(key, typeof value === 'string' || !isPicture(value) ? value : value.dataUrl());
+  };
   return {
     async create() {
       const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
@@ -61,16 +73,20 @@ export function createIonicBackend(
       }
     },
     get: (key) => opened().get(key),
-    set: async (key, value) => {
-      const engine = opened();
-      if (writer && typeof value === 'string' && value.length >= offThreadWriteLength) {
-        if (await writer.write(name, objectStore, key, value)) {
-          return;
-        }
-      }
-      await engine.set(key, value);
-    },
+    set,
+    setPicture: set,
   };
+}
+
+function isPicture(value: StoredValue | PictureBytes): value is PictureBytes {
+  return typeof value === 'object' && value !== null && 'dataUrl' in value && 'bytes' in value;
+}
+
+/** Long texts, and pictures whose text is long, which the worker makes. */
+function offThread(value: StoredValue | PictureBytes): value is string | PictureBytes {
+  return typeof value === 'string'
+    ? value.length >= offThreadWriteLength
+    : isPicture(value) && value.textLength >= offThreadWriteLength;
 }
 
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KeyValueBackend', {

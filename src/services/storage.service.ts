@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_BACKEND, type StoredValue } from '../adapters/key-value-backend';
+import type { PictureBytes } from '../grid/pure/data-url';
 
 /**
  * Whether a failed write means that the device has no room left for the value: IndexedDB and
@@ -43,6 +44,22 @@ export class StorageService {
     // The key only: a value can be a picture of many megabytes.
     console.log('StorageService.setItem called', key);
     return this.enqueue(() => this.backend.set(key, value));
+  }
+
+  /**
+   * Stores a picture as its data URL, given as that text or as its bytes; from bytes the
+   * engine makes the text where it writes it, so the caller's thread never holds it.
+   */
+  setPicture(key: string, picture: string | PictureBytes): Promise<void> {
+    if (typeof picture === 'string') {
+      return this.setItem(key, picture);
+    }
+    console.log('StorageService.setPicture called', key);
+    return this.enqueue(() =>
+      this.backend.setPicture
+        ? this.backend.setPicture(key, picture)
+        : this.backend.set(key, picture.dataUrl()),
+    );
   }
 
   private whenReady(): Promise<void> {

@@ -1,5 +1,5 @@
 import { WorkerJobs } from '../../workers/worker-jobs';
-import type { StoreWrite, StoreWriteReply } from './store-writer-protocol';
+import type { StoreWrite, StoreWritePicture, StoreWriteReply } from './store-writer-protocol';
 
 /** Starts the store's writing worker; both the app's builder and Vite bundle it from this line. */
 export function startStoreWriter(): Worker {
@@ -29,14 +29,28 @@ export class StoreWriterClient {
    * Completes with true once the value is stored, false when the worker cannot write it (it
    * failed, or the database is not there for it), and
    * fails with the engine's own error (its name kept, as in "QuotaExceededError") when
-   * IndexedDB refuses it.
+   * IndexedDB refuses it. A picture's bytes are copied to the worker, which makes their text.
    */
-  async write(database: string, objectStore: string, key: string, value: string): Promise<boolean> {
+  async write(
+    database: string,
+    objectStore: string,
+    key: string,
+    value: string | StoreWritePicture,
+  ): Promise<boolean> {
     // A task of its own: the copy must not add to the task that produced the value, such as
     // receiving it from the drawing worker.
     await new Promise((resolve) => setTimeout(resolve, 0));
     return this.jobs.run(
-      (id) => ({ message: { id, database, objectStore, key, value } satisfies StoreWrite }),
+      (id) => ({
+        message: {
+          id,
+          database,
+          objectStore,
+          key,
+          value:
+            typeof value === 'string' ? value : { mediaType: value.mediaType, bytes: value.bytes },
+        } satisfies StoreWrite,
+      }),
       written,
       async () => false,
     );

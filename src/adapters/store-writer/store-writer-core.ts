@@ -1,3 +1,4 @@
+import { toDataUrl } from '../../grid/pure/data-url';
 import type { StoreWrite, StoreWriteReply } from './store-writer-protocol';
 
 /** The database or its object store is not there; the page's engine makes them. */
@@ -53,7 +54,9 @@ export function createStoreWriter(
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('the write was aborted'));
-      transaction.objectStore(write.objectStore).put(write.value, write.key);
+      const { value } = write;
+      const text = typeof value === 'string' ? value : toDataUrl(value.mediaType, value.bytes);
+      transaction.objectStore(write.objectStore).put(text, write.key);
     });
   };
   return (write) => {

@@ -1,10 +1,16 @@
+/** A picture's bytes, stored as their data URL, which the worker makes. */
+export interface StoreWritePicture {
+  mediaType: string;
+  bytes: Uint8Array;
+}
+
 /** Where a value goes: the store's IndexedDB database, its object store, and the key. */
 export interface StoreWrite {
   id: number;
   database: string;
   objectStore: string;
   key: string;
-  value: string;
+  value: string | StoreWritePicture;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PictureBytes, toDataUrl } from '../../grid/pure/data-url';
 import { StorageService, isStorageFull } from '../../services/storage.service';
 import { build } from '../../testing/injector';
 import { KEY_VALUE_BACKEND, createIonicBackend, offThreadWriteLength } from '../key-value-backend';
@@ -83,6 +84,32 @@ describe('long texts written off the UI thread', () => {
     const picture = longText('Zz09');
     await storage.setItem('source_image', picture);
     expect((await storage.getItem<string>('source_image')) === picture).toBe(true);
+  });
+
+  describe('a picture given as its bytes is stored as its data URL', () => {
+    // Bytes whose base64 ends in padding, and a text long enough to go to the worker.
+    const bytes = new Uint8Array(offThreadWriteLength + 1).map((_, i) => (i * 37) % 256);
+    const text = toDataUrl('image/png', bytes);
+
+    it.each([
+      { case: 'made by the worker', start: startStoreWriter },
+      { case: 'made here when the worker does not start', start: 'failing' as const },
+    ])('$case', async ({ start }) => {
+      const starter =
+        start === 'failing' ? scriptWorker('throw new Error("no worker here");') : start;
+      const storage = storageOn(freshName(), starter);
+      await storage.setPicture('grid_lib_image_1', new PictureBytes('image/png', bytes));
+      expect((await storage.getItem<string>('grid_lib_image_1')) === text).toBe(true);
+    });
+
+    it('a short one too, written here', async () => {
+      const writer = countedWriter();
+      const storage = storageOn(freshName(), writer.start);
+      const small = bytes.subarray(0, 10);
+      await storage.setPicture('grid_lib_thumb_1', new PictureBytes('image/jpeg', small));
+      expect(await storage.getItem('grid_lib_thumb_1')).toBe(toDataUrl('image/jpeg', small));
+      expect(writer.started()).toBe(0);
+    });
   });
 
   it('reports a refusal for lack of room as the engine would, and stores nothing', async () => {

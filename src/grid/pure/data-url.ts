@@ -82,6 +82,26 @@ export function toDataUrl(mediaType: string, bytes: Uint8Array): string {
   return `data:${mediaType};base64,${bytesToBase64(bytes)}`;
 }
 
+/**
+ * A picture to be kept as its data URL, given as its bytes, so that the text is made where it
+ * is written (by the store's writing worker, for one) rather than in the thread that has them.
+ */
+export class PictureBytes {
+  constructor(
+    readonly mediaType: string,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  /** The length of its data URL. */
+  get textLength(): number {
+    return `data:${this.mediaType};base64,`.length + Math.ceil(this.bytes.length / 3) * 4;
+  }
+
+  dataUrl(): string {
+    return toDataUrl(this.mediaType, this.bytes);
+  }
+}
+
 function percentDecodedBytes(body: string): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   const bytes: number[] = [];

@@ -1,3 +1,4 @@
+import type { PictureBytes } from '../pure/data-url';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
@@ -193,11 +194,11 @@ export class ImageStoreService {
   private async writeEntry(
     ids: string[] | null,
     id: string,
-    picture: string,
+    picture: string | PictureBytes,
     beside?: LibraryEntryExtras,
   ): Promise<void> {
     const key = gridLibraryImageKey(id);
-    await this.storage.setItem(key, picture);
+    await this.storage.setPicture(key, picture);
     try {
       await beside?.write(id);
       await this.list.append(ids, id);
@@ -220,7 +221,7 @@ export class ImageStoreService {
    */
   restoreToLibrary(
     formerId: string,
-    picture: string,
+    picture: string | PictureBytes,
     thumbnail: string | null,
     beside?: LibraryEntryExtras,
   ): Promise<string> {

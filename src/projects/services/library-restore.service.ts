@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { parseDataUrl, toDataUrl } from '../../grid/pure/data-url';
+import { PictureBytes, parseDataUrl } from '../../grid/pure/data-url';
 import { gridLibraryIndexKey, readLibraryIds } from '../../grid/pure/image-store-keys';
 import { ImageStoreService } from '../../grid/services/image-store.service';
 import { StorageService } from '../../services/storage.service';
@@ -17,7 +17,7 @@ import {
 } from '../pure/library-manifest';
 import { checkedPicture } from '../pure/picture-bytes';
 import { BackupRefusedError, readZipFiles } from '../pure/zip-stream';
-import { sha256 } from './picture-hash';
+import { PICTURE_HASHER, type PictureHasher } from '../workers/picture-digest';
 import { ProjectStoreService } from './project-store.service';
 
 /** What a restore did: entries added, and entries whose picture the library had already. */
@@ -45,12 +45,13 @@ export class LibraryRestoreService {
   private readonly storage = inject(StorageService);
   private readonly library = inject(ImageStoreService);
   private readonly projects = inject(ProjectStoreService);
+  private readonly hash = inject(PICTURE_HASHER);
 
   /** Fails with a `BackupRefusedError` for a file that is not taken in. */
   async restore(file: Blob): Promise<RestoreOutcome> {
     console.log('LibraryBackupService.restore called', file.size);
-    const manifest = await this.check(file);
-    const held = await this.presentHashes();
+    // The library's pictures are hashed while the file is checked: both read, neither writes.
+    const [manifest, held] = await Promise.all([this.check(file), this.presentHashes()]);
     const toAdd: ManifestEntry[] = [];
     for (const entry of manifest.entries) {
       if (!held.has(entry.picture.sha256)) {
@@ -123,7 +124,7 @@ export class LibraryRestoreService {
           throw new BackupRefusedError('damaged');
         }
         await hashing;
-        hashing = isListedPicture(bytes, one).then((fits) => {
+        hashing = isListedPicture(bytes, one, this.hash).then((fits) => {
           if (!fits) throw new BackupRefusedError('damaged');
         });
         // Its failure comes out where it is waited for; meanwhile it is not unhandled.
@@ -143,13 +144,15 @@ export class LibraryRestoreService {
   }
 
   private async add(entry: ManifestEntry, arrived: ReadonlyMap<string, Uint8Array>) {
-    const url = (listed: ManifestFile | null | undefined) => {
+    // The large pictures go as bytes, their texts made where they are written.
+    const bytesOf = (listed: ManifestFile | null | undefined) => {
       const bytes = listed && arrived.get(listed.path);
-      return bytes ? toDataUrl(mediaTypeOfPath(listed.path) ?? '', bytes) : null;
+      return bytes ? new PictureBytes(mediaTypeOfPath(listed.path) ?? '', bytes) : null;
     };
-    const picture = url(entry.picture) as string;
+    const url = (listed: ManifestFile | null | undefined) => bytesOf(listed)?.dataUrl() ?? null;
+    const picture = bytesOf(entry.picture) as PictureBytes;
     const record = restoredRecord(entry);
-    const source = url(entry.project?.source);
+    const source = bytesOf(entry.project?.source);
     await this.library.restoreToLibrary(
       entry.id,
       picture,
@@ -165,7 +168,7 @@ export class LibraryRestoreService {
     for (const id of ids) {
       const picture = await this.library.getGridLibraryImage(id);
       if (picture) {
-        hashes.add(await sha256(parseDataUrl(picture).bytes));
+        hashes.add(await this.hash(parseDataUrl(picture).bytes));
       }
     }
     return hashes;
@@ -180,8 +183,12 @@ function manifestFrom(bytes: Uint8Array): LibraryManifest {
   return reading.manifest;
 }
 
-async function isListedPicture(bytes: Uint8Array, listed: ManifestFile): Promise<boolean> {
-  return checkedPicture(bytes, await sha256(bytes), listed) !== null;
+async function isListedPicture(
+  bytes: Uint8Array,
+  listed: ManifestFile,
+  hash: PictureHasher,
+): Promise<boolean> {
+  return checkedPicture(bytes, await hash(bytes), listed) !== null;
 }
 
 /** Each entry under the path of its last file in the zip, after which it is complete. */

@@ -1,3 +1,4 @@
+import type { PictureBytes } from '../../grid/pure/data-url';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
@@ -215,10 +216,10 @@ export class ProjectStoreService {
   }
 
   /** What a restored entry keeps beside its picture: its project's record and source. */
-  extrasFor(record: ProjectRecord, source: string): LibraryEntryExtras {
+  extrasFor(record: ProjectRecord, source: string | PictureBytes): LibraryEntryExtras {
     return {
       write: async (id) => {
-        await this.storage.setItem(projectSourceKey(id), source);
+        await this.storage.setPicture(projectSourceKey(id), source);
         await this.storage.setItem(projectRecordKey(id), record);
       },
       takeBack: (id) => this.forget(id),

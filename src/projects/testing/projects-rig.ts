@@ -8,7 +8,12 @@ import { FakeAlerts, imageServiceRig } from '../../grid/testing/image-fakes';
 import type { EventLog } from '../../grid/testing/drawing-fakes';
 import type { ProjectSettings } from '../pure/project-record';
 import { projectProviders } from '../project-providers';
-import { PICTURE_DIGESTER, digestedPicture } from '../workers/picture-digest';
+import {
+  PICTURE_DIGESTER,
+  PICTURE_HASHER,
+  digestedPicture,
+  sha256Of,
+} from '../workers/picture-digest';
 import { LibraryBackupService } from '../services/library-backup.service';
 import { LibraryRestoreService } from '../services/library-restore.service';
 import { ProjectStoreService } from '../services/project-store.service';
@@ -94,6 +99,7 @@ export function projectsRig() {
       { provide: SHARED_FILE, useValue: handed.open },
       // Digested on the test's own thread: there is no worker here.
       { provide: PICTURE_DIGESTER, useValue: digestedPicture },
+      { provide: PICTURE_HASHER, useValue: sha256Of },
     ],
   });
   return {

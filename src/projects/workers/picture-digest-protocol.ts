@@ -1,8 +1,10 @@
-/** What the digest worker is asked: one picture's base64 text to decode and digest. */
-export interface DigestJob {
-  readonly id: number;
-  readonly base64: string;
-}
+/**
+ * What the digest worker is asked: one picture's base64 text to decode and digest, or one
+ * picture's bytes to hash.
+ */
+export type DigestJob =
+  | { readonly id: number; readonly base64: string }
+  | { readonly id: number; readonly bytes: Uint8Array<ArrayBuffer> };
 
 /** A picture's zip checksum (CRC-32) and SHA-256 in lower-case hexadecimal. */
 export interface PictureDigest {
@@ -17,5 +19,6 @@ export interface DigestedPicture extends PictureDigest {
 
 export type DigestReply =
   | ({ readonly id: number; readonly kind: 'digested' } & DigestedPicture)
+  | { readonly id: number; readonly kind: 'hashed'; readonly sha256: string }
   | { readonly id: number; readonly kind: 'undecodable' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

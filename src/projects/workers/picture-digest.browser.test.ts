@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../pure/crc32';
 import { MalformedDataUrlError, bytesToBase64 } from '../../grid/pure/data-url';
-import { digestOf, startDigestWorker, workerDigester } from './picture-digest';
+import { digestOf, startDigestWorker, workerDigester, workerHasher } from './picture-digest';
 
 // "abc", whose SHA-256 and CRC-32 are the standards' own examples.
 const abc = new Uint8Array([0x61, 0x62, 0x63]);
@@ -54,4 +54,23 @@ describe('picture digests', () => {
       expect(replies.count).toBe(workerReplies);
     },
   );
+
+  it.each<[string, (replies: { count: number }) => () => Worker, number]>([
+    ['in the digest worker', countedWorker, 2],
+    [
+      'on the page when no worker starts',
+      () => () => {
+        throw new Error('no workers here');
+      },
+      0,
+    ],
+  ])('hashes picture bytes %s, leaving them to the caller', async (_, worker, workerReplies) => {
+    const replies = { count: 0 };
+    const hash = workerHasher(worker(replies));
+    expect(await hash(abc)).toBe(abcSha256);
+    const bytes = noise(3_000_001);
+    expect(await hash(bytes)).toBe((await digestOf(bytes)).sha256);
+    expect(bytes.length).toBe(3_000_001);
+    expect(replies.count).toBe(workerReplies);
+  });
 });

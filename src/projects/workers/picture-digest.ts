@@ -5,10 +5,15 @@ import { WorkerJobs } from '../../workers/worker-jobs';
 import { MalformedDataUrlError, base64ToBytes } from '../../grid/pure/data-url';
 import type { DigestReply, DigestedPicture, PictureDigest } from './picture-digest-protocol';
 
+/** The SHA-256 of the bytes as lower-case hexadecimal, here on whichever thread calls. */
+export async function sha256Of(bytes: Uint8Array): Promise<string> {
+  return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+}
+
 /** The digest of the bytes, here on whichever thread calls. */
 export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<PictureDigest> {
   const crc = crc32(bytes);
-  return { crc, sha256: hex(await crypto.subtle.digest('SHA-256', bytes)) };
+  return { crc, sha256: await sha256Of(bytes) };
 }
 
 /**
@@ -42,6 +47,7 @@ export function workerDigester(createWorker: () => Worker): PictureDigester {
           throw new MalformedDataUrlError('the base64 text of a data URL does not decode');
         }
         if (reply.kind === 'failed') throw new Error(`no digest: ${reply.message}`);
+        if (reply.kind !== 'digested') throw new Error(`no digest: ${reply.kind}`);
         return { bytes: reply.bytes, crc: reply.crc, sha256: reply.sha256 };
       },
       () => digestedPicture(text ?? ''),
@@ -55,6 +61,31 @@ export function workerDigester(createWorker: () => Worker): PictureDigester {
   };
 }
 
+/** The SHA-256 of a picture's bytes. */
+export type PictureHasher = (bytes: Uint8Array) => Promise<string>;
+
+/**
+ * Hashes pictures in a worker, so that a restore's check reads the next file of the backup
+ * while the one before is hashed, and the page is left free. The bytes are copied to the
+ * worker, so that they stay the caller's; should the worker not start, the page hashes them.
+ */
+export function workerHasher(createWorker: () => Worker): PictureHasher {
+  const jobs = new WorkerJobs<DigestReply>(createWorker, {
+    names: { worker: 'the digest worker', answer: 'a picture hash' },
+  });
+  return (bytes) =>
+    jobs.run(
+      (id) => ({ message: { id, bytes } }),
+      (reply) => {
+        if (reply.kind !== 'hashed') {
+          throw new Error(`no hash: ${reply.kind === 'failed' ? reply.message : reply.kind}`);
+        }
+        return reply.sha256;
+      },
+      () => sha256Of(bytes),
+    );
+}
+
 /** Starts the digest worker; both the app's builder and Vite bundle it from this line. */
 export function startDigestWorker(): Worker {
   return new Worker(new URL('./picture-digest.worker', import.meta.url), {
@@ -66,4 +97,9 @@ export function startDigestWorker(): Worker {
 export const PICTURE_DIGESTER = new InjectionToken<PictureDigester>('PictureDigester', {
   providedIn: 'root',
   factory: () => workerDigester(startDigestWorker),
+});
+
+export const PICTURE_HASHER = new InjectionToken<PictureHasher>('PictureHasher', {
+  providedIn: 'root',
+  factory: () => workerHasher(startDigestWorker),
 });

@@ -1,5 +1,5 @@
 import { MalformedDataUrlError } from '../../grid/pure/data-url';
-import { digestedPicture } from './picture-digest';
+import { digestedPicture, sha256Of } from './picture-digest';
 import type { DigestJob, DigestReply } from './picture-digest-protocol';
 
 // The app's type library describes a window; this is the part of a worker's scope used here.
@@ -10,14 +10,25 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, base64 } }) => {
-  digestedPicture(base64).then(
+function failed(id: number, error: unknown): void {
+  scope.postMessage(
+    error instanceof MalformedDataUrlError
+      ? { id, kind: 'undecodable' }
+      : { id, kind: 'failed', message: error instanceof Error ? error.message : String(error) },
+  );
+}
+
+scope.onmessage = ({ data: job }) => {
+  const { id } = job;
+  if ('bytes' in job) {
+    sha256Of(job.bytes).then(
+      (sha256) => scope.postMessage({ id, kind: 'hashed', sha256 }),
+      (error: unknown) => failed(id, error),
+    );
+    return;
+  }
+  digestedPicture(job.base64).then(
     (picture) => scope.postMessage({ id, kind: 'digested', ...picture }, [picture.bytes.buffer]),
-    (error: unknown) =>
-      scope.postMessage(
-        error instanceof MalformedDataUrlError
-          ? { id, kind: 'undecodable' }
-          : { id, kind: 'failed', message: error instanceof Error ? error.message : String(error) },
-      ),
+    (error: unknown) => failed(id, error),
   );
 };

@@ -1,6 +1,6 @@
 import { parseDataUrl, toDataUrl } from '../../grid/pure/data-url';
 import { dataUrlPictureSize } from '../../grid/pure/picture-header';
-import { sha256 } from '../../projects/services/picture-hash';
+import { sha256Of } from '../../projects/workers/picture-digest';
 import { type RemotePicture, pictureEndings } from '../pure/remote-project';
 
 /** A picture of the library as the account stores it. */
@@ -21,7 +21,7 @@ export async function pictureFileOf(dataUrl: string | null): Promise<PictureFile
   return {
     bytes,
     contentType: mediaType,
-    sha256: await sha256(bytes),
+    sha256: await sha256Of(bytes),
     width: size.width,
     height: size.height,
   };
@@ -29,7 +29,7 @@ export async function pictureFileOf(dataUrl: string | null): Promise<PictureFile
 
 /** A picture brought down from the account; fails unless it is the file its record lists. */
 export async function dataUrlOf(bytes: Uint8Array, listed: RemotePicture): Promise<string> {
-  if (bytes.length !== listed.bytes || (await sha256(bytes)) !== listed.sha256) {
+  if (bytes.length !== listed.bytes || (await sha256Of(bytes)) !== listed.sha256) {
     throw new Error(`The file at ${listed.path} is not the one its record lists`);
   }
   return toDataUrl(listed.contentType, bytes);
