@@ -41,6 +41,35 @@ describe('readZipFiles', () => {
     ]);
   });
 
+  it('asks for the other limits once the first file is handled, then reads ahead', async () => {
+    const pictures = Array.from({ length: 6 }, (_, k): [string, Uint8Array] => [
+      `pictures/${k}.jpg`,
+      new Uint8Array(100 + k),
+    ]);
+    const zip = await written([...pictures, ['manifest.json', strToU8('{}')]]);
+    let handled = 0;
+    /** Each limit asked, with the number of files handled by then. */
+    const asked = new Map<string, number>();
+    const names = await readZipFiles(
+      zip,
+      {
+        // Until the manifest is in, only the manifest has a place.
+        limit: (name) => {
+          asked.set(name, handled);
+          return handled > 0 || name === 'manifest.json' ? 10_000 : null;
+        },
+        first: 'manifest.json',
+      },
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        handled += 1;
+      },
+    );
+    expect(names).toEqual(['manifest.json', ...pictures.map(([name]) => name)]);
+    // The fourth picture was asked for, and read, before the first was handled.
+    expect(asked.get('pictures/3.jpg')).toBe(1);
+  });
+
   it('passes over the files to skip, whatever their size', async () => {
     const { names } = await read(await written(files), {
       limit: (name) => (name === 'pictures/1.jpg' ? 10 : 10_000),

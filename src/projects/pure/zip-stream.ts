@@ -200,12 +200,16 @@ export interface ZipReading {
   readonly skip?: (name: string) => boolean;
 }
 
+/** Files read ahead of the one being handled: a blob answers reads in flight together. */
+const readAhead = 3;
+
 /**
- * Reads the zip's files, each whole and one at a time, in the directory's order but for the
- * one to read first, and waits for `onFile` before reading on. A file without a place in a
- * backup, or larger than its limit, a compression other than none or deflate, and bytes that
- * don't expand refuse the file as damaged; bytes that hold no zip at all, or no `first`, as
- * foreign. Completes with the names of the files read, in order.
+ * Reads the zip's files, each whole, in the directory's order but for the one to read first,
+ * and hands them to `onFile` one at a time, waiting for it before handing on; the next few
+ * files are read meanwhile (the first one alone, since the others' limits may depend on it).
+ * A file without a place in a backup, or larger than its limit, a compression other than none
+ * or deflate, and bytes that don't expand refuse the file as damaged; bytes that hold no zip at
+ * all, or no `first`, as foreign. Completes with the names of the files read, in order.
  */
 export async function readZipFiles(
   zip: Blob,
@@ -217,22 +221,41 @@ export async function readZipFiles(
   if (first !== undefined && lead.length !== 1) {
     throw new BackupRefusedError('foreign');
   }
+  const order = [...lead, ...listed.filter((one) => !lead.includes(one))];
+  const reading: { name: string; bytes: Promise<Uint8Array> }[] = [];
+  let next = 0;
+  const readOn = (most: number) => {
+    while (reading.length < most && next < order.length) {
+      const entry = order[next++];
+      if (skip?.(entry.name)) {
+        continue;
+      }
+      const size = limit(entry.name);
+      if (
+        size === null ||
+        (entry.compression !== 0 && entry.compression !== 8) ||
+        entry.size > size ||
+        entry.compressedSize > size + 1024
+      ) {
+        throw new BackupRefusedError('damaged');
+      }
+      const bytes = contentOf(zip, entry);
+      // Its failure comes out where it is waited for; meanwhile it is not unhandled.
+      bytes.catch(() => undefined);
+      reading.push({ name: entry.name, bytes });
+    }
+  };
   const read: string[] = [];
-  for (const entry of [...lead, ...listed.filter((one) => !lead.includes(one))]) {
-    if (skip?.(entry.name)) {
-      continue;
+  readOn(1);
+  while (reading.length > 0) {
+    const { name, bytes } = reading.shift()!;
+    const content = await bytes;
+    if (read.length > 0 || lead.length === 0) {
+      readOn(readAhead);
     }
-    const most = limit(entry.name);
-    if (
-      most === null ||
-      (entry.compression !== 0 && entry.compression !== 8) ||
-      entry.size > most ||
-      entry.compressedSize > most + 1024
-    ) {
-      throw new BackupRefusedError('damaged');
-    }
-    await onFile(entry.name, await contentOf(zip, entry));
-    read.push(entry.name);
+    await onFile(name, content);
+    read.push(name);
+    readOn(readAhead + 1);
   }
   return read;
 }
