@@ -12,9 +12,15 @@ export interface KeyValueBackend {
   create(): Promise<void>;
   get(key: string): Promise<unknown>;
   set(key: string, value: StoredValue): Promise<void>;
-  /** Stores the picture's data URL; without it, the store writes the text it makes itself. */
-  setPicture?(key: string, picture: PictureBytes): Promise<void>;
+  /**
+   * Stores the pictures' data URLs, given as texts or bytes, together where the engine can;
+   * without it, the store writes them one by one, making the texts itself.
+   */
+  setPictures?(pictures: readonly StoredPicture[]): Promise<void>;
 }
+
+/** A picture, as its data URL or its bytes, and the key it is stored under. */
+export type StoredPicture = readonly [key: string, picture: string | PictureBytes];
 
 /** The object store the engine keeps its values in, within the database named after the store. */
 const objectStore = '_ionickv';
@@ -41,14 +47,17 @@ export function createIonicBackend(
     }
     return storage;
   };
-  const set = async (key: string, value: StoredValue | PictureBytes) => {
+  const setPictures = async (pictures: readonly StoredPicture[]) => {
     const engine = opened();
-    if (writer && offThread(value)) {
-      if (await writer.write(name, objectStore, key, value)) {
+    if (writer && pictures.some(([, picture]) => longText(picture))) {
+      const values = pictures.map(([key, value]) => ({ key, value }));
+      if (await writer.write(name, objectStore, values)) {
         return;
       }
     }
-    await engine.set(key, typeof value === 'string' || !isPicture(value) ? value : value.dataUrl());
+    for (const [key, picture] of pictures) {
+      await engine.set(key, typeof picture === 'string' ? picture : picture.dataUrl());
+    }
   };
   return {
     async create() {
@@ -73,20 +82,17 @@ export function createIonicBackend(
       }
     },
     get: (key) => opened().get(key),
-    set,
-    setPicture: set,
+    set: (key, value) =>
+      typeof value === 'string' ? setPictures([[key, value]]) : opened().set(key, value),
+    setPictures,
   };
 }
 
-function isPicture(value: StoredValue | PictureBytes): value is PictureBytes {
-  return typeof value === 'object' && value !== null && 'dataUrl' in value && 'bytes' in value;
-}
-
-/** Long texts, and pictures whose text is long, which the worker makes. */
-function offThread(value: StoredValue | PictureBytes): value is string | PictureBytes {
-  return typeof value === 'string'
-    ? value.length >= offThreadWriteLength
-    : isPicture(value) && value.textLength >= offThreadWriteLength;
+/** Whether the text, or the text the picture's bytes make, is long enough for the worker. */
+function longText(picture: string | PictureBytes): boolean {
+  return (
+    (typeof picture === 'string' ? picture.length : picture.textLength) >= offThreadWriteLength
+  );
 }
 
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KeyValueBackend', {

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_BACKEND, type StoredValue } from '../adapters/key-value-backend';
-import type { PictureBytes } from '../grid/pure/data-url';
+import {
+  KEY_VALUE_BACKEND,
+  type StoredPicture,
+  type StoredValue,
+} from '../adapters/key-value-backend';
 
 /**
  * Whether a failed write means that the device has no room left for the value: IndexedDB and
@@ -47,19 +50,20 @@ export class StorageService {
   }
 
   /**
-   * Stores a picture as its data URL, given as that text or as its bytes; from bytes the
-   * engine makes the text where it writes it, so the caller's thread never holds it.
+   * Stores pictures as their data URLs, given as those texts or as their bytes, in one go
+   * where the engine can (all or none); from bytes the engine makes the texts where it writes
+   * them, so the caller's thread never holds them.
    */
-  setPicture(key: string, picture: string | PictureBytes): Promise<void> {
-    if (typeof picture === 'string') {
-      return this.setItem(key, picture);
-    }
-    console.log('StorageService.setPicture called', key);
-    return this.enqueue(() =>
-      this.backend.setPicture
-        ? this.backend.setPicture(key, picture)
-        : this.backend.set(key, picture.dataUrl()),
-    );
+  setPictures(pictures: readonly StoredPicture[]): Promise<void> {
+    console.log('StorageService.setPictures called', pictures.map(([key]) => key).join(' '));
+    return this.enqueue(async () => {
+      if (this.backend.setPictures) {
+        return this.backend.setPictures(pictures);
+      }
+      for (const [key, picture] of pictures) {
+        await this.backend.set(key, typeof picture === 'string' ? picture : picture.dataUrl());
+      }
+    });
   }
 
   private whenReady(): Promise<void> {

@@ -10,7 +10,7 @@ function setUp() {
   /** Writes `key` and lets the write reach the worker; the outcome shows once it settles. */
   const write = async (key: string) => {
     const seen: { written?: boolean; error?: unknown } = {};
-    client.write('db', 'store', key, `value of ${key}`).then(
+    client.write('db', 'store', [{ key, value: `value of ${key}` }]).then(
       (written) => (seen.written = written),
       (error: unknown) => (seen.error = error),
     );
@@ -27,9 +27,9 @@ describe('StoreWriterClient', () => {
     const unreachable = await write('b');
     const refused = await write('c');
     expect(workers[0].posted).toEqual([
-      { id: 1, database: 'db', objectStore: 'store', key: 'a', value: 'value of a' },
-      { id: 2, database: 'db', objectStore: 'store', key: 'b', value: 'value of b' },
-      { id: 3, database: 'db', objectStore: 'store', key: 'c', value: 'value of c' },
+      { id: 1, database: 'db', objectStore: 'store', values: [{ key: 'a', value: 'value of a' }] },
+      { id: 2, database: 'db', objectStore: 'store', values: [{ key: 'b', value: 'value of b' }] },
+      { id: 3, database: 'db', objectStore: 'store', values: [{ key: 'c', value: 'value of c' }] },
     ]);
     workers[0].reply({ id: 2, outcome: 'unreachable' });
     workers[0].reply({ id: 1, outcome: 'stored' });

@@ -1,5 +1,5 @@
 import { WorkerJobs } from '../../workers/worker-jobs';
-import type { StoreWrite, StoreWritePicture, StoreWriteReply } from './store-writer-protocol';
+import type { StoreWrite, StoreWriteReply, StoreWriteValue } from './store-writer-protocol';
 
 /** Starts the store's writing worker; both the app's builder and Vite bundle it from this line. */
 export function startStoreWriter(): Worker {
@@ -29,13 +29,13 @@ export class StoreWriterClient {
    * Completes with true once the value is stored, false when the worker cannot write it (it
    * failed, or the database is not there for it), and
    * fails with the engine's own error (its name kept, as in "QuotaExceededError") when
-   * IndexedDB refuses it. A picture's bytes are copied to the worker, which makes their text.
+   * IndexedDB refuses it. The values are stored together, or none of them. A picture's bytes
+   * are copied to the worker, which makes their text.
    */
   async write(
     database: string,
     objectStore: string,
-    key: string,
-    value: string | StoreWritePicture,
+    values: readonly StoreWriteValue[],
   ): Promise<boolean> {
     // A task of its own: the copy must not add to the task that produced the value, such as
     // receiving it from the drawing worker.
@@ -46,9 +46,13 @@ export class StoreWriterClient {
           id,
           database,
           objectStore,
-          key,
-          value:
-            typeof value === 'string' ? value : { mediaType: value.mediaType, bytes: value.bytes },
+          values: values.map(({ key, value }) => ({
+            key,
+            value:
+              typeof value === 'string'
+                ? value
+                : { mediaType: value.mediaType, bytes: value.bytes },
+          })),
         } satisfies StoreWrite,
       }),
       written,

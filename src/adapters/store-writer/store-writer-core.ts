@@ -54,9 +54,10 @@ export function createStoreWriter(
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('the write was aborted'));
-      const { value } = write;
-      const text = typeof value === 'string' ? value : toDataUrl(value.mediaType, value.bytes);
-      transaction.objectStore(write.objectStore).put(text, write.key);
+      const store = transaction.objectStore(write.objectStore);
+      for (const { key, value } of write.values) {
+        store.put(typeof value === 'string' ? value : toDataUrl(value.mediaType, value.bytes), key);
+      }
     });
   };
   return (write) => {

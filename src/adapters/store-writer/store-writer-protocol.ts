@@ -4,13 +4,21 @@ export interface StoreWritePicture {
   bytes: Uint8Array;
 }
 
-/** Where a value goes: the store's IndexedDB database, its object store, and the key. */
+/** A value and the key it goes under. */
+export interface StoreWriteValue {
+  key: string;
+  value: string | StoreWritePicture;
+}
+
+/**
+ * Where values go: the store's IndexedDB database and its object store, all in one
+ * transaction (each transaction that stores a long value costs tens of milliseconds more).
+ */
 export interface StoreWrite {
   id: number;
   database: string;
   objectStore: string;
-  key: string;
-  value: string | StoreWritePicture;
+  values: StoreWriteValue[];
 }
 
 /**

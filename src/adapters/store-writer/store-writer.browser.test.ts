@@ -86,7 +86,7 @@ describe('long texts written off the UI thread', () => {
     expect((await storage.getItem<string>('source_image')) === picture).toBe(true);
   });
 
-  describe('a picture given as its bytes is stored as its data URL', () => {
+  describe('pictures given as their bytes are stored as their data URLs', () => {
     // Bytes whose base64 ends in padding, and a text long enough to go to the worker.
     const bytes = new Uint8Array(offThreadWriteLength + 1).map((_, i) => (i * 37) % 256);
     const text = toDataUrl('image/png', bytes);
@@ -98,15 +98,20 @@ describe('long texts written off the UI thread', () => {
       const starter =
         start === 'failing' ? scriptWorker('throw new Error("no worker here");') : start;
       const storage = storageOn(freshName(), starter);
-      await storage.setPicture('grid_lib_image_1', new PictureBytes('image/png', bytes));
+      const source = longText('Zz09');
+      await storage.setPictures([
+        ['grid_lib_image_1', new PictureBytes('image/png', bytes)],
+        ['grid_lib_source_1', source],
+      ]);
       expect((await storage.getItem<string>('grid_lib_image_1')) === text).toBe(true);
+      expect((await storage.getItem<string>('grid_lib_source_1')) === source).toBe(true);
     });
 
     it('a short one too, written here', async () => {
       const writer = countedWriter();
       const storage = storageOn(freshName(), writer.start);
       const small = bytes.subarray(0, 10);
-      await storage.setPicture('grid_lib_thumb_1', new PictureBytes('image/jpeg', small));
+      await storage.setPictures([['grid_lib_thumb_1', new PictureBytes('image/jpeg', small)]]);
       expect(await storage.getItem('grid_lib_thumb_1')).toBe(toDataUrl('image/jpeg', small));
       expect(writer.started()).toBe(0);
     });

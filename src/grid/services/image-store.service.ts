@@ -1,3 +1,4 @@
+import type { StoredPicture } from '../../adapters/key-value-backend';
 import type { PictureBytes } from '../pure/data-url';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
@@ -18,11 +19,12 @@ import { StoredLibraryList, storedPicture } from './stored-library-list';
 import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, PICTURE_DECODER } from './render-providers';
 
 /**
- * What another part of the app keeps beside a library entry, written with it: after its
- * picture and before its id enters the list, and taken back with the picture should either
- * write fail.
+ * What another part of the app keeps beside a library entry, written with it: its pictures
+ * together with the entry's picture, the rest after them and before its id enters the list;
+ * all taken back with the picture should any write fail.
  */
 export interface LibraryEntryExtras {
+  pictures?(id: string): StoredPicture[];
   write(id: string): Promise<void>;
   takeBack(id: string): Promise<void>;
 }
@@ -198,19 +200,17 @@ export class ImageStoreService {
     beside?: LibraryEntryExtras,
   ): Promise<void> {
     const key = gridLibraryImageKey(id);
-    await this.storage.setPicture(key, picture);
     try {
+      await this.storage.setPictures([[key, picture], ...(beside?.pictures?.(id) ?? [])]);
       await beside?.write(id);
       await this.list.append(ids, id);
     } catch (error) {
       console.log('ImageService.saveGridImageToLibrary taking back picture', id);
-      await this.storage.setItem(key, null);
       // The failure that stopped the save is the one to report, whatever the taking back meets.
-      await beside
-        ?.takeBack(id)
-        .catch((cause: unknown) =>
-          console.log('ImageService.saveGridImageToLibrary could not take back', id, cause),
-        );
+      const unsaved = (cause: unknown) =>
+        console.log('ImageService.saveGridImageToLibrary could not take back', id, cause);
+      await this.storage.setItem(key, null).catch(unsaved);
+      await beside?.takeBack(id).catch(unsaved);
       throw error;
     }
   }

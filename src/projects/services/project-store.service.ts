@@ -218,10 +218,8 @@ export class ProjectStoreService {
   /** What a restored entry keeps beside its picture: its project's record and source. */
   extrasFor(record: ProjectRecord, source: string | PictureBytes): LibraryEntryExtras {
     return {
-      write: async (id) => {
-        await this.storage.setPicture(projectSourceKey(id), source);
-        await this.storage.setItem(projectRecordKey(id), record);
-      },
+      pictures: (id) => [[projectSourceKey(id), source]],
+      write: (id) => this.storage.setItem(projectRecordKey(id), record),
       takeBack: (id) => this.forget(id),
     };
   }
