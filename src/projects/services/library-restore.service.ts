@@ -168,7 +168,7 @@ export class LibraryRestoreService {
     for (const id of ids) {
       const picture = await this.library.getGridLibraryImage(id);
       if (picture) {
-        hashes.add(await this.hash(parseDataUrl(picture).bytes));
+        hashes.add(await this.hash(parseDataUrl(picture).bytes, true));
       }
     }
     return hashes;
@@ -183,12 +183,17 @@ function manifestFrom(bytes: Uint8Array): LibraryManifest {
   return reading.manifest;
 }
 
+/** Whether the bytes are the listed picture; they are handed over to be hashed. */
 async function isListedPicture(
   bytes: Uint8Array,
   listed: ManifestFile,
   hash: PictureHasher,
 ): Promise<boolean> {
-  return checkedPicture(bytes, await hash(bytes), listed) !== null;
+  // Everything but the hash is checked before the bytes go.
+  return (
+    checkedPicture(bytes, listed.sha256, listed) !== null &&
+    (await hash(bytes, true)) === listed.sha256
+  );
 }
 
 /** Each entry under the path of its last file in the zip, after which it is complete. */

@@ -56,7 +56,7 @@ describe('picture digests', () => {
   );
 
   it.each<[string, (replies: { count: number }) => () => Worker, number]>([
-    ['in the digest worker', countedWorker, 2],
+    ['in the digest worker', countedWorker, 3],
     [
       'on the page when no worker starts',
       () => () => {
@@ -69,8 +69,11 @@ describe('picture digests', () => {
     const hash = workerHasher(worker(replies));
     expect(await hash(abc)).toBe(abcSha256);
     const bytes = noise(3_000_001);
-    expect(await hash(bytes)).toBe((await digestOf(bytes)).sha256);
+    const { sha256 } = await digestOf(bytes);
+    expect(await hash(bytes)).toBe(sha256);
     expect(bytes.length).toBe(3_000_001);
+    // Handed over: hashed the same, wherever the bytes went.
+    expect(await hash(noise(3_000_001), true)).toBe(sha256);
     expect(replies.count).toBe(workerReplies);
   });
 });

@@ -61,29 +61,41 @@ export function workerDigester(createWorker: () => Worker): PictureDigester {
   };
 }
 
-/** The SHA-256 of a picture's bytes. */
-export type PictureHasher = (bytes: Uint8Array) => Promise<string>;
+/**
+ * The SHA-256 of a picture's bytes. Bytes handed over (`handOver`) may be gone from the
+ * caller's view afterwards: their buffer may have moved to another thread.
+ */
+export type PictureHasher = (bytes: Uint8Array, handOver?: boolean) => Promise<string>;
 
 /**
  * Hashes pictures in a worker, so that a restore's check reads the next file of the backup
  * while the one before is hashed, and the page is left free. The bytes are copied to the
- * worker, so that they stay the caller's; should the worker not start, the page hashes them.
+ * worker, or handed over when the caller lets them go and they fill their buffer; should the
+ * worker not start, the page hashes them.
  */
 export function workerHasher(createWorker: () => Worker): PictureHasher {
   const jobs = new WorkerJobs<DigestReply>(createWorker, {
     names: { worker: 'the digest worker', answer: 'a picture hash' },
   });
-  return (bytes) =>
-    jobs.run(
-      (id) => ({ message: { id, bytes } }),
+  return (bytes, handOver = false) => {
+    const { length } = bytes;
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const transfer = handOver && whole ? [bytes.buffer as ArrayBuffer] : [];
+    return jobs.run(
+      (id) => ({ message: { id, bytes: bytes as Uint8Array<ArrayBuffer> }, transfer }),
       (reply) => {
         if (reply.kind !== 'hashed') {
           throw new Error(`no hash: ${reply.kind === 'failed' ? reply.message : reply.kind}`);
         }
         return reply.sha256;
       },
-      () => sha256Of(bytes),
+      async () => {
+        // Handed over to a worker that then failed: the bytes are not here to hash.
+        if (bytes.length !== length) throw new Error('the digest worker failed with the bytes');
+        return sha256Of(bytes);
+      },
     );
+  };
 }
 
 /** Starts the digest worker; both the app's builder and Vite bundle it from this line. */
