@@ -70,8 +70,9 @@ test.describe('a full store', () => {
   }) => {
     const start: Start = { grain: 80, settings: { columns: 5 } };
     const [source, gridded] = await measure(browser, start);
-    // Room for both pictures and one library copy, not two.
-    await limitStorage(page, source + gridded * 2.5);
+    // Room for both pictures and one library entry (a copy of each: the gridded picture and
+    // the project's source), with half an entry to spare; not for two entries.
+    await limitStorage(page, (source + gridded) * 2.5);
     const oops: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('GlobalErrorHandler')) oops.push(message.text());
