@@ -17,6 +17,14 @@ export interface KeyValueBackend {
    * without it, the store writes them one by one, making the texts itself.
    */
   setPictures?(pictures: readonly StoredPicture[]): Promise<void>;
+  /** The IndexedDB database and object store the values are in; null when they are elsewhere. */
+  place?(): StorePlace | null;
+}
+
+/** Where the store keeps its values in IndexedDB, for a worker to read or write them there. */
+export interface StorePlace {
+  readonly database: string;
+  readonly objectStore: string;
 }
 
 /** A picture, as its data URL or its bytes, and the key it is stored under. */
@@ -85,6 +93,7 @@ export function createIonicBackend(
     set: (key, value) =>
       typeof value === 'string' ? setPictures([[key, value]]) : opened().set(key, value),
     setPictures,
+    place: () => (writer ? { database: name, objectStore } : null),
   };
 }
 

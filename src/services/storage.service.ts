@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   KEY_VALUE_BACKEND,
+  type StorePlace,
   type StoredPicture,
   type StoredValue,
 } from '../adapters/key-value-backend';
@@ -64,6 +65,15 @@ export class StorageService {
         await this.backend.set(key, typeof picture === 'string' ? picture : picture.dataUrl());
       }
     });
+  }
+
+  /**
+   * Runs `read` in the store's turn, so that it sees every write issued before it, with the
+   * IndexedDB database and object store the values are in, for a worker to read them there;
+   * null when the engine keeps them elsewhere.
+   */
+  readInPlace<T>(read: (place: StorePlace | null) => Promise<T>): Promise<T> {
+    return this.enqueue(() => read(this.backend.place?.() ?? null));
   }
 
   private whenReady(): Promise<void> {

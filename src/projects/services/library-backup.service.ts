@@ -8,6 +8,7 @@ import {
   parseDataUrl,
 } from '../../grid/pure/data-url';
 import {
+  gridLibraryImageKey,
   gridLibraryIndexKey,
   gridLibraryThumbnailKey,
   readLibraryIds,
@@ -27,19 +28,23 @@ import {
   manifestVersion,
   writeManifest,
 } from '../pure/library-manifest';
-import type { ProjectRecord } from '../pure/project-record';
+import { type ProjectRecord, projectSourceKey } from '../pure/project-record';
 import { ZipWriter } from '../pure/zip-stream';
 import { ProjectStoreService } from './project-store.service';
 import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
-import { PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
+import { PICTURE_DIGESTER, STORED_PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
+import type { StoredDigest, StoredPictureJob } from '../workers/picture-digest-protocol';
 
-/** An entry as the store holds it: its pictures' texts (null where absent) and its project. */
+/** A stored picture as read: its text, or its bytes and digest read by the digest worker. */
+type ReadPicture = string | Extract<StoredDigest, { found: 'picture' }> | null;
+
+/** An entry as the store holds it: its pictures (null where absent) and its project. */
 interface StoredEntry {
   readonly id: string;
-  readonly picture: string | null;
+  readonly picture: ReadPicture;
   readonly thumbnail: string | null;
   readonly project: ProjectRecord | null;
-  readonly source: string | null;
+  readonly source: ReadPicture;
 }
 
 /** A stored picture's bytes, their checksum, and where they go in the zip. */
@@ -64,6 +69,7 @@ export class LibraryBackupService {
   private readonly openFile = inject(SHARED_FILE);
   private readonly restorer = inject(LibraryRestoreService);
   private readonly digest = inject(PICTURE_DIGESTER);
+  private readonly storedDigest = inject(STORED_PICTURE_DIGESTER);
 
   /** Completes with the number of entries written, once the file has been handed over. */
   async backUp(): Promise<number> {
@@ -132,12 +138,39 @@ export class LibraryBackupService {
   private async storedTexts(id: string): Promise<StoredEntry> {
     // All four asked for at once, so that a failure of any is never left unhandled.
     const [picture, thumbnail, project, source] = await Promise.all([
-      this.library.getGridLibraryImage(id),
+      this.readPicture(gridLibraryImageKey(id), 'picture', () =>
+        this.library.getGridLibraryImage(id),
+      ),
       this.storedThumbnail(id),
       this.projects.project(id),
-      this.projects.source(id),
+      this.readPicture(projectSourceKey(id), 'source', () => this.projects.source(id)),
     ]);
     return { id, picture, thumbnail, project, source: project ? source : null };
+  }
+
+  /**
+   * A large stored picture, read and digested by the digest worker where the store's values
+   * are in IndexedDB, so that its text never comes into this thread; read `here` otherwise.
+   */
+  private async readPicture(
+    key: string,
+    check: StoredPictureJob['check'],
+    here: () => Promise<string | null>,
+  ): Promise<ReadPicture> {
+    const read = await this.storage.readInPlace(async (place): Promise<StoredDigest> =>
+      place ? this.storedDigest(place, key, check) : { found: 'here' },
+    );
+    switch (read.found) {
+      case 'picture':
+        return read;
+      case 'here':
+        return here();
+      case 'undecodable':
+        console.log('LibraryBackupService.backUp skips what does not decode', key);
+        return null;
+      case 'none':
+        return null;
+    }
   }
 
   /**
@@ -175,10 +208,15 @@ export class LibraryBackupService {
   private async pictureFile(
     role: FileRole,
     id: string,
-    dataUrl: string | null,
+    dataUrl: ReadPicture,
   ): Promise<PictureFile | null> {
     if (!dataUrl) {
       return null;
+    }
+    if (typeof dataUrl !== 'string') {
+      const path = filePath(role, id, dataUrl.mediaType);
+      const { bytes, crc, sha256 } = dataUrl.picture;
+      return path ? { file: { path, bytes: bytes.length, sha256 }, bytes, crc } : null;
     }
     try {
       const { mediaType, base64, body } = dataUrlParts(dataUrl);

@@ -11,6 +11,7 @@ import { projectProviders } from '../project-providers';
 import {
   PICTURE_DIGESTER,
   PICTURE_HASHER,
+  STORED_PICTURE_DIGESTER,
   digestedPicture,
   sha256Of,
 } from '../workers/picture-digest';
@@ -100,6 +101,8 @@ export function projectsRig() {
       // Digested on the test's own thread: there is no worker here.
       { provide: PICTURE_DIGESTER, useValue: digestedPicture },
       { provide: PICTURE_HASHER, useValue: sha256Of },
+      // The store here keeps its values in memory, so pictures are read on the page.
+      { provide: STORED_PICTURE_DIGESTER, useValue: async () => ({ found: 'here' }) },
     ],
   });
   return {

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../pure/crc32';
 import { MalformedDataUrlError, bytesToBase64 } from '../../grid/pure/data-url';
-import { digestOf, startDigestWorker, workerDigester, workerHasher } from './picture-digest';
+import { KEY_VALUE_BACKEND, createIonicBackend } from '../../adapters/key-value-backend';
+import { StorageService } from '../../services/storage.service';
+import { build } from '../../testing/injector';
+import {
+  digestOf,
+  startDigestWorker,
+  workerDigester,
+  workerHasher,
+  workerStoredDigester,
+} from './picture-digest';
 
 // "abc", whose SHA-256 and CRC-32 are the standards' own examples.
 const abc = new Uint8Array([0x61, 0x62, 0x63]);
@@ -75,5 +84,48 @@ describe('picture digests', () => {
     // Handed over: hashed the same, wherever the bytes went.
     expect(await hash(noise(3_000_001), true)).toBe(sha256);
     expect(replies.count).toBe(workerReplies);
+  });
+
+  describe('stored pictures, read and digested in the worker', () => {
+    async function pngText(): Promise<string> {
+      const canvas = new OffscreenCanvas(3, 2);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c33';
+      context.fillRect(0, 0, 3, 2);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+      return `data:image/png;base64,${bytesToBase64(bytes)}`;
+    }
+
+    it('finds what the page store reads, as the page reads it', async () => {
+      const storage = build(StorageService, [
+        StorageService,
+        {
+          provide: KEY_VALUE_BACKEND,
+          useValue: createIonicBackend(`quadrelle-digest-test-${Date.now()}`),
+        },
+      ]);
+      const png = await pngText();
+      await storage.setItem('grid_lib_image_1', png);
+      await storage.setItem('grid_lib_image_2', 'no picture');
+      // A picture's text whose header gives no size: a picture, but no project's source.
+      await storage.setItem('grid_lib_image_3', 'data:image/png;base64,AAAA');
+      const read = workerStoredDigester(startDigestWorker);
+      const found = (key: string, check: 'picture' | 'source') =>
+        storage.readInPlace((place) => read(place!, key, check));
+
+      const picture = await found('grid_lib_image_1', 'picture');
+      const bytes = new Uint8Array(await (await fetch(png)).arrayBuffer());
+      expect(picture).toEqual({
+        found: 'picture',
+        mediaType: 'image/png',
+        picture: { bytes, ...(await digestOf(bytes)) },
+      });
+      expect(await found('grid_lib_image_1', 'source')).toMatchObject({ found: 'picture' });
+      expect(await found('grid_lib_image_2', 'picture')).toEqual({ found: 'none' });
+      expect(await found('grid_lib_image_3', 'source')).toEqual({ found: 'none' });
+      expect(await found('grid_lib_image_9', 'picture')).toEqual({ found: 'none' });
+      const elsewhere = { database: 'quadrelle-no-such-store', objectStore: '_ionickv' };
+      expect(await read(elsewhere, 'grid_lib_image_1', 'picture')).toEqual({ found: 'here' });
+    });
   });
 });

@@ -3,7 +3,14 @@ import { crc32 } from '../pure/crc32';
 import { hex } from '../pure/picture-bytes';
 import { WorkerJobs } from '../../workers/worker-jobs';
 import { MalformedDataUrlError, base64ToBytes } from '../../grid/pure/data-url';
-import type { DigestReply, DigestedPicture, PictureDigest } from './picture-digest-protocol';
+import type { StorePlace } from '../../adapters/key-value-backend';
+import type {
+  DigestReply,
+  DigestedPicture,
+  PictureDigest,
+  StoredDigest,
+  StoredPictureJob,
+} from './picture-digest-protocol';
 
 /** The SHA-256 of the bytes as lower-case hexadecimal, here on whichever thread calls. */
 export async function sha256Of(bytes: Uint8Array): Promise<string> {
@@ -98,6 +105,37 @@ export function workerHasher(createWorker: () => Worker): PictureHasher {
   };
 }
 
+/** Reads a picture from the store where its values are, and digests it there. */
+export type StoredPictureDigester = (
+  place: StorePlace,
+  key: string,
+  check: StoredPictureJob['check'],
+) => Promise<StoredDigest>;
+
+/**
+ * Reads and digests stored pictures in a worker, so that a backup's page never holds their
+ * texts: reading a picture's text into the page and copying it to the worker took more of
+ * the page's time than the zip. Should the worker not start, the page reads them itself.
+ */
+export function workerStoredDigester(createWorker: () => Worker): StoredPictureDigester {
+  const jobs = new WorkerJobs<DigestReply>(createWorker, {
+    names: { worker: 'the digest worker', answer: 'a stored picture' },
+  });
+  return (place, key, check) =>
+    jobs.run(
+      (id) => ({ message: { id, stored: { ...place, key, check } } }),
+      (reply): StoredDigest => {
+        if (reply.kind === 'failed') throw new Error(`no stored picture: ${reply.message}`);
+        if (reply.kind !== 'read') throw new Error(`no stored picture: ${reply.kind}`);
+        if (reply.found === 'picture') {
+          return { found: 'picture', mediaType: reply.mediaType, picture: reply.picture };
+        }
+        return { found: reply.found };
+      },
+      async () => ({ found: 'here' }),
+    );
+}
+
 /** Starts the digest worker; both the app's builder and Vite bundle it from this line. */
 export function startDigestWorker(): Worker {
   return new Worker(new URL('./picture-digest.worker', import.meta.url), {
@@ -115,3 +153,8 @@ export const PICTURE_HASHER = new InjectionToken<PictureHasher>('PictureHasher',
   providedIn: 'root',
   factory: () => workerHasher(startDigestWorker),
 });
+
+export const STORED_PICTURE_DIGESTER = new InjectionToken<StoredPictureDigester>(
+  'StoredPictureDigester',
+  { providedIn: 'root', factory: () => workerStoredDigester(startDigestWorker) },
+);

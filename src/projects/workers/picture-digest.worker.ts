@@ -1,6 +1,8 @@
 import { MalformedDataUrlError } from '../../grid/pure/data-url';
 import { digestedPicture, sha256Of } from './picture-digest';
 import type { DigestJob, DigestReply } from './picture-digest-protocol';
+import { storedDigest } from './stored-digest';
+import { storeConnections } from '../../workers/store-connections';
 
 // The app's type library describes a window; this is the part of a worker's scope used here.
 interface WorkerScope {
@@ -9,6 +11,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const transaction = storeConnections();
 
 function failed(id: number, error: unknown): void {
   scope.postMessage(
@@ -20,6 +23,17 @@ function failed(id: number, error: unknown): void {
 
 scope.onmessage = ({ data: job }) => {
   const { id } = job;
+  if ('stored' in job) {
+    storedDigest(job.stored, transaction).then(
+      (read) =>
+        scope.postMessage(
+          { id, kind: 'read', ...read },
+          read.found === 'picture' ? [read.picture.bytes.buffer] : [],
+        ),
+      (error: unknown) => failed(id, error),
+    );
+    return;
+  }
   if ('bytes' in job) {
     sha256Of(job.bytes).then(
       (sha256) => scope.postMessage({ id, kind: 'hashed', sha256 }),
