@@ -157,9 +157,15 @@ export class LibraryBackupService {
     check: StoredPictureJob['check'],
     here: () => Promise<string | null>,
   ): Promise<ReadPicture> {
-    const read = await this.storage.readInPlace(async (place): Promise<StoredDigest> =>
-      place ? this.storedDigest(place, key, check) : { found: 'here' },
-    );
+    // The store's turn is held until the worker has read the value, not while it digests it.
+    let digest: Promise<StoredDigest> = Promise.resolve({ found: 'here' });
+    await this.storage.readInPlace(async (place) => {
+      if (!place) return;
+      const reading = this.storedDigest(place, key, check);
+      digest = reading.digest;
+      await reading.taken;
+    });
+    const read = await digest;
     switch (read.found) {
       case 'picture':
         return read;

@@ -102,7 +102,10 @@ export function projectsRig() {
       { provide: PICTURE_DIGESTER, useValue: digestedPicture },
       { provide: PICTURE_HASHER, useValue: sha256Of },
       // The store here keeps its values in memory, so pictures are read on the page.
-      { provide: STORED_PICTURE_DIGESTER, useValue: async () => ({ found: 'here' }) },
+      {
+        provide: STORED_PICTURE_DIGESTER,
+        useValue: () => ({ taken: Promise.resolve(), digest: Promise.resolve({ found: 'here' }) }),
+      },
     ],
   });
   return {

@@ -32,6 +32,7 @@ export interface DigestedPicture extends PictureDigest {
 
 export type DigestReply =
   | ({ readonly id: number; readonly kind: 'digested' } & DigestedPicture)
+  | { readonly id: number; readonly kind: 'taken' }
   | ({ readonly id: number; readonly kind: 'read' } & StoredDigest)
   | { readonly id: number; readonly kind: 'hashed'; readonly sha256: string }
   | { readonly id: number; readonly kind: 'undecodable' }

@@ -111,7 +111,14 @@ describe('picture digests', () => {
       await storage.setItem('grid_lib_image_3', 'data:image/png;base64,AAAA');
       const read = workerStoredDigester(startDigestWorker);
       const found = (key: string, check: 'picture' | 'source') =>
-        storage.readInPlace((place) => read(place!, key, check));
+        storage
+          .readInPlace(async (place) => {
+            const reading = read(place!, key, check);
+            // The store's turn can be given back once the value is read: this must come.
+            await reading.taken;
+            return { digest: reading.digest };
+          })
+          .then(({ digest }) => digest);
 
       const picture = await found('grid_lib_image_1', 'picture');
       const bytes = new Uint8Array(await (await fetch(png)).arrayBuffer());
@@ -125,7 +132,9 @@ describe('picture digests', () => {
       expect(await found('grid_lib_image_3', 'source')).toEqual({ found: 'none' });
       expect(await found('grid_lib_image_9', 'picture')).toEqual({ found: 'none' });
       const elsewhere = { database: 'quadrelle-no-such-store', objectStore: '_ionickv' };
-      expect(await read(elsewhere, 'grid_lib_image_1', 'picture')).toEqual({ found: 'here' });
+      expect(await read(elsewhere, 'grid_lib_image_1', 'picture').digest).toEqual({
+        found: 'here',
+      });
     });
   });
 });

@@ -105,35 +105,63 @@ export function workerHasher(createWorker: () => Worker): PictureHasher {
   };
 }
 
+/**
+ * A stored picture being read and digested where the store's values are: `taken` once it has
+ * been read from the store (or the reading has ended otherwise), `digest` at the end.
+ */
+export interface StoredPictureReading {
+  readonly taken: Promise<void>;
+  readonly digest: Promise<StoredDigest>;
+}
+
 /** Reads a picture from the store where its values are, and digests it there. */
 export type StoredPictureDigester = (
   place: StorePlace,
   key: string,
   check: StoredPictureJob['check'],
-) => Promise<StoredDigest>;
+) => StoredPictureReading;
+
+/** Digest workers for stored pictures: the gridded picture and the source of an entry at once. */
+const storedDigestWorkers = 2;
 
 /**
- * Reads and digests stored pictures in a worker, so that a backup's page never holds their
- * texts: reading a picture's text into the page and copying it to the worker took more of
- * the page's time than the zip. Should the worker not start, the page reads them itself.
+ * Reads and digests stored pictures in two workers, so that a backup's page never holds their
+ * texts (reading a picture's text into the page and copying it to a worker took more of the
+ * page's time than the zip) and two pictures are decoded and digested at once. Should a worker
+ * not start, the page reads its pictures itself.
  */
 export function workerStoredDigester(createWorker: () => Worker): StoredPictureDigester {
-  const jobs = new WorkerJobs<DigestReply>(createWorker, {
-    names: { worker: 'the digest worker', answer: 'a stored picture' },
-  });
-  return (place, key, check) =>
-    jobs.run(
-      (id) => ({ message: { id, stored: { ...place, key, check } } }),
-      (reply): StoredDigest => {
+  const pool = Array.from(
+    { length: storedDigestWorkers },
+    () =>
+      new WorkerJobs<DigestReply>(createWorker, {
+        names: { worker: 'the digest worker', answer: 'a stored picture' },
+      }),
+  );
+  let turn = 0;
+  return (place, key, check) => {
+    const jobs = pool[turn];
+    turn = (turn + 1) % pool.length;
+    let take = () => undefined as void;
+    const taken = new Promise<void>((resolve) => (take = resolve));
+    const digest = jobs.runInParts<StoredDigest>({
+      message: (id) => ({ message: { id, stored: { ...place, key, check } } }),
+      receive: (reply, job) => {
+        if (reply.kind === 'taken') return take();
         if (reply.kind === 'failed') throw new Error(`no stored picture: ${reply.message}`);
         if (reply.kind !== 'read') throw new Error(`no stored picture: ${reply.kind}`);
-        if (reply.found === 'picture') {
-          return { found: 'picture', mediaType: reply.mediaType, picture: reply.picture };
-        }
-        return { found: reply.found };
+        job.finish(
+          reply.found === 'picture'
+            ? { found: 'picture', mediaType: reply.mediaType, picture: reply.picture }
+            : { found: reply.found },
+        );
       },
-      async () => ({ found: 'here' }),
-    );
+      fallback: async () => ({ found: 'here' }),
+    });
+    // However the reading ends, the store's turn is given back.
+    void digest.finally(take).catch(() => undefined);
+    return { taken, digest };
+  };
 }
 
 /** Starts the digest worker; both the app's builder and Vite bundle it from this line. */

@@ -24,7 +24,7 @@ function failed(id: number, error: unknown): void {
 scope.onmessage = ({ data: job }) => {
   const { id } = job;
   if ('stored' in job) {
-    storedDigest(job.stored, transaction).then(
+    storedDigest(job.stored, transaction, () => scope.postMessage({ id, kind: 'taken' })).then(
       (read) =>
         scope.postMessage(
           { id, kind: 'read', ...read },

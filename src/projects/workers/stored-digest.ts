@@ -12,11 +12,13 @@ function counts(value: unknown, check: StoredPictureJob['check']): value is stri
 
 /**
  * Reads a picture from the store's object store and digests it, where this runs (the digest
- * worker), so that the page never holds its text.
+ * worker), so that the page never holds its text. `taken` is told once the value has been
+ * read, before it is decoded and digested.
  */
 export async function storedDigest(
   job: StoredPictureJob,
   transaction: ReturnType<typeof storeConnections>,
+  taken: () => void = () => undefined,
 ): Promise<StoredDigest> {
   let value: unknown;
   try {
@@ -30,6 +32,7 @@ export async function storedDigest(
     if (error instanceof StoreUnreachable) return { found: 'here' };
     throw error;
   }
+  taken();
   if (!counts(value, job.check)) return { found: 'none' };
   const { mediaType, base64, body } = dataUrlParts(value);
   if (!base64) return { found: 'here' };
