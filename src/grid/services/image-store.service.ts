@@ -1,8 +1,7 @@
-import type { StoredPicture } from '../../adapters/key-value-backend';
-import type { PictureBytes } from '../pure/data-url';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
+import type { StoredPicture } from '../../adapters/key-value-backend';
 import { AlertService } from '../../services/alert.service';
 import { StorageService, isStorageFull } from '../../services/storage.service';
 import { storageFullMessage } from '../pure/picture-messages';
@@ -17,6 +16,7 @@ import { LibraryThumbnails } from './library-thumbnails';
 import { pictureRefusal } from './picture-refusal';
 import { StoredLibraryList, storedPicture } from './stored-library-list';
 import { CANVAS_LIMITS, LIBRARY_THUMBNAILER, PICTURE_DECODER } from './render-providers';
+import type { PictureBytes } from '../pure/data-url';
 
 /**
  * What another part of the app keeps beside a library entry, written with it: its pictures

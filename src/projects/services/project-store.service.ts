@@ -1,4 +1,3 @@
-import type { PictureBytes } from '../../grid/pure/data-url';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import { CLOCK } from '../../adapters/clock';
@@ -28,6 +27,7 @@ import {
   readProjectRecord,
 } from '../pure/project-record';
 import { StoragePersistenceService } from './storage-persistence.service';
+import type { PictureBytes } from '../../grid/pure/data-url';
 
 export const saveQuestionHeader = 'Save to Grid Library';
 export const saveChangesLabel = 'Save changes';
