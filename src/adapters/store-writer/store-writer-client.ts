@@ -42,18 +42,8 @@ export class StoreWriterClient {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return this.jobs.run(
       (id) => ({
-        message: {
-          id,
-          database,
-          objectStore,
-          values: values.map(({ key, value }) => ({
-            key,
-            value:
-              typeof value === 'string'
-                ? value
-                : { mediaType: value.mediaType, bytes: value.bytes },
-          })),
-        } satisfies StoreWrite,
+        // A picture's media type and bytes are copied as any object's fields are.
+        message: { id, database, objectStore, values: [...values] } satisfies StoreWrite,
       }),
       written,
       async () => false,

@@ -22,19 +22,18 @@ export function hex(digest: ArrayBuffer): string {
 }
 
 /**
- * The file's media type and pixel size when its bytes are the listed file: its size, its
- * hash, a header of the type its name says, with a size in it. Null otherwise.
+ * The file's media type and pixel size when its bytes fit the listed file: its size, a header
+ * of the type its name says, with a size in it. Null otherwise. Its hash is the caller's to
+ * compare.
  */
 export function checkedPicture(
   bytes: Uint8Array,
-  sha256: string,
   listed: ManifestFile,
 ): { mediaType: string; size: PictureSize } | null {
   const mediaType = mediaTypeOfPath(listed.path);
   const size = pictureSize(bytes);
   if (
     bytes.length !== listed.bytes ||
-    sha256 !== listed.sha256 ||
     mediaType === null ||
     sniffMediaType(bytes) !== mediaType ||
     !size

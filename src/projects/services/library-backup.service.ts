@@ -32,11 +32,8 @@ import { type ProjectRecord, projectSourceKey } from '../pure/project-record';
 import { ZipWriter } from '../pure/zip-stream';
 import { ProjectStoreService } from './project-store.service';
 import { LibraryRestoreService, type RestoreOutcome } from './library-restore.service';
-import { PICTURE_DIGESTER, STORED_PICTURE_DIGESTER, digestOf } from '../workers/picture-digest';
-import type { StoredDigest, StoredPictureJob } from '../workers/picture-digest-protocol';
-
-/** A stored picture as read: its text, or its bytes and digest read by the digest worker. */
-type ReadPicture = string | Extract<StoredDigest, { found: 'picture' }> | null;
+import { PICTURE_DIGESTER, digestedBytes } from '../workers/picture-digest';
+import { type ReadPicture, StoredPictureReader } from './stored-picture-reader';
 
 /** An entry as the store holds it: its pictures (null where absent) and its project. */
 interface StoredEntry {
@@ -69,7 +66,7 @@ export class LibraryBackupService {
   private readonly openFile = inject(SHARED_FILE);
   private readonly restorer = inject(LibraryRestoreService);
   private readonly digest = inject(PICTURE_DIGESTER);
-  private readonly storedDigest = inject(STORED_PICTURE_DIGESTER);
+  private readonly pictures = inject(StoredPictureReader);
 
   /** Completes with the number of entries written, once the file has been handed over. */
   async backUp(): Promise<number> {
@@ -79,16 +76,15 @@ export class LibraryBackupService {
     let zip: ZipWriter | null = null;
     let out: SharedFileWriter | null = null;
     const ids = await this.ids();
-    // Each entry is read from the store while the one before is decoded and digested (in the
-    // digest worker) and goes into the zip: the store reads in the browser's own process, the
-    // digests in the worker, the zip on this thread. Two entries at most.
-    let reading = ids.length > 0 ? this.storedTexts(ids[0]) : null;
+    // Each entry is read from the store (its large pictures read and digested in the digest
+    // workers) while the one before goes into the zip on this thread. Two entries at most.
+    let reading = ids.length > 0 ? this.storedEntry(ids[0]) : null;
     for (let k = 0; reading; k++) {
-      const texts = await reading;
-      reading = k + 1 < ids.length ? this.storedTexts(ids[k + 1]) : null;
+      const stored = await reading;
+      reading = k + 1 < ids.length ? this.storedEntry(ids[k + 1]) : null;
       // Its failure comes out where it is waited for; meanwhile it is not unhandled.
       reading?.catch(() => undefined);
-      const read = await this.entry(texts);
+      const read = await this.entry(stored);
       if (!read) {
         continue;
       }
@@ -134,60 +130,29 @@ export class LibraryBackupService {
     return readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
   }
 
-  /** What the store holds for an entry, as stored: its pictures' texts and its project. */
-  private async storedTexts(id: string): Promise<StoredEntry> {
+  /** What the store holds for an entry: its pictures, read or digested, and its project. */
+  private async storedEntry(id: string): Promise<StoredEntry> {
     // All four asked for at once, so that a failure of any is never left unhandled.
     const [picture, thumbnail, project, source] = await Promise.all([
-      this.readPicture(gridLibraryImageKey(id), 'picture', () =>
+      this.pictures.read(gridLibraryImageKey(id), 'picture', () =>
         this.library.getGridLibraryImage(id),
       ),
       this.storedThumbnail(id),
       this.projects.project(id),
-      this.readPicture(projectSourceKey(id), 'source', () => this.projects.source(id)),
+      this.pictures.read(projectSourceKey(id), 'source', () => this.projects.source(id)),
     ]);
     return { id, picture, thumbnail, project, source: project ? source : null };
   }
 
   /**
-   * A large stored picture, read and digested by the digest worker where the store's values
-   * are in IndexedDB, so that its text never comes into this thread; read `here` otherwise.
-   */
-  private async readPicture(
-    key: string,
-    check: StoredPictureJob['check'],
-    here: () => Promise<string | null>,
-  ): Promise<ReadPicture> {
-    // The store's turn is held until the worker has read the value, not while it digests it.
-    let digest: Promise<StoredDigest> = Promise.resolve({ found: 'here' });
-    await this.storage.readInPlace(async (place) => {
-      if (!place) return;
-      const reading = this.storedDigest(place, key, check);
-      digest = reading.digest;
-      await reading.taken;
-    });
-    const read = await digest;
-    switch (read.found) {
-      case 'picture':
-        return read;
-      case 'here':
-        return here();
-      case 'undecodable':
-        console.log('LibraryBackupService.backUp skips what does not decode', key);
-        return null;
-      case 'none':
-        return null;
-    }
-  }
-
-  /**
    * The entry as the manifest lists it, and its files; null when its picture is missing. Its
-   * pictures are decoded and digested off this thread.
+   * pictures read as texts are decoded and digested off this thread.
    */
   private async entry(
     stored: StoredEntry,
   ): Promise<{ entry: ManifestEntry; files: PictureFile[] } | null> {
-    // Nothing holds the texts once they have gone to the worker: each is as long as the picture
-    // is large, and the next entry's are being read meanwhile.
+    // Nothing holds a text once it has gone to the worker: each is as long as the picture is
+    // large, and the next entry's pictures are being read meanwhile.
     const { id, project: record } = stored;
     const [pictureRead, thumbnailRead, sourceRead] = await Promise.all([
       this.pictureFile('pictures', id, stored.picture),
@@ -249,8 +214,4 @@ export class LibraryBackupService {
     const stored = await this.storage.getItem(gridLibraryThumbnailKey(id));
     return isPictureDataUrl(stored) ? stored : null;
   }
-}
-
-async function digestedBytes(bytes: Uint8Array<ArrayBuffer>) {
-  return { bytes, ...(await digestOf(bytes)) };
 }

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { PictureBytes, parseDataUrl } from '../../grid/pure/data-url';
-import { gridLibraryIndexKey, readLibraryIds } from '../../grid/pure/image-store-keys';
+import {
+  gridLibraryImageKey,
+  gridLibraryIndexKey,
+  readLibraryIds,
+} from '../../grid/pure/image-store-keys';
 import { ImageStoreService } from '../../grid/services/image-store.service';
 import { StorageService } from '../../services/storage.service';
 import {
@@ -19,6 +23,7 @@ import { checkedPicture } from '../pure/picture-bytes';
 import { BackupRefusedError, readZipFiles } from '../pure/zip-stream';
 import { PICTURE_HASHER, type PictureHasher } from '../workers/picture-digest';
 import { ProjectStoreService } from './project-store.service';
+import { StoredPictureReader } from './stored-picture-reader';
 
 /** What a restore did: entries added, and entries whose picture the library had already. */
 export interface RestoreOutcome {
@@ -46,6 +51,7 @@ export class LibraryRestoreService {
   private readonly library = inject(ImageStoreService);
   private readonly projects = inject(ProjectStoreService);
   private readonly hash = inject(PICTURE_HASHER);
+  private readonly pictures = inject(StoredPictureReader);
 
   /** Fails with a `BackupRefusedError` for a file that is not taken in. */
   async restore(file: Blob): Promise<RestoreOutcome> {
@@ -166,9 +172,13 @@ export class LibraryRestoreService {
     const hashes = new Set<string>();
     const ids = readLibraryIds(await this.storage.getItem(gridLibraryIndexKey)).ids;
     for (const id of ids) {
-      const picture = await this.library.getGridLibraryImage(id);
-      if (picture) {
+      const picture = await this.pictures.read(gridLibraryImageKey(id), 'picture', () =>
+        this.library.getGridLibraryImage(id),
+      );
+      if (typeof picture === 'string') {
         hashes.add(await this.hash(parseDataUrl(picture).bytes, true));
+      } else if (picture) {
+        hashes.add(picture.picture.sha256);
       }
     }
     return hashes;
@@ -190,10 +200,7 @@ async function isListedPicture(
   hash: PictureHasher,
 ): Promise<boolean> {
   // Everything but the hash is checked before the bytes go.
-  return (
-    checkedPicture(bytes, listed.sha256, listed) !== null &&
-    (await hash(bytes, true)) === listed.sha256
-  );
+  return checkedPicture(bytes, listed) !== null && (await hash(bytes, true)) === listed.sha256;
 }
 
 /** Each entry under the path of its last file in the zip, after which it is complete. */

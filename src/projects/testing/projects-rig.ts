@@ -17,6 +17,7 @@ import {
 } from '../workers/picture-digest';
 import { LibraryBackupService } from '../services/library-backup.service';
 import { LibraryRestoreService } from '../services/library-restore.service';
+import { StoredPictureReader } from '../services/stored-picture-reader';
 import { ProjectStoreService } from '../services/project-store.service';
 import { StoragePersistenceService } from '../services/storage-persistence.service';
 
@@ -93,6 +94,7 @@ export function projectsRig() {
       StoragePersistenceService,
       LibraryBackupService,
       LibraryRestoreService,
+      StoredPictureReader,
       ...projectProviders,
       { provide: AlertService, useValue: alerts },
       { provide: GridSettingsService, useValue: gridSettings },

@@ -25,10 +25,15 @@ export async function digestOf(bytes: Uint8Array<ArrayBuffer>): Promise<PictureD
 
 /**
  * The bytes of a picture's base64 text and their digest, here on whichever thread calls;
- * fails with a `MalformedDataUrlError` when the text does not decode.
+ * rejects with a `MalformedDataUrlError` when the text does not decode (it is async for that,
+ * so that this failure comes as every other does).
  */
 export async function digestedPicture(base64: string): Promise<DigestedPicture> {
-  const bytes = base64ToBytes(base64);
+  return digestedBytes(base64ToBytes(base64));
+}
+
+/** The bytes with their digest, here on whichever thread calls. */
+export async function digestedBytes(bytes: Uint8Array<ArrayBuffer>): Promise<DigestedPicture> {
   return { bytes, ...(await digestOf(bytes)) };
 }
 

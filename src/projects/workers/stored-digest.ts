@@ -18,7 +18,7 @@ function counts(value: unknown, check: StoredPictureJob['check']): value is stri
 export async function storedDigest(
   job: StoredPictureJob,
   transaction: ReturnType<typeof storeConnections>,
-  taken: () => void = () => undefined,
+  taken: () => void,
 ): Promise<StoredDigest> {
   let value: unknown;
   try {
