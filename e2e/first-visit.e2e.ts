@@ -97,10 +97,33 @@ test.describe('the first visit', () => {
     expect(shown.slice(0, buttons.length)).toEqual(buttons);
   });
 
-  test('takes the first frame away once the home screen is in place', async ({ page }) => {
+  test('takes the first frame away once the home screen is in place, its whole menu too', async ({
+    page,
+  }) => {
+    // Each frame the browser draws, until the first frame is gone: how many of the menu's
+    // items the home screen had built, and whether the first frame still covered it.
+    await page.addInitScript(() => {
+      const frames: [boolean, number][] = [];
+      (window as unknown as { drawnFrames: typeof frames }).drawnFrames = frames;
+      const look = () => {
+        const first = document.querySelector('.first-frame');
+        const covered = !!first && getComputedStyle(first).display !== 'none';
+        frames.push([covered, document.querySelectorAll('app-home .fab-item').length]);
+        if (covered || frames.length < 2) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await openHome(page);
     await expect(page.locator('.first-frame')).toHaveCount(1);
     await expect(page.locator('.first-frame')).toBeHidden();
+    const frames = await page.evaluate(
+      () => (window as unknown as { drawnFrames: [boolean, number][] }).drawnFrames,
+    );
+    const uncovered = frames.filter(([covered]) => !covered).map(([, items]) => items);
+    expect(uncovered.length).toBeGreaterThan(0);
+    expect(uncovered).toEqual(uncovered.map(() => 7));
+    // The screen was built while the first frame covered it, not all at once.
+    expect(new Set(frames.map(([, items]) => items)).size).toBeGreaterThan(2);
   });
 
   test('is the same in the local builds, whose page differs only in its policy', async () => {

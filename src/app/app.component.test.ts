@@ -23,7 +23,10 @@ function setUp(kind: PlatformKind) {
       { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       {
         provide: AppStartupService,
-        useValue: { initialize: async () => requests.push('startup') },
+        useFactory: () => {
+          requests.push('startup made');
+          return { initialize: async () => requests.push('startup') };
+        },
       },
       {
         provide: APP_INFO_PLUGIN,
@@ -59,13 +62,13 @@ describe('AppComponent start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('runs the start-up sequence once the platform is ready', async () => {
+  it('makes and runs the start-up services once the platform is ready, not with the root', async () => {
     const { requests, ready } = setUp('browser');
     await settle();
     expect(requests).toEqual([]);
     ready.resolve('dom');
     await settle();
-    expect(requests).toEqual(['startup']);
+    expect(requests).toEqual(['startup made', 'startup']);
   });
 
   it("in a browser shows the web build's version and leaves the status bar alone", async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,7 @@ import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
+import { nextTask } from './next-task';
 
 export interface MenuItem {
   readonly title: string;
@@ -67,7 +68,7 @@ const appInfoResetMs = 2000;
 export class AppComponent {
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformService);
-  private readonly startup = inject(AppStartupService);
+  private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
   private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
@@ -102,7 +103,12 @@ export class AppComponent {
 
   initializeApp(): void {
     console.log('AppComponent.initializeApp called');
-    void this.ionicPlatform.ready().then(() => void this.startup.initialize());
+    // The start-up services and the many they need are made in a task after the one that
+    // builds the root, which is long enough on a slow phone.
+    void this.ionicPlatform.ready().then(async () => {
+      await nextTask();
+      void this.injector.get(AppStartupService).initialize();
+    });
     if (this.platform.isNativePlatform()) {
       void this.appInfo.getInfo().then((info) => this.version.set(info.version));
       void this.statusBar.setOverlaysWebView({ overlay: false }).then(() => {

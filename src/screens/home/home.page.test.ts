@@ -40,6 +40,11 @@ const picture = 'data:image/png;base64,iVBORw0KGgo=';
 class HomePageWithView extends HomePage {
   override readonly imageCanvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
   override readonly crop = signal<ElementRef<HTMLElement> | undefined>(undefined);
+  /** Renders made, each awaited by the page; a render here is a task's turn. */
+  renders = 0;
+  protected override async rendered(): Promise<void> {
+    this.renders += 1;
+  }
 }
 
 /** A drawing surface that records what is cleared; Node has no canvas. */
@@ -451,6 +456,47 @@ describe('HomePage floating action menu', () => {
     const { page } = setUp(kind);
     expect(page.menuItems.map((item) => [item.caption, item.icon])).toEqual(items);
     expect(page.isMobileORTablet()).toBe(kind !== 'browser');
+  });
+
+  /** What the menu has built after each of a few turns, each step once. */
+  async function buildingSteps(page: HomePage, turns: number): Promise<string[]> {
+    const steps: string[] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      await flushPromises();
+      const step = page.menuBuilt()
+        ? `${page.builtMenuItems().length}${page.starting() ? '' : ' whole'}`
+        : 'none';
+      if (steps.at(-1) !== step) steps.push(step);
+    }
+    return steps;
+  }
+
+  it.each([
+    { kind: 'browser', steps: ['0', '2', '4', '6', '7 whole'] },
+    { kind: 'android', steps: ['0', '2', '4', '6 whole'] },
+  ] as const)(
+    'on $kind is built after the screen, then two items a turn, each turn after a render',
+    async ({ kind, steps }) => {
+      const { page, buildView } = setUp(kind);
+      buildView();
+      expect(page.menuBuilt()).toBe(false);
+      expect(page.starting()).toBe(true);
+      expect(await buildingSteps(page, 12)).toEqual(steps);
+      expect(page.builtMenuItems()).toEqual(page.menuItems);
+      expect((page as HomePageWithView).renders).toBe(steps.length);
+    },
+  );
+
+  it('stops building its items once the screen is gone', async () => {
+    const { page, buildView, injector } = setUp('browser');
+    buildView();
+    await flushPromises();
+    await flushPromises();
+    injector.destroy();
+    const built = page.builtMenuItems().length;
+    await buildingSteps(page, 6);
+    expect(page.builtMenuItems().length).toBe(built);
+    expect(page.starting()).toBe(true);
   });
 
   it('opens the landing page in a new tab from its item in a browser', async () => {

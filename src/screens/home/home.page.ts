@@ -3,6 +3,9 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -63,6 +66,7 @@ import { MenuCaptionsDirective } from './menu-captions.directive';
     CropAspectOptionComponent,
     MenuCaptionsDirective,
   ],
+  host: { '[class.starting]': 'starting()' },
 })
 export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly images = inject(ImageService);
@@ -78,6 +82,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly browserTab = inject(BROWSER_TAB);
   private readonly shownPicture = inject(ShownPictureService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private gone = false;
   private readonly viewReady = signal(false);
@@ -92,6 +97,19 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
    * not needed for its first frame, and building them with it made that task longer.
    */
   readonly cellsShown = this.viewReady.asReadonly();
+
+  /**
+   * How many of the menu's items are built, or -1 before the menu itself is. The screen is
+   * built without the menu, then the menu a few items a task: built with the screen, it made
+   * the start's longest task on a slow phone.
+   */
+  private readonly itemsBuilt = signal(-1);
+  readonly menuBuilt = computed(() => this.itemsBuilt() >= 0);
+  readonly builtMenuItems = computed(() =>
+    this.menuItems.slice(0, Math.max(0, this.itemsBuilt())),
+  );
+  /** Until the menu is whole; the page's first frame stays over the screen meanwhile. */
+  readonly starting = computed(() => this.itemsBuilt() < this.menuItems.length);
 
   protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
   protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
@@ -137,11 +155,30 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
    * one that built it, so that building the screen and completing it are shorter tasks.
    */
   async ngAfterViewInit(): Promise<void> {
+    void this.buildMenu();
     await nextTask();
     if (this.gone) return;
     this.viewReady.set(true);
     void this.drawImage(false);
     this.followScreenSize();
+  }
+
+  /** Builds the menu, then its items two at a time, each part in a task of its own. */
+  private async buildMenu(): Promise<void> {
+    const counts = [0];
+    for (let count = 2; count < this.menuItems.length; count += 2) counts.push(count);
+    counts.push(this.menuItems.length);
+    for (const count of counts) {
+      await nextTask();
+      if (this.gone) return;
+      this.itemsBuilt.set(count);
+      await this.rendered();
+    }
+  }
+
+  /** Resolves once the view has been brought up to date with what was just set. */
+  protected rendered(): Promise<void> {
+    return new Promise((done) => afterNextRender(done, { injector: this.injector }));
   }
 
   /** Each time the screen has been entered; dialogs over it don't count as leaving. */
