@@ -126,6 +126,35 @@ test.describe('the first visit', () => {
     expect(new Set(frames.map(([, items]) => items)).size).toBeGreaterThan(2);
   });
 
+  for (const [look, userAgent] of [
+    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile'],
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15'],
+  ] as const) {
+    test.describe(() => {
+      test.use({ userAgent });
+      test(`in the ${look} look, nothing moves while the home screen is built`, async ({
+        page,
+      }) => {
+        await page.addInitScript(() => {
+          const shifts: number[] = [];
+          (window as unknown as { shifts: number[] }).shifts = shifts;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              shifts.push((entry as PerformanceEntry & { value: number }).value);
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        await openHome(page);
+        await expect(page.locator('.first-frame')).toBeHidden();
+        await expect(page.locator('app-home ion-header')).toHaveCSS('height', /^(56|44)px$/);
+        const shifts = await page.evaluate(
+          () => (window as unknown as { shifts: number[] }).shifts,
+        );
+        expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.005);
+      });
+    });
+  }
+
   test('is the same in the local builds, whose page differs only in its policy', async () => {
     const withoutPolicy = async (file: string) =>
       (await readFile(file, 'utf8')).replace(

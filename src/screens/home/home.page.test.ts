@@ -463,22 +463,25 @@ describe('HomePage floating action menu', () => {
     const steps: string[] = [];
     for (let turn = 0; turn < turns; turn++) {
       await flushPromises();
-      const step = page.menuBuilt()
-        ? `${page.builtMenuItems().length}${page.starting() ? '' : ' whole'}`
-        : 'none';
+      const step = !page.headerBuilt()
+        ? 'none'
+        : !page.menuBuilt()
+          ? 'header'
+          : `${page.builtMenuItems().length}${page.starting() ? '' : ' whole'}`;
       if (steps.at(-1) !== step) steps.push(step);
     }
     return steps;
   }
 
   it.each([
-    { kind: 'browser', steps: ['0', '2', '4', '6', '7 whole'] },
-    { kind: 'android', steps: ['0', '2', '4', '6 whole'] },
+    { kind: 'browser', steps: ['header', '0', '2', '4', '6', '7 whole'] },
+    { kind: 'android', steps: ['header', '0', '2', '4', '6 whole'] },
   ] as const)(
-    'on $kind is built after the screen, then two items a turn, each turn after a render',
+    'on $kind is built after the screen and its header, then two items a turn, each turn after a render',
     async ({ kind, steps }) => {
       const { page, buildView } = setUp(kind);
       buildView();
+      expect(page.headerBuilt()).toBe(false);
       expect(page.menuBuilt()).toBe(false);
       expect(page.starting()).toBe(true);
       expect(await buildingSteps(page, 12)).toEqual(steps);

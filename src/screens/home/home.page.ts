@@ -50,6 +50,9 @@ import { followScreenSize } from './follow-screen-size';
 import { type HomeMenuItem, homeMenuItems } from './home-menu';
 import { MenuCaptionsDirective } from './menu-captions.directive';
 
+/** How many of the menu's items are built in one task. */
+const itemsAPart = 2;
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -99,17 +102,18 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   readonly cellsShown = this.viewReady.asReadonly();
 
   /**
-   * How many of the menu's items are built, or -1 before the menu itself is. The screen is
-   * built without the menu, then the menu a few items a task: built with the screen, it made
-   * the start's longest task on a slow phone.
+   * How many parts are built beyond the screen's picture area: its header, then the menu, then
+   * the menu's items, two a part. Each part is built in a task of its own after the one before:
+   * built together, they made the start's longest task on a slow phone.
    */
-  private readonly itemsBuilt = signal(-1);
-  readonly menuBuilt = computed(() => this.itemsBuilt() >= 0);
+  private readonly partsBuilt = signal(0);
+  readonly headerBuilt = computed(() => this.partsBuilt() >= 1);
+  readonly menuBuilt = computed(() => this.partsBuilt() >= 2);
   readonly builtMenuItems = computed(() =>
-    this.menuItems.slice(0, Math.max(0, this.itemsBuilt())),
+    this.menuItems.slice(0, Math.max(0, (this.partsBuilt() - 2) * itemsAPart)),
   );
   /** Until the menu is whole; the page's first frame stays over the screen meanwhile. */
-  readonly starting = computed(() => this.itemsBuilt() < this.menuItems.length);
+  readonly starting = computed(() => this.builtMenuItems().length < this.menuItems.length);
 
   protected readonly imageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('imageCanvas');
   protected readonly crop = viewChild<ElementRef<HTMLElement>>('crop');
@@ -155,7 +159,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
    * one that built it, so that building the screen and completing it are shorter tasks.
    */
   async ngAfterViewInit(): Promise<void> {
-    void this.buildMenu();
+    void this.buildParts();
     await nextTask();
     if (this.gone) return;
     this.viewReady.set(true);
@@ -163,15 +167,13 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.followScreenSize();
   }
 
-  /** Builds the menu, then its items two at a time, each part in a task of its own. */
-  private async buildMenu(): Promise<void> {
-    const counts = [0];
-    for (let count = 2; count < this.menuItems.length; count += 2) counts.push(count);
-    counts.push(this.menuItems.length);
-    for (const count of counts) {
+  /** Builds the header, the menu, then its items, each part in a task of its own. */
+  private async buildParts(): Promise<void> {
+    const parts = 2 + Math.ceil(this.menuItems.length / itemsAPart);
+    for (let part = 1; part <= parts; part++) {
       await nextTask();
       if (this.gone) return;
-      this.itemsBuilt.set(count);
+      this.partsBuilt.set(part);
       await this.rendered();
     }
   }
