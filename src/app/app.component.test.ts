@@ -6,11 +6,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_INFO_PLUGIN } from '../adapters/app-info';
 import { STATUS_BAR_PLUGIN } from '../adapters/status-bar';
 import { type PlatformKind, fakePlatform } from '../testing/platform.fake';
-import { deferred } from '../testing/promises';
+import { deferred, flushPromises } from '../testing/promises';
 import { AppComponent } from './app.component';
 import { AppStartupService } from './app-startup.service';
 import { WEB_BUILD_INFO } from './core/build-info';
 import { PlatformService } from './core/platform.service';
+
+/** The root with its parts on the screen as soon as they are built: Node shows nothing. */
+class AppComponentOnScreen extends AppComponent {
+  protected override async shown(): Promise<void> {}
+}
 
 function setUp(kind: PlatformKind) {
   const requests: string[] = [];
@@ -52,7 +57,7 @@ function setUp(kind: PlatformKind) {
       },
     ],
   });
-  const app = runInInjectionContext(injector, () => new AppComponent());
+  const app = runInInjectionContext(injector, () => new AppComponentOnScreen());
   return { app, requests, ready, statusBarOverlay };
 }
 
@@ -119,6 +124,37 @@ describe('AppComponent start-up', () => {
   ] as const)('on %s shows the icon %s', (kind, icon) => {
     const { app } = setUp(kind);
     expect(app['iconName'](app.appPages[0])).toBe(icon);
+  });
+});
+
+describe('AppComponent side menu', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is built after the root: the menu, once the browser is idle what it holds, then an item a task', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const { app } = setUp('browser');
+    const built = () => [app.menuPlaced(), app.menuFilled(), app.builtPages().length];
+    expect(built()).toEqual([false, false, 0]);
+    await flushPromises();
+    expect(built()).toEqual([true, false, 0]);
+    await flushPromises();
+    expect(built()).toEqual([true, false, 0]);
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    const steps: string[] = [];
+    for (let turn = 0; turn < 8; turn++) {
+      await flushPromises();
+      const step = built().join(' ');
+      if (steps.at(-1) !== step) steps.push(step);
+    }
+    expect(steps).toEqual([
+      'true false 0',
+      'true true 0',
+      'true true 1',
+      'true true 2',
+      'true true 3',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,8 @@ import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
-import { nextTask } from './next-task';
+import { buildInParts, nextTask, whenIdle } from './next-task';
+import { onScreen } from './shared/on-screen';
 
 export interface MenuItem {
   readonly title: string;
@@ -77,6 +78,14 @@ export class AppComponent {
 
   private readonly version = signal('');
   private readonly highlighted = signal<number | undefined>(undefined);
+  /**
+   * The side menu is built in parts after the root: the menu itself in the task after, then,
+   * once the browser is idle, what it holds, then its items one a part.
+   */
+  private readonly menuParts = signal(0);
+  readonly menuPlaced = computed(() => this.menuParts() >= 1);
+  readonly menuFilled = computed(() => this.menuParts() >= 2);
+  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.menuParts() - 2)));
   readonly appVersion = this.version.asReadonly();
   /** The highlighted menu item; none until the user taps one. */
   readonly selectedIndex = this.highlighted.asReadonly();
@@ -99,6 +108,17 @@ export class AppComponent {
       chatbubblesSharp,
     });
     this.initializeApp();
+    void buildInParts(
+      2 + this.appPages.length,
+      (part) => this.menuParts.set(part),
+      (part) => (part === 1 ? whenIdle() : this.shown()),
+      () => false,
+    );
+  }
+
+  /** Resolves once what was just built is on the screen. */
+  protected shown(): Promise<void> {
+    return onScreen(this.injector);
   }
 
   initializeApp(): void {

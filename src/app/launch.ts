@@ -20,10 +20,14 @@ export function launch(): Promise<void> {
     () => app.bootstrap(AppComponent),
     // Only a head start: when it fails, the failure is written to the console and the
     // navigation still starts, asks for the code again and answers a failure as it answers any.
-    () =>
-      opensOnHome(location.pathname)
-        ? import('../screens/home/home.page').catch((failure: unknown) => console.error(failure))
-        : undefined,
+    // Both parts are asked for at once; the gesture library, the largest to run, is run on its
+    // own as soon as it has come, the rest of the screen's code once it has come too.
+    () => {
+      if (!opensOnHome(location.pathname)) return undefined;
+      const gestures = import('../adapters/pointer-gestures');
+      const screen = import('../screens/home/home.page');
+      return gestures.then(() => screen).catch((failure: unknown) => console.error(failure));
+    },
     () => app.injector.get(Router).initialNavigation(),
   ]).catch((failure: unknown) => console.error(failure));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inTurns, nextTask } from './next-task';
+import { deferred } from '../testing/promises';
+import { buildInParts, inTurns, nextTask } from './next-task';
 
 describe('inTurns', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -42,5 +43,46 @@ describe('nextTask', () => {
     vi.stubGlobal('scheduler', { yield: yieldToBrowser });
     await nextTask();
     expect(yieldToBrowser).toHaveBeenCalledOnce();
+  });
+});
+
+describe('buildInParts', () => {
+  it('builds each part once the one before is shown, in a task of its own', async () => {
+    const order: string[] = [];
+    const shows = [deferred(), deferred(), deferred()];
+    let showing = 0;
+    const built = buildInParts(
+      3,
+      (part) => order.push(`part ${part}`),
+      () => shows[showing++]!.promise,
+      () => false,
+    );
+    expect(order).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['part 1']);
+    setTimeout(() => order.push('queued'));
+    shows[0]!.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['part 1', 'queued', 'part 2']);
+    shows[1]!.resolve();
+    shows[2]!.resolve();
+    expect(await built).toBe(true);
+    expect(order).toEqual(['part 1', 'queued', 'part 2', 'part 3']);
+  });
+
+  it('stops, answering false, once the view is gone', async () => {
+    const parts: number[] = [];
+    let gone = false;
+    const built = buildInParts(
+      4,
+      (part) => {
+        parts.push(part);
+        gone = part === 2;
+      },
+      async () => {},
+      () => gone,
+    );
+    expect(await built).toBe(false);
+    expect(parts).toEqual([1, 2]);
   });
 });

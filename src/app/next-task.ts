@@ -25,3 +25,32 @@ export async function inTurns(steps: readonly (() => unknown)[]): Promise<void> 
     await step();
   }
 }
+
+/**
+ * Builds a view in parts: gives `build` each part's number from 1 up to `parts`, each in a
+ * task of its own once `shown` says the part before is on the screen, so that no one task
+ * builds much. Stops, answering false, once `gone` says the view is gone; true once whole.
+ */
+export async function buildInParts(
+  parts: number,
+  build: (part: number) => void,
+  shown: (part: number) => Promise<void>,
+  gone: () => boolean,
+): Promise<boolean> {
+  for (let part = 1; part <= parts; part++) {
+    await nextTask();
+    if (gone()) return false;
+    build(part);
+    await shown(part);
+  }
+  return true;
+}
+
+/** Resolves once the browser is idle; after a moment where it can't tell. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve())
+      : setTimeout(resolve, 50),
+  );
+}

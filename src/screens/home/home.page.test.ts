@@ -40,9 +40,9 @@ const picture = 'data:image/png;base64,iVBORw0KGgo=';
 class HomePageWithView extends HomePage {
   override readonly imageCanvas = signal<ElementRef<HTMLCanvasElement> | undefined>(undefined);
   override readonly crop = signal<ElementRef<HTMLElement> | undefined>(undefined);
-  /** Renders made, each awaited by the page; a render here is a task's turn. */
+  /** Parts put on the screen, each awaited by the page; here, at once. */
   renders = 0;
-  protected override async rendered(): Promise<void> {
+  protected override async shown(): Promise<void> {
     this.renders += 1;
   }
 }
@@ -153,6 +153,12 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
   };
 }
 
+/** Lets the screen build its header and menu, a task each part. */
+async function whole(page: HomePage): Promise<void> {
+  for (let turn = 0; turn < 20 && page.starting(); turn++) await flushPromises();
+  expect(page.starting()).toBe(false);
+}
+
 describe('HomePage redraw', () => {
   it('asks for one redraw at creation and draws nothing while there is no surface', async () => {
     const { images } = setUp();
@@ -165,6 +171,7 @@ describe('HomePage redraw', () => {
     const { images, buildView, surface, page } = setUp();
     await flushPromises();
     buildView();
+    await whole(page);
     await flushPromises();
     expect(images.drawImage.mock.calls).toEqual([[picture, surface, false]]);
     expect(page.imageLoaded()).toBe(true);
@@ -185,11 +192,12 @@ describe('HomePage redraw', () => {
     ['stays', false, 2],
     ['goes before the next task', true, 1],
   ])(
-    'asks for the view-ready redraw and shows the cells in the task after the view is built, if the screen %s',
+    'asks for the view-ready redraw and shows the cells in the task after the screen is whole, if the screen %s',
     async (_case, leaves, redraws) => {
       const { images, buildView, injector, page } = setUp();
       await flushPromises();
       buildView();
+      await whole(page);
       expect(images.loadImage).toHaveBeenCalledTimes(1);
       expect(page.cellsShown()).toBe(false);
       if (leaves) injector.destroy();

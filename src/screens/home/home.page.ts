@@ -4,7 +4,6 @@ import {
   DestroyRef,
   type ElementRef,
   Injector,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -42,7 +41,8 @@ import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { nextTask } from '../../app/next-task';
+import { buildInParts, nextTask } from '../../app/next-task';
+import { onScreen } from '../../app/shared/on-screen';
 import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
 import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component';
@@ -96,8 +96,8 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   /** Crop mode: the crop bar is shown while true. */
   readonly showCropButtons = this.cropMode.asReadonly();
   /**
-   * The drawing surface's cells join the screen in the task after it was first built: they are
-   * not needed for its first frame, and building them with it made that task longer.
+   * The drawing surface's cells join the screen once it is whole: they are not needed for its
+   * first frame, and building them with it made that task longer.
    */
   readonly cellsShown = this.viewReady.asReadonly();
 
@@ -155,11 +155,11 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   }
 
   /**
-   * The view's first draw, its size watch and the surface's cells wait for the task after the
-   * one that built it, so that building the screen and completing it are shorter tasks.
+   * The view's first draw, its size watch and the surface's cells wait until the screen's
+   * header and menu are built, and then a task more, so that each of these is a short task.
    */
   async ngAfterViewInit(): Promise<void> {
-    void this.buildParts();
+    if (!(await this.buildParts())) return;
     await nextTask();
     if (this.gone) return;
     this.viewReady.set(true);
@@ -168,19 +168,18 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   }
 
   /** Builds the header, the menu, then its items, each part in a task of its own. */
-  private async buildParts(): Promise<void> {
-    const parts = 2 + Math.ceil(this.menuItems.length / itemsAPart);
-    for (let part = 1; part <= parts; part++) {
-      await nextTask();
-      if (this.gone) return;
-      this.partsBuilt.set(part);
-      await this.rendered();
-    }
+  private buildParts(): Promise<boolean> {
+    return buildInParts(
+      2 + Math.ceil(this.menuItems.length / itemsAPart),
+      (part) => this.partsBuilt.set(part),
+      () => this.shown(),
+      () => this.gone,
+    );
   }
 
-  /** Resolves once the view has been brought up to date with what was just set. */
-  protected rendered(): Promise<void> {
-    return new Promise((done) => afterNextRender(done, { injector: this.injector }));
+  /** Resolves once what was just built is on the screen. */
+  protected shown(): Promise<void> {
+    return onScreen(this.injector);
   }
 
   /** Each time the screen has been entered; dialogs over it don't count as leaving. */
