@@ -130,30 +130,30 @@ describe('AppComponent start-up', () => {
 describe('AppComponent side menu', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is built after the root: the menu, once the browser is idle what it holds, then an item a task', async () => {
+  it('is built in parts after the root: pane, menu, once the browser is idle what it holds, then an item a task', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const { app } = setUp('browser');
-    const built = () => [app.menuPlaced(), app.menuFilled(), app.builtPages().length];
-    expect(built()).toEqual([false, false, 0]);
-    await flushPromises();
-    expect(built()).toEqual([true, false, 0]);
-    await flushPromises();
-    expect(built()).toEqual([true, false, 0]);
+    const built = () =>
+      [app.panePlaced(), app.menuPlaced(), app.menuFilled(), app.builtPages().length].join(' ');
+    const steps = async (turns: number) => {
+      const seen: string[] = [];
+      for (let turn = 0; turn < turns; turn++) {
+        await flushPromises();
+        if (seen.at(-1) !== built()) seen.push(built());
+      }
+      return seen;
+    };
+    expect(built()).toBe('false false false 0');
+    expect(await steps(4)).toEqual(['true false false 0', 'true true false 0']);
     expect(idle).toHaveLength(1);
     idle[0]!();
-    const steps: string[] = [];
-    for (let turn = 0; turn < 8; turn++) {
-      await flushPromises();
-      const step = built().join(' ');
-      if (steps.at(-1) !== step) steps.push(step);
-    }
-    expect(steps).toEqual([
-      'true false 0',
-      'true true 0',
-      'true true 1',
-      'true true 2',
-      'true true 3',
+    expect(await steps(8)).toEqual([
+      'true true false 0',
+      'true true true 0',
+      'true true true 1',
+      'true true true 2',
+      'true true true 3',
     ]);
   });
 });

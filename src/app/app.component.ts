@@ -79,13 +79,15 @@ export class AppComponent {
   private readonly version = signal('');
   private readonly highlighted = signal<number | undefined>(undefined);
   /**
-   * The side menu is built in parts after the root: the menu itself in the task after, then,
-   * once the browser is idle, what it holds, then its items one a part.
+   * The root is built in parts: the split pane with the main view in the task after it, then
+   * the side menu, then, once the browser is idle, what the menu holds, then its items one a
+   * part.
    */
-  private readonly menuParts = signal(0);
-  readonly menuPlaced = computed(() => this.menuParts() >= 1);
-  readonly menuFilled = computed(() => this.menuParts() >= 2);
-  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.menuParts() - 2)));
+  private readonly parts = signal(0);
+  readonly panePlaced = computed(() => this.parts() >= 1);
+  readonly menuPlaced = computed(() => this.parts() >= 2);
+  readonly menuFilled = computed(() => this.parts() >= 3);
+  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.parts() - 3)));
   readonly appVersion = this.version.asReadonly();
   /** The highlighted menu item; none until the user taps one. */
   readonly selectedIndex = this.highlighted.asReadonly();
@@ -109,9 +111,9 @@ export class AppComponent {
     });
     this.initializeApp();
     void buildInParts(
-      2 + this.appPages.length,
-      (part) => this.menuParts.set(part),
-      (part) => (part === 1 ? whenIdle() : this.shown()),
+      3 + this.appPages.length,
+      (part) => this.parts.set(part),
+      (part) => (part === 2 ? whenIdle() : this.shown()),
       () => false,
     );
   }
