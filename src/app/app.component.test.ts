@@ -130,12 +130,11 @@ describe('AppComponent start-up', () => {
 describe('AppComponent side menu', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is built in parts after the root: pane, menu, once the browser is idle what it holds, then an item a task', async () => {
+  it('is filled in parts after the root: once the browser is idle what it holds, then an item a task', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const { app } = setUp('browser');
-    const built = () =>
-      [app.panePlaced(), app.menuPlaced(), app.menuFilled(), app.builtPages().length].join(' ');
+    const built = () => [app.menuFilled(), app.builtPages().length].join(' ');
     const steps = async (turns: number) => {
       const seen: string[] = [];
       for (let turn = 0; turn < turns; turn++) {
@@ -144,17 +143,10 @@ describe('AppComponent side menu', () => {
       }
       return seen;
     };
-    expect(built()).toBe('false false false 0');
-    expect(await steps(4)).toEqual(['true false false 0', 'true true false 0']);
+    expect(await steps(4)).toEqual(['false 0']);
     expect(idle).toHaveLength(1);
     idle[0]!();
-    expect(await steps(8)).toEqual([
-      'true true false 0',
-      'true true true 0',
-      'true true true 1',
-      'true true true 2',
-      'true true true 3',
-    ]);
+    expect(await steps(8)).toEqual(['false 0', 'true 0', 'true 1', 'true 2', 'true 3']);
   });
 });
 

@@ -79,15 +79,12 @@ export class AppComponent {
   private readonly version = signal('');
   private readonly highlighted = signal<number | undefined>(undefined);
   /**
-   * The root is built in parts: the split pane with the main view in the task after it, then
-   * the side menu, then, once the browser is idle, what the menu holds, then its items one a
-   * part.
+   * What the side menu holds is built in parts after the root: once the browser is idle, the
+   * menu's content, then its items one a part.
    */
   private readonly parts = signal(0);
-  readonly panePlaced = computed(() => this.parts() >= 1);
-  readonly menuPlaced = computed(() => this.parts() >= 2);
-  readonly menuFilled = computed(() => this.parts() >= 3);
-  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.parts() - 3)));
+  readonly menuFilled = computed(() => this.parts() >= 1);
+  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.parts() - 1)));
   readonly appVersion = this.version.asReadonly();
   /** The highlighted menu item; none until the user taps one. */
   readonly selectedIndex = this.highlighted.asReadonly();
@@ -110,11 +107,13 @@ export class AppComponent {
       chatbubblesSharp,
     });
     this.initializeApp();
-    void buildInParts(
-      3 + this.appPages.length,
-      (part) => this.parts.set(part),
-      (part) => (part === 2 ? whenIdle() : this.shown()),
-      () => false,
+    void whenIdle().then(() =>
+      buildInParts(
+        1 + this.appPages.length,
+        (part) => this.parts.set(part),
+        () => this.shown(),
+        () => false,
+      ),
     );
   }
 
