@@ -14,7 +14,11 @@ import { PlatformService } from './core/platform.service';
 
 /** The root with its parts on the screen as soon as they are built: Node shows nothing. */
 class AppComponentOnScreen extends AppComponent {
+  renders = 0;
   protected override async shown(): Promise<void> {}
+  protected override renderNow(): void {
+    this.renders += 1;
+  }
 }
 
 function setUp(kind: PlatformKind) {
@@ -130,11 +134,12 @@ describe('AppComponent start-up', () => {
 describe('AppComponent side menu', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is filled in parts after the root: once the browser is idle what it holds, then an item a task', async () => {
+  it('is built in parts after the root: pane and menu drawn at once, once idle what the menu holds, then an item a task', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const { app } = setUp('browser');
-    const built = () => [app.menuFilled(), app.builtPages().length].join(' ');
+    const built = () =>
+      [app.panePlaced(), app.menuFilled(), app.builtPages().length, app.renders].join(' ');
     const steps = async (turns: number) => {
       const seen: string[] = [];
       for (let turn = 0; turn < turns; turn++) {
@@ -143,10 +148,17 @@ describe('AppComponent side menu', () => {
       }
       return seen;
     };
-    expect(await steps(4)).toEqual(['false 0']);
+    expect(built()).toBe('false false 0 0');
+    expect(await steps(4)).toEqual(['true false 0 1']);
     expect(idle).toHaveLength(1);
     idle[0]!();
-    expect(await steps(8)).toEqual(['false 0', 'true 0', 'true 1', 'true 2', 'true 3']);
+    expect(await steps(8)).toEqual([
+      'true false 0 1',
+      'true true 0 1',
+      'true true 1 1',
+      'true true 2 1',
+      'true true 3 1',
+    ]);
   });
 });
 

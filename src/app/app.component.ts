@@ -1,4 +1,4 @@
-import { Component, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,12 +79,14 @@ export class AppComponent {
   private readonly version = signal('');
   private readonly highlighted = signal<number | undefined>(undefined);
   /**
-   * What the side menu holds is built in parts after the root: once the browser is idle, the
-   * menu's content, then its items one a part.
+   * The root is built in parts: the split pane with the side menu and the main view in the
+   * task after it, then, once the browser is idle, what the menu holds, then its items one a
+   * part.
    */
   private readonly parts = signal(0);
-  readonly menuFilled = computed(() => this.parts() >= 1);
-  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.parts() - 1)));
+  readonly panePlaced = computed(() => this.parts() >= 1);
+  readonly menuFilled = computed(() => this.parts() >= 2);
+  readonly builtPages = computed(() => this.appPages.slice(0, Math.max(0, this.parts() - 2)));
   readonly appVersion = this.version.asReadonly();
   /** The highlighted menu item; none until the user taps one. */
   readonly selectedIndex = this.highlighted.asReadonly();
@@ -107,19 +109,28 @@ export class AppComponent {
       chatbubblesSharp,
     });
     this.initializeApp();
-    void whenIdle().then(() =>
-      buildInParts(
-        1 + this.appPages.length,
-        (part) => this.parts.set(part),
-        () => this.shown(),
-        () => false,
-      ),
+    void buildInParts(
+      2 + this.appPages.length,
+      (part) => {
+        this.parts.set(part);
+        // The pane is drawn in the very next frame, laid out as it stays: built in a frame's
+        // own callbacks, it would be drawn once as wide as the screen, the kit's elements
+        // drawing themselves only in the frame after.
+        if (part === 1) this.renderNow();
+      },
+      (part) => (part === 1 ? whenIdle() : this.shown()),
+      () => false,
     );
   }
 
   /** Resolves once what was just built is on the screen. */
   protected shown(): Promise<void> {
     return onScreen(this.injector);
+  }
+
+  /** Brings the view up to date with what was just set, at once. */
+  protected renderNow(): void {
+    this.injector.get(ChangeDetectorRef).detectChanges();
   }
 
   initializeApp(): void {
