@@ -11,6 +11,7 @@ import { AppComponent } from './app.component';
 import { AppStartupService } from './app-startup.service';
 import { WEB_BUILD_INFO } from './core/build-info';
 import { PlatformService } from './core/platform.service';
+import { ViewsInParts } from './shared/views-in-parts';
 
 /** The root with its parts on the screen as soon as they are built: Node shows nothing. */
 class AppComponentOnScreen extends AppComponent {
@@ -29,6 +30,7 @@ function setUp(kind: PlatformKind) {
     providers: [
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: PlatformService, useValue: fakePlatform(kind) },
+      ViewsInParts,
       { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       {
         provide: AppStartupService,
@@ -141,15 +143,14 @@ describe('AppComponent side menu', () => {
     const built = () =>
       [app.panePlaced(), app.menuFilled(), app.builtPages().length, app.renders].join(' ');
     const steps = async (turns: number) => {
-      const seen: string[] = [];
+      const seen: string[] = [built()];
       for (let turn = 0; turn < turns; turn++) {
         await flushPromises();
         if (seen.at(-1) !== built()) seen.push(built());
       }
       return seen;
     };
-    expect(built()).toBe('false false 0 0');
-    expect(await steps(4)).toEqual(['true false 0 1']);
+    expect(await steps(4)).toEqual(['false false 0 0', 'true false 0 1']);
     expect(idle).toHaveLength(1);
     idle[0]!();
     expect(await steps(8)).toEqual([

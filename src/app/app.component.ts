@@ -30,7 +30,8 @@ import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
-import { buildInParts, nextTask, whenIdle } from './next-task';
+import { nextTask, whenIdle } from './next-task';
+import { ViewsInParts } from './shared/views-in-parts';
 import { onScreen } from './shared/on-screen';
 
 export interface MenuItem {
@@ -70,6 +71,7 @@ export class AppComponent {
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly injector = inject(Injector);
+  private readonly views = inject(ViewsInParts);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
   private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
@@ -109,18 +111,28 @@ export class AppComponent {
       chatbubblesSharp,
     });
     this.initializeApp();
-    void buildInParts(
-      2 + this.appPages.length,
-      (part) => {
-        this.parts.set(part);
-        // The pane is drawn in the very next frame, laid out as it stays: built in a frame's
-        // own callbacks, it would be drawn once as wide as the screen, the kit's elements
-        // drawing themselves only in the frame after.
-        if (part === 1) this.renderNow();
-      },
-      (part) => (part === 1 ? whenIdle() : this.shown()),
-      () => false,
-    );
+    void this.views
+      .build(
+        1,
+        (part) => {
+          this.parts.set(part);
+          // The pane is drawn in the very next frame, laid out as it stays: built in a frame's
+          // own callbacks, it would be drawn once as wide as the screen, the kit's elements
+          // drawing themselves only in the frame after.
+          this.renderNow();
+        },
+        () => this.shown(),
+        () => false,
+      )
+      .then(whenIdle)
+      .then(() =>
+        this.views.build(
+          1 + this.appPages.length,
+          (part) => this.parts.set(1 + part),
+          () => this.shown(),
+          () => false,
+        ),
+      );
   }
 
   /** Resolves once what was just built is on the screen. */

@@ -14,6 +14,7 @@ import { RecordingAlerts } from './alerts.fake';
 import { RecordingAnalytics } from './analytics.fake';
 import { FakeAlertController, type FakeModal, FakeModalController } from './dialogs.fake';
 import { type PlatformKind, fakePlatform } from './platform.fake';
+import { ViewsInParts } from '../app/shared/views-in-parts';
 
 /** The fakes a screen test watches; each one left out is a fresh one nobody looks at. */
 export interface ScreenStand {
@@ -37,6 +38,7 @@ export interface ScreenStand {
 export function screenProviders(stand: ScreenStand = {}, ...providers: Provider[]): Provider[] {
   const platform = stand.platform ?? 'browser';
   return [
+    ViewsInParts,
     GlobalsService,
     TrackingService,
     DialogService,

@@ -469,8 +469,8 @@ describe('HomePage floating action menu', () => {
   /** What the menu has built after each of a few turns, each step once. */
   async function buildingSteps(page: HomePage, turns: number): Promise<string[]> {
     const steps: string[] = [];
-    for (let turn = 0; turn < turns; turn++) {
-      await flushPromises();
+    for (let turn = 0; turn <= turns; turn++) {
+      if (turn > 0) await flushPromises();
       const step = !page.headerBuilt()
         ? 'none'
         : !page.menuBuilt()
@@ -482,8 +482,8 @@ describe('HomePage floating action menu', () => {
   }
 
   it.each([
-    { kind: 'browser', steps: ['header', '0', '2', '4', '6', '7 whole'] },
-    { kind: 'android', steps: ['header', '0', '2', '4', '6 whole'] },
+    { kind: 'browser', steps: ['none', 'header', '0', '2', '4', '6', '7 whole'] },
+    { kind: 'android', steps: ['none', 'header', '0', '2', '4', '6 whole'] },
   ] as const)(
     'on $kind is built after the screen and its header, then two items a turn, each turn after a render',
     async ({ kind, steps }) => {
@@ -494,7 +494,7 @@ describe('HomePage floating action menu', () => {
       expect(page.starting()).toBe(true);
       expect(await buildingSteps(page, 12)).toEqual(steps);
       expect(page.builtMenuItems()).toEqual(page.menuItems);
-      expect((page as HomePageWithView).renders).toBe(steps.length);
+      expect((page as HomePageWithView).renders).toBe(steps.length - 1);
     },
   );
 

@@ -41,7 +41,8 @@ import { AppSettingsService } from '../../services/app-settings.service';
 import { TrackingService } from '../../services/tracking.service';
 import { GlobalsService } from '../../services/globals.service';
 import { BROWSER_TAB } from '../../adapters/browser-tab';
-import { buildInParts, nextTask } from '../../app/next-task';
+import { nextTask } from '../../app/next-task';
+import { ViewsInParts } from '../../app/shared/views-in-parts';
 import { onScreen } from '../../app/shared/on-screen';
 import { CropAspectOptionComponent } from '../crop-aspect-option/crop-aspect-option.component';
 import { DialogService } from '../dialogs/dialog.service';
@@ -86,6 +87,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   private readonly shownPicture = inject(ShownPictureService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly views = inject(ViewsInParts);
 
   private gone = false;
   private readonly viewReady = signal(false);
@@ -169,7 +171,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
 
   /** Builds the header, the menu, then its items, each part in a task of its own. */
   private buildParts(): Promise<boolean> {
-    return buildInParts(
+    return this.views.build(
       2 + Math.ceil(this.menuItems.length / itemsAPart),
       (part) => this.partsBuilt.set(part),
       () => this.shown(),
