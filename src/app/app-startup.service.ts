@@ -9,7 +9,8 @@ import { StorageService } from '../services/storage.service';
 import { ProjectSyncService } from '../sync/services/project-sync.service';
 import { PlatformService } from './core/platform.service';
 import { firstScreen } from './first-screen';
-import { nextTask } from './next-task';
+import { nextTask, whenIdle } from './next-task';
+import { ViewsInParts } from './shared/views-in-parts';
 
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {
@@ -21,14 +22,17 @@ export class AppStartupService {
   private readonly crashlytics = inject(CRASHLYTICS_PLUGIN);
   private readonly router = inject(Router);
   private readonly sync = inject(ProjectSyncService);
+  private readonly views = inject(ViewsInParts);
 
   async initialize(): Promise<void> {
     console.log('AppStartupService.initialize called');
     this.logger.init();
     // The accounts fetch the backend's large client: they wait until the first screen's own
-    // code has come and the screen is shown, then each starts in a task of its own. Neither is
-    // waited for; their failures reach the global error handler.
+    // code has come, the screen is shown and its parts are built, then each starts in a task of
+    // its own. Neither is waited for; their failures reach the global error handler.
     await firstValueFrom(firstScreen(this.router));
+    await whenIdle();
+    await this.views.settled();
     await nextTask();
     void this.users.initialize();
     await nextTask();

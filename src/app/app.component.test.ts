@@ -1,7 +1,9 @@
 import { Injector, runInInjectionContext } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_INFO_PLUGIN } from '../adapters/app-info';
 import { STATUS_BAR_PLUGIN } from '../adapters/status-bar';
@@ -24,6 +26,7 @@ class AppComponentOnScreen extends AppComponent {
 
 function setUp(kind: PlatformKind) {
   const requests: string[] = [];
+  const navigations = new Subject<unknown>();
   const ready = deferred<string>();
   const statusBarOverlay = deferred();
   const injector = Injector.create({
@@ -31,6 +34,7 @@ function setUp(kind: PlatformKind) {
       { provide: Platform, useValue: { ready: () => ready.promise } },
       { provide: PlatformService, useValue: fakePlatform(kind) },
       ViewsInParts,
+      { provide: Router, useValue: { navigated: false, events: navigations } },
       { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       {
         provide: AppStartupService,
@@ -64,7 +68,7 @@ function setUp(kind: PlatformKind) {
     ],
   });
   const app = runInInjectionContext(injector, () => new AppComponentOnScreen());
-  return { app, requests, ready, statusBarOverlay };
+  return { app, requests, ready, statusBarOverlay, navigations };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -136,10 +140,10 @@ describe('AppComponent start-up', () => {
 describe('AppComponent side menu', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is built in parts after the root: pane and menu drawn at once, once idle what the menu holds, then an item a task', async () => {
+  it('is built in parts after the root: pane and menu drawn at once, once the first screen is shown and the browser is idle what the menu holds, then an item a task', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    const { app } = setUp('browser');
+    const { app, navigations } = setUp('browser');
     const built = () =>
       [app.panePlaced(), app.menuFilled(), app.builtPages().length, app.renders].join(' ');
     const steps = async (turns: number) => {
@@ -151,6 +155,9 @@ describe('AppComponent side menu', () => {
       return seen;
     };
     expect(await steps(4)).toEqual(['false false 0 0', 'true false 0 1']);
+    expect(idle).toHaveLength(0);
+    navigations.next(new NavigationEnd(1, '/home', '/home'));
+    await flushPromises();
     expect(idle).toHaveLength(1);
     idle[0]!();
     expect(await steps(8)).toEqual([

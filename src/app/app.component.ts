@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,6 +31,7 @@ import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
+import { firstScreen } from './first-screen';
 import { nextTask, whenIdle } from './next-task';
 import { ViewsInParts } from './shared/views-in-parts';
 import { onScreen } from './shared/on-screen';
@@ -72,6 +74,7 @@ export class AppComponent {
   private readonly platform = inject(PlatformService);
   private readonly injector = inject(Injector);
   private readonly views = inject(ViewsInParts);
+  private readonly router = inject(Router);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
   private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
@@ -82,8 +85,8 @@ export class AppComponent {
   private readonly highlighted = signal<number | undefined>(undefined);
   /**
    * The root is built in parts: the split pane with the side menu and the main view in the
-   * task after it, then, once the browser is idle, what the menu holds, then its items one a
-   * part.
+   * task after it, then, once the first screen is shown and the browser is idle, what the menu
+   * holds, then its items one a part.
    */
   private readonly parts = signal(0);
   readonly panePlaced = computed(() => this.parts() >= 1);
@@ -124,6 +127,8 @@ export class AppComponent {
         () => this.shown(),
         () => false,
       )
+      // What the menu holds waits for the first screen, which is built in parts of its own.
+      .then(() => firstValueFrom(firstScreen(this.router)))
       .then(whenIdle)
       .then(() =>
         this.views.build(

@@ -51,7 +51,8 @@ describe('ViewsInParts', () => {
     );
     expect(await gone).toBe(false);
     await expect(failing).rejects.toThrow('no view');
-    expect(await last).toBe(true);
+    await views.settled();
     expect(order).toEqual(['gone 1', 'last']);
+    expect(await last).toBe(true);
   });
 });

@@ -9,6 +9,11 @@ import { buildInParts } from '../next-task';
 export class ViewsInParts {
   private building: Promise<unknown> = Promise.resolve();
 
+  /** Resolves once the views asked for so far are built, gone or failed. */
+  settled(): Promise<void> {
+    return this.building.then(() => undefined);
+  }
+
   /** As `buildInParts`, once the views asked for before are built or gone. */
   build(
     parts: number,
