@@ -10,11 +10,12 @@ const opensOnHome = (path: string) => /^\/(home\/?)?$/.test(path);
 
 /**
  * Starts the app in turns: its services, then the root component, then (on the home screen's
- * address) the home screen's code, then the first navigation that shows a screen. A failure to
- * start is written to the console and nothing else happens.
+ * address) the home screen's code and services, then the first navigation that shows a screen.
+ * A failure to start is written to the console and nothing else happens.
  */
 export function launch(): Promise<void> {
   let app: ApplicationRef;
+  let home: typeof import('../screens/home/home.page') | undefined;
   return inTurns([
     async () => (app = await createApplication(appConfig)),
     () => app.bootstrap(AppComponent),
@@ -26,8 +27,13 @@ export function launch(): Promise<void> {
       if (!opensOnHome(location.pathname)) return undefined;
       const gestures = import('../adapters/pointer-gestures');
       const screen = import('../screens/home/home.page');
-      return gestures.then(() => screen).catch((failure: unknown) => console.error(failure));
+      return gestures
+        .then(() => screen)
+        .then((loaded) => (home = loaded))
+        .catch((failure: unknown) => console.error(failure));
     },
+    // The services the home screen asks for, each made in a task of its own.
+    () => inTurns((home?.homeScreenServices ?? []).map((token) => () => app.injector.get(token))),
     () => app.injector.get(Router).initialNavigation(),
   ]).catch((failure: unknown) => console.error(failure));
 }

@@ -471,24 +471,27 @@ describe('HomePage floating action menu', () => {
     const steps: string[] = [];
     for (let turn = 0; turn <= turns; turn++) {
       if (turn > 0) await flushPromises();
-      const step = !page.headerBuilt()
+      const step = !page.contentBuilt()
         ? 'none'
-        : !page.menuBuilt()
-          ? 'header'
-          : `${page.builtMenuItems().length}${page.starting() ? '' : ' whole'}`;
+        : !page.headerBuilt()
+          ? 'content'
+          : !page.menuBuilt()
+            ? 'header'
+            : `${page.builtMenuItems().length}${page.starting() ? '' : ' whole'}`;
       if (steps.at(-1) !== step) steps.push(step);
     }
     return steps;
   }
 
   it.each([
-    { kind: 'browser', steps: ['none', 'header', '0', '2', '4', '6', '7 whole'] },
-    { kind: 'android', steps: ['none', 'header', '0', '2', '4', '6 whole'] },
+    { kind: 'browser', steps: ['none', 'content', 'header', '0', '2', '4', '6', '7 whole'] },
+    { kind: 'android', steps: ['none', 'content', 'header', '0', '2', '4', '6 whole'] },
   ] as const)(
-    'on $kind is built after the screen and its header, then two items a turn, each turn after a render',
+    'on $kind is built after the screen, its content and its header, then two items a turn, each turn after a render',
     async ({ kind, steps }) => {
       const { page, buildView } = setUp(kind);
       buildView();
+      expect(page.contentBuilt()).toBe(false);
       expect(page.headerBuilt()).toBe(false);
       expect(page.menuBuilt()).toBe(false);
       expect(page.starting()).toBe(true);

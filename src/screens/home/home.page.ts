@@ -4,6 +4,7 @@ import {
   DestroyRef,
   type ElementRef,
   Injector,
+  type ProviderToken,
   computed,
   inject,
   signal,
@@ -50,6 +51,21 @@ import { SurfaceCellsComponent } from '../surface-cells/surface-cells.component'
 import { followScreenSize } from './follow-screen-size';
 import { type HomeMenuItem, homeMenuItems } from './home-menu';
 import { MenuCaptionsDirective } from './menu-captions.directive';
+
+/**
+ * The services the home screen asks for as it is made. When the app opens on the screen, they
+ * are made ahead, each in a task of its own, so that making the screen is a shorter task.
+ */
+export const homeScreenServices: readonly ProviderToken<unknown>[] = [
+  ImageService,
+  GridSettingsService,
+  CropService,
+  DialogService,
+  AppSettingsService,
+  TrackingService,
+  PictureCanvasService,
+  ShownPictureService,
+];
 
 /** How many of the menu's items are built in one task. */
 const itemsAPart = 2;
@@ -104,15 +120,16 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
   readonly cellsShown = this.viewReady.asReadonly();
 
   /**
-   * How many parts are built beyond the screen's picture area: its header, then the menu, then
-   * the menu's items, two a part. Each part is built in a task of its own after the one before:
-   * built together, they made the start's longest task on a slow phone.
+   * How many of the screen's parts are built: its content with the picture area, its header,
+   * then the menu, then the menu's items, two a part. Each part is built in a task of its own
+   * after the one before: built together, they made the start's longest task on a slow phone.
    */
   private readonly partsBuilt = signal(0);
-  readonly headerBuilt = computed(() => this.partsBuilt() >= 1);
-  readonly menuBuilt = computed(() => this.partsBuilt() >= 2);
+  readonly contentBuilt = computed(() => this.partsBuilt() >= 1);
+  readonly headerBuilt = computed(() => this.partsBuilt() >= 2);
+  readonly menuBuilt = computed(() => this.partsBuilt() >= 3);
   readonly builtMenuItems = computed(() =>
-    this.menuItems.slice(0, Math.max(0, (this.partsBuilt() - 2) * itemsAPart)),
+    this.menuItems.slice(0, Math.max(0, (this.partsBuilt() - 3) * itemsAPart)),
   );
   /** Until the menu is whole; the page's first frame stays over the screen meanwhile. */
   readonly starting = computed(() => this.builtMenuItems().length < this.menuItems.length);
@@ -169,10 +186,10 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
     this.followScreenSize();
   }
 
-  /** Builds the header, the menu, then its items, each part in a task of its own. */
+  /** Builds the content, the header, the menu, then its items, each part in a task of its own. */
   private buildParts(): Promise<boolean> {
     return this.views.build(
-      2 + Math.ceil(this.menuItems.length / itemsAPart),
+      3 + Math.ceil(this.menuItems.length / itemsAPart),
       (part) => this.partsBuilt.set(part),
       () => this.shown(),
       () => this.gone,
