@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Injector,
+  type ProviderToken,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -42,6 +50,18 @@ export interface MenuItem {
   /** Base name of the icon; the platform's variant is appended. */
   readonly icon: string;
 }
+
+/**
+ * The services the root asks for as it is made, made ahead by the launch, each in a task of
+ * its own, so that making the root is a shorter task.
+ */
+export const rootServices: readonly ProviderToken<unknown>[] = [
+  Platform,
+  NavController,
+  MenuController,
+  PlatformService,
+  ViewsInParts,
+];
 
 /** Taps on the menu title that open the app-info screen. */
 const appInfoTapCount = 10;

@@ -1,7 +1,7 @@
 import type { ApplicationRef } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { AppComponent } from './app.component';
+import { AppComponent, rootServices } from './app.component';
 import { appConfig } from './app.config';
 import { inTurns } from './next-task';
 
@@ -9,7 +9,7 @@ import { inTurns } from './next-task';
 const opensOnHome = (path: string) => /^\/(home\/?)?$/.test(path);
 
 /**
- * Starts the app in turns: its services, then the root component, then (on the home screen's
+ * Starts the app in turns: its services, then the root component's, then the root, then (on the home screen's
  * address) the home screen's code and services, then the first navigation that shows a screen.
  * A failure to start is written to the console and nothing else happens.
  */
@@ -18,6 +18,8 @@ export function launch(): Promise<void> {
   let home: typeof import('../screens/home/home.page') | undefined;
   return inTurns([
     async () => (app = await createApplication(appConfig)),
+    // The services the root asks for, each made in a task of its own.
+    () => inTurns(rootServices.map((token) => () => app.injector.get(token))),
     () => app.bootstrap(AppComponent),
     // Only a head start: when it fails, the failure is written to the console and the
     // navigation still starts, asks for the code again and answers a failure as it answers any.

@@ -177,9 +177,11 @@ describe('HomePage redraw', () => {
     expect(page.imageLoaded()).toBe(true);
   });
 
-  it('draws on the creation request when the store answers after the view is ready', async () => {
+  it('draws on the creation request, made in the task after, when the store answers after the view is ready', async () => {
     const answer = deferred<string | null>();
     const { images, page, surface } = setUp('browser', { firstAnswer: answer.promise });
+    expect(images.loadImage).not.toHaveBeenCalled();
+    await flushPromises();
     expect(images.loadImage).toHaveBeenCalledTimes(1);
     page.imageCanvas.set(new ElementRef(surface));
     answer.resolve(picture);

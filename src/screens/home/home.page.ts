@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { asyncScheduler, subscribeOn } from 'rxjs';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -160,8 +161,10 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
       phonePortrait,
       checkmarkDone,
     });
+    // The stored picture is first asked for in the task after the screen is made: a head start
+    // on its first draw that leaves making the screen a shorter task.
     this.gridSettings.gridSettingsChanges$
-      .pipe(takeUntilDestroyed())
+      .pipe(subscribeOn(asyncScheduler), takeUntilDestroyed())
       .subscribe((quiet) => void this.drawImage(quiet));
     this.images.imageChanges$
       .pipe(takeUntilDestroyed())
