@@ -114,8 +114,9 @@ test.describe('the first visit', () => {
       requestAnimationFrame(look);
     });
     await openHome(page);
-    await expect(page.locator('.first-frame')).toHaveCount(1);
     await expect(page.locator('.first-frame')).toBeHidden();
+    // Once the screen is whole the first frame is gone from the page.
+    await expect(page.locator('.first-frame')).toHaveCount(0);
     const frames = await page.evaluate(
       () => (window as unknown as { drawnFrames: [boolean, number][] }).drawnFrames,
     );
@@ -124,6 +125,31 @@ test.describe('the first visit', () => {
     expect(uncovered).toEqual(uncovered.map(() => 7));
     // The screen was built while the first frame covered it, not all at once.
     expect(new Set(frames.map(([, items]) => items)).size).toBeGreaterThan(2);
+  });
+
+  test('never shows the first frame again when the home screen is opened once more', async ({
+    page,
+  }) => {
+    await page.goto('/settings');
+    await expect(page.locator('app-settings ion-title')).toBeVisible();
+    await expect(page.locator('.first-frame')).toHaveCount(0);
+    await page.evaluate(() => {
+      (window as unknown as { firstFrameSeen: number }).firstFrameSeen = 0;
+      const look = () => {
+        const first = document.querySelector('.first-frame');
+        if (first && getComputedStyle(first).display !== 'none') {
+          (window as unknown as { firstFrameSeen: number }).firstFrameSeen += 1;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Grid' }).click();
+    await expect(page.locator('app-home .fab-caption').last()).toHaveText('Check my drawing');
+    expect(
+      await page.evaluate(() => (window as unknown as { firstFrameSeen: number }).firstFrameSeen),
+    ).toBe(0);
   });
 
   for (const [look, userAgent] of [

@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { DOCUMENT, Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +27,13 @@ class AppComponentOnScreen extends AppComponent {
 function setUp(kind: PlatformKind) {
   const requests: string[] = [];
   const navigations = new Subject<unknown>();
+  /** The page, as far as the root looks at it: its first frame. */
+  const page = {
+    querySelector: (selector: string) =>
+      selector === 'body > .first-frame' && !requests.includes('first frame gone')
+        ? { remove: () => requests.push('first frame gone') }
+        : null,
+  };
   const ready = deferred<string>();
   const statusBarOverlay = deferred();
   const injector = Injector.create({
@@ -35,6 +42,7 @@ function setUp(kind: PlatformKind) {
       { provide: PlatformService, useValue: fakePlatform(kind) },
       ViewsInParts,
       { provide: Router, useValue: { navigated: false, events: navigations } },
+      { provide: DOCUMENT, useValue: page },
       { provide: WEB_BUILD_INFO, useValue: { version: '3.1.0', build: '9f8e7d6c5b' } },
       {
         provide: AppStartupService,
@@ -140,10 +148,10 @@ describe('AppComponent start-up', () => {
 describe('AppComponent side menu', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('is built in parts after the root: pane and menu drawn at once, once the first screen is shown and the browser is idle what the menu holds, then an item a task', async () => {
+  it('is built in parts after the root: pane and menu at once; once the first screen is whole and the browser idle, the first frame goes and what the menu holds comes, an item a task', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    const { app, navigations } = setUp('browser');
+    const { app, navigations, requests } = setUp('browser');
     const built = () =>
       [app.panePlaced(), app.menuFilled(), app.builtPages().length, app.renders].join(' ');
     const steps = async (turns: number) => {
@@ -159,7 +167,10 @@ describe('AppComponent side menu', () => {
     navigations.next(new NavigationEnd(1, '/home', '/home'));
     await flushPromises();
     expect(idle).toHaveLength(1);
+    expect(requests).not.toContain('first frame gone');
     idle[0]!();
+    await flushPromises();
+    expect(requests).toContain('first frame gone');
     expect(await steps(8)).toEqual([
       'true false 0 1',
       'true true 0 1',

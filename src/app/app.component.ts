@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  DOCUMENT,
   Injector,
   type ProviderToken,
   computed,
@@ -95,6 +96,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly views = inject(ViewsInParts);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   private readonly appInfo = inject(APP_INFO_PLUGIN);
   private readonly webBuild = inject(WEB_BUILD_INFO);
   private readonly statusBar = inject(STATUS_BAR_PLUGIN);
@@ -150,6 +152,10 @@ export class AppComponent {
       // What the menu holds waits for the first screen, which is built in parts of its own.
       .then(() => firstValueFrom(firstScreen(this.router)))
       .then(whenIdle)
+      .then(() => this.views.settled())
+      // The page's first frame has done its work: gone, it can't come back over a screen, as
+      // its rule would bring it back over the home screen while that is built again.
+      .then(() => this.document.querySelector('body > .first-frame')?.remove())
       .then(() =>
         this.views.build(
           1 + this.appPages.length,
