@@ -6,7 +6,7 @@ import {
   signal,
 } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../../app/core/deployment.settings';
 import { CropService } from '../../grid/services/crop.service';
 import { GridSettingsService } from '../../grid/services/grid-settings.service';
@@ -63,6 +63,14 @@ interface SetUpOptions {
   /** The store's answer to the first read, the one made at creation. */
   firstAnswer?: Promise<string | null>;
 }
+
+/** The screens a test made; each is gone once its test is over, its building and drawing too. */
+const made: EnvironmentInjector[] = [];
+afterEach(() => {
+  for (const injector of made.splice(0)) {
+    if (!injector.destroyed) injector.destroy();
+  }
+});
 
 function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
   let stored: string | null = options.stored === undefined ? picture : options.stored;
@@ -121,6 +129,7 @@ function setUp(kind: PlatformKind = 'browser', options: SetUpOptions = {}) {
     },
   );
   const injector = Injector.create({ providers }) as EnvironmentInjector;
+  made.push(injector);
   const page = runInInjectionContext(injector, () => new HomePageWithView());
   const { surface, cleared } = fakeSurface();
   const frame = { hidden: true } as HTMLElement;
