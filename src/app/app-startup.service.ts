@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { FirebaseDatabaseService } from '../accounts/firebase-database.service';
 import { FirebaseUserService } from '../accounts/firebase-user.service';
 import { LoggerService } from '../services/logger.service';
@@ -8,8 +7,8 @@ import { CRASHLYTICS_PLUGIN } from '../adapters/crashlytics';
 import { StorageService } from '../services/storage.service';
 import { ProjectSyncService } from '../sync/services/project-sync.service';
 import { PlatformService } from './core/platform.service';
-import { firstScreen } from './first-screen';
-import { nextTask, whenIdle } from './next-task';
+import { firstScreenBuilt } from './first-screen';
+import { nextTask } from './next-task';
 import { ViewsInParts } from './shared/views-in-parts';
 
 @Injectable({ providedIn: 'root' })
@@ -30,9 +29,7 @@ export class AppStartupService {
     // The accounts fetch the backend's large client: they wait until the first screen's own
     // code has come, the screen is shown and its parts are built, then each starts in a task of
     // its own. Neither is waited for; their failures reach the global error handler.
-    await firstValueFrom(firstScreen(this.router));
-    await whenIdle();
-    await this.views.settled();
+    await firstScreenBuilt(this.router, this.views);
     await nextTask();
     void this.users.initialize();
     await nextTask();

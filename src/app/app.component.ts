@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -40,8 +39,8 @@ import { WEB_BUILD_INFO } from './core/build-info';
 import { STATUS_BAR_PLUGIN, StatusBarStyle } from '../adapters/status-bar';
 import { AppStartupService } from './app-startup.service';
 import { PlatformService } from './core/platform.service';
-import { firstScreen } from './first-screen';
-import { nextTask, whenIdle } from './next-task';
+import { firstScreenBuilt } from './first-screen';
+import { nextTask } from './next-task';
 import { ViewsInParts } from './shared/views-in-parts';
 import { onScreen } from './shared/on-screen';
 
@@ -150,9 +149,7 @@ export class AppComponent {
         () => false,
       )
       // What the menu holds waits for the first screen, which is built in parts of its own.
-      .then(() => firstValueFrom(firstScreen(this.router)))
-      .then(whenIdle)
-      .then(() => this.views.settled())
+      .then(() => firstScreenBuilt(this.router, this.views))
       // The page's first frame has done its work: gone, it can't come back over a screen, as
       // its rule would bring it back over the home screen while that is built again.
       .then(() => this.document.querySelector('body > .first-frame')?.remove())

@@ -34,14 +34,14 @@ export async function inTurns(steps: readonly (() => unknown)[]): Promise<void> 
 export async function buildInParts(
   parts: number,
   build: (part: number) => void,
-  shown: (part: number) => Promise<void>,
+  shown: () => Promise<void>,
   gone: () => boolean,
 ): Promise<boolean> {
   for (let part = 1; part <= parts; part++) {
     await nextTask();
     if (gone()) return false;
     build(part);
-    await shown(part);
+    await shown();
   }
   return true;
 }

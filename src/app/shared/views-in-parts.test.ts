@@ -7,10 +7,11 @@ describe('ViewsInParts', () => {
     const views = new ViewsInParts();
     const order: string[] = [];
     const firstShown = deferred();
+    let shown = 0;
     const first = views.build(
       2,
       (part) => order.push(`first ${part}`),
-      (part) => (part === 1 ? firstShown.promise : Promise.resolve()),
+      () => (++shown === 1 ? firstShown.promise : Promise.resolve()),
       () => false,
     );
     const second = views.build(

@@ -18,7 +18,7 @@ export class ViewsInParts {
   build(
     parts: number,
     build: (part: number) => void,
-    shown: (part: number) => Promise<void>,
+    shown: () => Promise<void>,
     gone: () => boolean,
   ): Promise<boolean> {
     const built = this.building.then(() => buildInParts(parts, build, shown, gone));

@@ -178,7 +178,7 @@ export class HomePage implements AfterViewInit, ViewDidEnter, ViewDidLeave {
 
   /**
    * The view's first draw, its size watch and the surface's cells wait until the screen's
-   * header and menu are built, and then a task more, so that each of these is a short task.
+   * parts are built, and then a task more, so that each of these is a short task.
    */
   async ngAfterViewInit(): Promise<void> {
     if (!(await this.buildParts())) return;
